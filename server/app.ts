@@ -1,0 +1,148 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+
+import { makeAuthenticate } from './auth/guard';
+import type { Settings } from './config';
+import type { AppContext, RouteModule } from './context';
+import type { Db, Dialect } from './db';
+import { healthRoutes } from './health/routes';
+import type { Cache } from './http/cache';
+import { HttpError, MESSAGES, nonFieldError, throttled } from './http/errors';
+import { identityRoutes } from './identity/routes';
+import { marketplaceRoutes } from './properties/marketplace';
+import { photoRoutes } from './properties/photos';
+import { propertyRoutes } from './properties/routes';
+import { MAX_PHOTO_BYTES } from './properties/images';
+import { tenantRoutes } from './tenants/routes';
+
+export interface AppDeps {
+  db: Db;
+  dialect: Dialect;
+  cache: Cache;
+}
+
+/** Resources under /api/v1, one module each. Add new ones here. */
+const API_ROUTES: RouteModule[] = [
+  identityRoutes,
+  marketplaceRoutes,
+  propertyRoutes,
+  photoRoutes,
+  tenantRoutes,
+];
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function corsOrigin(settings: Settings) {
+  const allowed = settings.corsOrigins;
+  return (origin: string | undefined, done: (err: Error | null, allow: boolean) => void) => {
+    if (!origin) return done(null, false);
+    done(null, allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin));
+  };
+}
+
+/** Framework errors (bad JSON, wrong content type, oversized body…) as the app's error bodies. */
+function toHttpError(error: FastifyError): HttpError | null {
+  if (error instanceof HttpError) return error;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return nonFieldError(MESSAGES.invalidJson);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return nonFieldError(MESSAGES.unsupportedType);
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return nonFieldError(MESSAGES.bodyTooLarge);
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(400, { image: ['La photo dépasse la taille maximale de 5 Mo.'] });
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return nonFieldError('Trop de parties dans la requête.');
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_ERR_CTP_INVALID_TYPE':
+      return nonFieldError(MESSAGES.invalidJson);
+  }
+  if (error.statusCode === 429) return throttled();
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    return nonFieldError('Requête invalide.');
+  }
+  return null;
+}
+
+export async function buildApp(settings: Settings, deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    // Only the configured proxies may set the client address (throttling keys on it).
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: 1024 * 1024,
+  });
+
+  const ctx: AppContext = {
+    settings,
+    ...deps,
+    authenticate: makeAuthenticate(settings, deps.db),
+  };
+
+  app.decorateRequest('user', null);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = toHttpError(error);
+    if (known) return reply.status(known.statusCode).send(known.body);
+    console.error(`[server] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.status(500).send({ detail: MESSAGES.serverError });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ detail: MESSAGES.routeNotFound }),
+  );
+
+  if (settings.logRequests) {
+    // One line per request; the path only (queries can hold phone numbers), never headers or bodies.
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      console.log(
+        `${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
+    });
+  }
+
+  await app.register(cors, {
+    origin: corsOrigin(settings),
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  // Before the routes, or their limits are silently ignored.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => throttled(),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, fieldSize: 64, parts: 6 },
+  });
+  mkdirSync(settings.mediaRoot, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.mediaRoot,
+    prefix: '/media/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  });
+
+  await app.register(async (origin) => healthRoutes(origin, ctx));
+  await app.register(
+    async (api) => {
+      api.addHook('preHandler', ctx.authenticate);
+      for (const routes of API_ROUTES) await routes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  return app;
+}

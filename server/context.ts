@@ -1,0 +1,18 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Settings } from './config';
+import type { Db, Dialect } from './db';
+import type { Cache } from './http/cache';
+
+/** What every route module receives besides the Fastify instance. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  dialect: Dialect;
+  cache: Cache;
+  /** preHandler reading the bearer token into request.user. */
+  authenticate: (request: FastifyRequest) => Promise<void>;
+}
+
+/** A module of routes for one resource; registered under /api/v1 unless it says otherwise. */
+export type RouteModule = (api: FastifyInstance, ctx: AppContext) => void | Promise<void>;

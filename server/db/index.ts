@@ -1,0 +1,55 @@
+import Sqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { Pool } from 'pg';
+
+import type { Settings } from '../config';
+import { migrateToLatest } from './migrate';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  db: Db;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+/** Opens the database named by the settings (SQLite file, ":memory:", or PostgreSQL). */
+export function openDatabase(settings: Pick<Settings, 'database' | 'databaseUrl'>): DatabaseHandle {
+  if (settings.databaseUrl) {
+    const pool = new Pool({ connectionString: settings.databaseUrl, max: 10 });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+  if (settings.database !== ':memory:') {
+    mkdirSync(path.dirname(settings.database), { recursive: true });
+  }
+  const sqlite = new Sqlite(settings.database);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Opens and migrates: what the server and the seed do at start. */
+export async function connect(
+  settings: Pick<Settings, 'database' | 'databaseUrl'>,
+): Promise<DatabaseHandle> {
+  const handle = openDatabase(settings);
+  try {
+    await migrateToLatest(handle.db);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  return handle;
+}
+
+/** count(*) comes back as a string from PostgreSQL and a number from SQLite. */
+export function toCount(value: string | number | bigint | null | undefined): number {
+  return Number(value ?? 0);
+}

@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+
+import * as m001 from './001_users';
+import * as m002 from './002_refresh_tokens';
+import * as m003 from './003_properties';
+import * as m004 from './004_property_photos';
+
+export interface RegisteredMigration {
+  name: string;
+  up(db: Kysely<unknown>): Promise<void>;
+  down?(db: Kysely<unknown>): Promise<void>;
+}
+
+/**
+ * Every migration, in the order it is applied. Names sort in that same order.
+ * 001-009: identity and properties. 010 and up: leases, payments, invoices, score.
+ */
+export const migrations: RegisteredMigration[] = [
+  { name: '001_users', ...m001 },
+  { name: '002_refresh_tokens', ...m002 },
+  { name: '003_properties', ...m003 },
+  { name: '004_property_photos', ...m004 },
+];

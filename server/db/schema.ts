@@ -1,0 +1,84 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+
+/**
+ * Column conventions, kept portable between SQLite and PostgreSQL:
+ * ids are text (UUIDs), booleans are integers 0/1, date-times are ISO-8601 text in UTC,
+ * calendar dates are YYYY-MM-DD text, amounts are whole FCFA integers.
+ */
+export type Flag = number;
+
+export interface UsersTable {
+  id: string;
+  phone_number: string;
+  full_name: string;
+  email: string;
+  role: 'tenant' | 'landlord' | 'admin';
+  password_hash: string;
+  is_verified: Flag;
+  national_id_type: string;
+  consent_scoring_granted: Flag;
+  consent_fiscal_granted: Flag;
+  created_at: string;
+}
+
+export interface RefreshTokensTable {
+  jti: string;
+  user_id: string;
+  /** Every token issued by rotation from one sign-in shares the family. */
+  family_id: string;
+  expires_at: string;
+  created_at: string;
+  /** Set when rotated or blacklisted; a revoked token is refused. */
+  revoked_at: string | null;
+}
+
+export interface PropertiesTable {
+  id: string;
+  landlord_id: string;
+  title: string;
+  description: string | null;
+  property_type: 'apartment' | 'house' | 'studio' | 'villa' | 'commercial';
+  address_street: string;
+  address_city: string;
+  address_commune: string;
+  monthly_rent_xof: number;
+  deposit_months: number;
+  rooms_count: number | null;
+  area_sqm: number | null;
+  is_published: Flag;
+  is_available: Flag;
+  has_private_sbee_meter: Flag;
+  has_shared_sbee_meter: Flag;
+  has_soneb_water: Flag;
+  has_borehole_water: Flag;
+  has_internal_toilet: Flag;
+  has_external_toilet: Flag;
+  /** Lower-case, accent-free title, street, commune and city, for search. */
+  search_text: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PropertyPhotosTable {
+  id: string;
+  property_id: string;
+  /** File name under <media root>/properties/; generated, never the client's. */
+  file_name: string;
+  is_cover: Flag;
+  position: number;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  refresh_tokens: RefreshTokensTable;
+  properties: PropertiesTable;
+  property_photos: PropertyPhotosTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type PropertyRow = Selectable<PropertiesTable>;
+export type NewProperty = Insertable<PropertiesTable>;
+export type PropertyUpdate = Updateable<PropertiesTable>;
+export type PhotoRow = Selectable<PropertyPhotosTable>;

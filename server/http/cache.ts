@@ -1,0 +1,42 @@
+/**
+ * The cache behind throttling counters. In-process for now; a Redis-backed one can
+ * implement the same interface when a Redis setting exists.
+ */
+export interface Cache {
+  readonly kind: 'memory' | 'redis';
+  /** Adds one to the counter of the key in its current window; returns the new value. */
+  hit(key: string, windowSeconds: number): Promise<number>;
+  ping(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export class MemoryCache implements Cache {
+  readonly kind = 'memory' as const;
+  private readonly counters = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  async hit(key: string, windowSeconds: number): Promise<number> {
+    const now = this.now();
+    if (this.counters.size > 10_000) this.sweep(now);
+    const current = this.counters.get(key);
+    if (!current || current.resetAt <= now) {
+      this.counters.set(key, { count: 1, resetAt: now + windowSeconds * 1000 });
+      return 1;
+    }
+    current.count += 1;
+    return current.count;
+  }
+
+  async ping(): Promise<boolean> {
+    return true;
+  }
+
+  async close(): Promise<void> {
+    this.counters.clear();
+  }
+
+  private sweep(now: number): void {
+    for (const [key, value] of this.counters) if (value.resetAt <= now) this.counters.delete(key);
+  }
+}

@@ -1,0 +1,49 @@
+/** Error bodies the app reads: {"detail": "…"} or {"field": ["…"], "non_field_errors": ["…"]}. */
+export type FieldErrors = Record<string, string[]>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: { detail: string } | FieldErrors,
+  ) {
+    super(typeof body.detail === 'string' ? body.detail : `HTTP ${statusCode}`);
+  }
+}
+
+export const MESSAGES = {
+  notAuthenticated: 'Informations d’authentification non fournies.',
+  badToken: 'Jeton d’authentification invalide ou expiré.',
+  forbidden: 'Vous n’avez pas la permission d’effectuer cette action.',
+  notFound: 'Élément introuvable.',
+  routeNotFound: 'Adresse introuvable.',
+  throttled: 'Trop de tentatives. Patientez une minute avant de réessayer.',
+  serverError: 'Erreur interne du serveur.',
+  invalidJson: 'Corps de requête invalide : JSON attendu.',
+  expectedObject: 'Données invalides : un objet JSON est attendu.',
+  unsupportedType: 'Type de contenu non pris en charge.',
+  bodyTooLarge: 'Requête trop volumineuse.',
+  invalidPage: 'Page invalide.',
+} as const;
+
+export function detail(statusCode: number, message: string): HttpError {
+  return new HttpError(statusCode, { detail: message });
+}
+
+export const unauthorized = (message: string = MESSAGES.notAuthenticated) => detail(401, message);
+export const forbidden = (message: string = MESSAGES.forbidden) => detail(403, message);
+export const notFound = (message: string = MESSAGES.notFound) => detail(404, message);
+export const throttled = () => detail(429, MESSAGES.throttled);
+
+/** 400 with one message on one field. */
+export function fieldError(field: string, message: string): HttpError {
+  return new HttpError(400, { [field]: [message] });
+}
+
+export function fieldErrors(errors: FieldErrors): HttpError {
+  return new HttpError(400, errors);
+}
+
+/** 400 for a refusal of the whole body rather than one field. */
+export function nonFieldError(message: string): HttpError {
+  return new HttpError(400, { non_field_errors: [message] });
+}

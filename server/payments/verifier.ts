@@ -1,0 +1,87 @@
+/**
+ * Checks a mobile-money transaction reference with the payment provider. The route only sees
+ * the outcome; which provider answers is a setting (ZUNA_PAYMENTS_VERIFIER).
+ */
+
+export type VerifiedTransaction =
+  | { outcome: 'success'; amountXof: number; reference: string }
+  | { outcome: 'failed' }
+  | { outcome: 'pending' }
+  | { outcome: 'unknown' }
+  | { outcome: 'unavailable'; detail: string };
+
+export interface PaymentVerifier {
+  readonly mode: string;
+  verify(reference: string, expected: { amountXof: number }): Promise<VerifiedTransaction>;
+}
+
+/** Shape of a reference a provider could have issued: letters, digits, dashes, underscores. */
+export const REFERENCE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{2,63}$/;
+
+/**
+ * Offline stand-in with fixed rules, so a reference always gives the same outcome:
+ * - TX-<6 to 12 digits>            succeeds, for the amount of the payment being confirmed;
+ * - TX-<6 to 12 digits>-<amount>   succeeds for that amount (refused when it is not the payment's);
+ * - FAIL-…                         a transaction that failed at the operator;
+ * - PENDING-…                      a transaction still being processed;
+ * - DOWN-…                         the provider cannot be reached;
+ * - anything else                  unknown to the provider.
+ */
+export const simulatedVerifier: PaymentVerifier = {
+  mode: 'simulated',
+  async verify(reference, expected) {
+    const upper = reference.toUpperCase();
+    if (upper.startsWith('FAIL-')) return { outcome: 'failed' };
+    if (upper.startsWith('PENDING-')) return { outcome: 'pending' };
+    if (upper.startsWith('DOWN-')) {
+      return {
+        outcome: 'unavailable',
+        detail: 'Le service de vérification KkiaPay ne répond pas. Réessayez dans quelques instants.',
+      };
+    }
+    const match = /^TX-(\d{6,12})(?:-(\d{1,12}))?$/.exec(upper);
+    if (!match) return { outcome: 'unknown' };
+    const amountXof = match[2] === undefined ? expected.amountXof : Number(match[2]);
+    return { outcome: 'success', amountXof, reference };
+  },
+};
+
+/** Placeholder for the real provider: it exists as a setting and says it is not built yet. */
+export const kkiapayNotImplemented: PaymentVerifier = {
+  mode: 'kkiapay-not-implemented',
+  async verify() {
+    return {
+      outcome: 'unavailable',
+      detail:
+        'La vérification auprès de KkiaPay n’est pas encore disponible sur ce serveur : ' +
+        'démarrez-le avec ZUNA_PAYMENTS_VERIFIER=simulated.',
+    };
+  },
+};
+
+export function paymentVerifier(mode: 'simulated' | 'kkiapay-not-implemented'): PaymentVerifier {
+  return mode === 'simulated' ? simulatedVerifier : kkiapayNotImplemented;
+}
+
+/** The French reason for a refused reference, as the tenant reads it under "Confirmation refusée". */
+export function refusalDetail(
+  outcome: Exclude<VerifiedTransaction, { outcome: 'success' | 'unavailable' }>['outcome'],
+): string {
+  switch (outcome) {
+    case 'failed':
+      return 'Cette transaction a échoué chez l’opérateur : aucun montant n’a été débité.';
+    case 'pending':
+      return 'Cette transaction est encore en cours de traitement chez l’opérateur. Réessayez dans quelques minutes.';
+    case 'unknown':
+      return 'Transaction introuvable chez KkiaPay. Vérifiez la référence reçue par SMS.';
+  }
+}
+
+export function amountMismatchDetail(transactionXof: number, paymentXof: number): string {
+  const format = (value: number) =>
+    `${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')}\u202fFCFA`;
+  return `Le montant de cette transaction (${format(transactionXof)}) ne correspond pas au paiement déclaré (${format(paymentXof)}).`;
+}
+
+export const ALREADY_USED_DETAIL =
+  'Cette référence de transaction a déjà servi à confirmer un paiement.';

@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from './app';
+import { hashPassword } from './auth/passwords';
+import { issueTokenPair, signAccessToken, type TokenPair } from './auth/tokens';
+import { loadSettings, type Settings } from './config';
+import { connect, type Db } from './db';
+import type { UserRow } from './db/schema';
+import { MemoryCache } from './http/cache';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** Settings for tests: in-memory database, temporary media root, random secret, no request log. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const base = loadSettings({ NODE_ENV: 'test', ZUNA_DATABASE: ':memory:' });
+  return {
+    ...base,
+    mediaRoot: mkdtempSync(path.join(os.tmpdir(), 'zuna-media-')),
+    jwtSecret: randomBytes(32).toString('base64url'),
+    logRequests: false,
+    ...overrides,
+  };
+}
+
+/** Builds the app on a fresh database without listening (for fastify.inject). */
+export async function buildTestApp(overrides: Partial<Settings> = {}) {
+  const settings = testSettings(overrides);
+  const handle = await connect(settings);
+  const cache = new MemoryCache();
+  const app = await buildApp(settings, { db: handle.db, dialect: handle.dialect, cache });
+  const close = async () => {
+    await app.close();
+    await handle.close();
+    if (!overrides.mediaRoot) rmSync(settings.mediaRoot, { recursive: true, force: true });
+  };
+  return { app, db: handle.db, settings, close };
+}
+
+/** The real server on 127.0.0.1 and a free port, with its own database and media root. */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const built = await buildTestApp(overrides);
+  const address = await built.app.listen({ host: '127.0.0.1', port: 0 });
+  return { ...built, url: address.replace('[::1]', '127.0.0.1') };
+}
+
+const hashes = new Map<string, Promise<string>>();
+
+/** scrypt is slow on purpose; tests reuse one hash per password. */
+function cachedHash(password: string): Promise<string> {
+  let hash = hashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+}
+
+let phoneCounter = 0;
+
+/** A fresh valid Beninese number (+22901 and 8 digits), unique within the run. */
+export function uniquePhone(): string {
+  phoneCounter += 1;
+  const digits = String((process.pid % 1000) * 100000 + phoneCounter).padStart(8, '0').slice(-8);
+  return `+22901${digits}`;
+}
+
+export const TEST_PASSWORD = 'MotDePasse-2026';
+
+export interface CreatedUser {
+  user: UserRow;
+  password: string;
+  access: string;
+  /** Authorization header for the user. */
+  auth: { authorization: string };
+}
+
+export async function createUser(
+  server: { db: Db; settings: Settings },
+  fields: Partial<Pick<UserRow, 'role' | 'phone_number' | 'full_name' | 'email' | 'is_verified'>> & {
+    password?: string;
+  } = {},
+): Promise<CreatedUser> {
+  const password = fields.password ?? TEST_PASSWORD;
+  const user: UserRow = {
+    id: randomUUID(),
+    phone_number: fields.phone_number ?? uniquePhone(),
+    full_name: fields.full_name ?? 'Utilisateur de test',
+    email: fields.email ?? '',
+    role: fields.role ?? 'tenant',
+    password_hash: await cachedHash(password),
+    is_verified: fields.is_verified ?? 0,
+    national_id_type: '',
+    consent_scoring_granted: 0,
+    consent_fiscal_granted: 0,
+    created_at: new Date().toISOString(),
+  };
+  await server.db.insertInto('users').values(user).execute();
+  const access = await signAccessToken(server.settings, user);
+  return { user, password, access, auth: { authorization: `Bearer ${access}` } };
+}
+
+export function tokensFor(server: { db: Db; settings: Settings }, user: UserRow): Promise<TokenPair> {
+  return issueTokenPair(server.db, server.settings, user);
+}
