@@ -51,7 +51,8 @@ export function ratePercent(rateTenths: number): number {
 
 /** "5", "5.5", 5 or 5.5 → tenths; null when not a percent with at most one decimal in 0–100. */
 export function parseRatePercent(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   const match = /^(\d{1,3})(?:\.(\d))?0*$/.exec(text);
   if (!match) return null;
   const tenths = Number(match[1]) * 10 + Number(match[2] ?? 0);

@@ -45,7 +45,8 @@ export function emecefClient(mode: EmecefMode): EmecefClient {
         return {
           status: 'rejected',
           errorCode: 'EMECEF_REJECTED',
-          errorMessage: 'La facture a été refusée par e-MeCeF : identifiant fiscal du bailleur non reconnu.',
+          errorMessage:
+            'La facture a été refusée par e-MeCeF : identifiant fiscal du bailleur non reconnu.',
         };
       }
       const uid = `DEMO-${randomUUID().toUpperCase()}`;

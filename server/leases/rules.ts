@@ -47,7 +47,9 @@ export function checkStatusChange(
     if (from === 'pending') {
       return refused('Le bail doit d’abord être signé par les deux parties.');
     }
-    return refused(`Un bail au statut ${label(from)} ne peut pas passer au statut ${label(target)}.`);
+    return refused(
+      `Un bail au statut ${label(from)} ne peut pas passer au statut ${label(target)}.`,
+    );
   }
   if (from === 'disputed' && target === 'active' && !lease.isFullySigned) {
     return refused('Le bail ne peut être rétabli que s’il a été signé par les deux parties.');
@@ -79,9 +81,7 @@ export function checkStatusChange(
 export type Party = 'landlord' | 'tenant';
 
 export type SignOutcome =
-  | { kind: 'signed'; becomesActive: boolean }
-  | { kind: 'already-signed' }
-  | { kind: 'not-pending' };
+  { kind: 'signed'; becomesActive: boolean } | { kind: 'already-signed' } | { kind: 'not-pending' };
 
 /** A party signs once; the second signature of a pending lease makes it active. */
 export function signingOutcome(

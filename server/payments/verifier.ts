@@ -36,7 +36,8 @@ export const simulatedVerifier: PaymentVerifier = {
     if (upper.startsWith('DOWN-')) {
       return {
         outcome: 'unavailable',
-        detail: 'Le service de vérification KkiaPay ne répond pas. Réessayez dans quelques instants.',
+        detail:
+          'Le service de vérification KkiaPay ne répond pas. Réessayez dans quelques instants.',
       };
     }
     const match = /^TX-(\d{6,12})(?:-(\d{1,12}))?$/.exec(upper);

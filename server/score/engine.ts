@@ -31,10 +31,7 @@ const NON_PAYMENT_REASON = 'défaut de paiement';
 const MONTH_MS = 30.44 * 86_400_000;
 
 export type FactorKey =
-  | 'regularite_3mois'
-  | 'anciennete_wallet_mois'
-  | 'ratio_loyer_revenu'
-  | 'centralite_reseau';
+  'regularite_3mois' | 'anciennete_wallet_mois' | 'ratio_loyer_revenu' | 'centralite_reseau';
 const FACTOR_ORDER: FactorKey[] = [
   'regularite_3mois',
   'anciennete_wallet_mois',

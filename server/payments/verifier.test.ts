@@ -1,0 +1,69 @@
+import {
+  amountMismatchDetail,
+  kkiapayNotImplemented,
+  paymentVerifier,
+  REFERENCE_PATTERN,
+  simulatedVerifier,
+} from './verifier';
+
+describe('simulated verifier', () => {
+  test.each([
+    ['TX-99382104', { outcome: 'success', amountXof: 150000, reference: 'TX-99382104' }],
+    ['tx-123456', { outcome: 'success', amountXof: 150000, reference: 'tx-123456' }],
+    ['TX-123456789012', { outcome: 'success', amountXof: 150000, reference: 'TX-123456789012' }],
+    ['TX-123456-150000', { outcome: 'success', amountXof: 150000, reference: 'TX-123456-150000' }],
+    ['TX-123456-75000', { outcome: 'success', amountXof: 75000, reference: 'TX-123456-75000' }],
+    ['TX-12345', { outcome: 'unknown' }],
+    ['TX-1234567890123', { outcome: 'unknown' }],
+    ['TX-ABCDEF', { outcome: 'unknown' }],
+    ['MP240101.1234.A12345', { outcome: 'unknown' }],
+    ['FAIL-000001', { outcome: 'failed' }],
+    ['fail-42', { outcome: 'failed' }],
+    ['PENDING-7', { outcome: 'pending' }],
+  ])('%s', async (reference, expected) => {
+    await expect(simulatedVerifier.verify(reference, { amountXof: 150000 })).resolves.toEqual(
+      expected,
+    );
+  });
+
+  test('DOWN- references stand for a provider out of reach', async () => {
+    const result = await simulatedVerifier.verify('DOWN-1', { amountXof: 1000 });
+    expect(result.outcome).toBe('unavailable');
+  });
+
+  test('the same reference always gives the same outcome', async () => {
+    const first = await simulatedVerifier.verify('TX-555555', { amountXof: 90000 });
+    const second = await simulatedVerifier.verify('TX-555555', { amountXof: 90000 });
+    expect(second).toEqual(first);
+  });
+});
+
+test('the real provider is a setting that says it is not built', async () => {
+  expect(paymentVerifier('kkiapay-not-implemented')).toBe(kkiapayNotImplemented);
+  expect(paymentVerifier('simulated')).toBe(simulatedVerifier);
+  const result = await kkiapayNotImplemented.verify('TX-99382104', { amountXof: 1 });
+  expect(result).toEqual({
+    outcome: 'unavailable',
+    detail: expect.stringContaining('ZUNA_PAYMENTS_VERIFIER=simulated'),
+  });
+});
+
+test.each([
+  ['TX-99382104', true],
+  ['ab1', true],
+  ['a'.repeat(64), true],
+  ['a'.repeat(65), false],
+  ['ab', false],
+  ['-TX1', false],
+  ['TX 1234', false],
+  ['TX-1;DROP', false],
+  ["TX-1'", false],
+])('reference shape %p: %p', (reference, ok) => {
+  expect(REFERENCE_PATTERN.test(reference)).toBe(ok);
+});
+
+test('an amount mismatch names both amounts with narrow spaces', () => {
+  expect(amountMismatchDetail(75000, 150000)).toBe(
+    'Le montant de cette transaction (75\u202f000\u202fFCFA) ne correspond pas au paiement déclaré (150\u202f000\u202fFCFA).',
+  );
+});
