@@ -1,5 +1,7 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 
+import type { RentTables } from './rentSchema';
+
 /**
  * Column conventions, kept portable between SQLite and PostgreSQL:
  * ids are text (UUIDs), booleans are integers 0/1, date-times are ISO-8601 text in UTC,
@@ -69,7 +71,7 @@ export interface PropertyPhotosTable {
   created_at: string;
 }
 
-export interface Database {
+export interface Database extends RentTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
   properties: PropertiesTable;
