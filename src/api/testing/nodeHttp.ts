@@ -8,3 +8,9 @@ export function installNodeHttpAdapter(): void {
   const nodeAxios = require('axios/dist/node/axios.cjs');
   axios.defaults.adapter = nodeAxios.getAdapter('http');
 }
+
+/** Binds the src/api modules that are required next to the given origin over real HTTP. */
+export function pointApiAt(origin: string): void {
+  process.env.EXPO_PUBLIC_API_BASE_URL = origin;
+  installNodeHttpAdapter();
+}
