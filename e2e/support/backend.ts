@@ -1,0 +1,174 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_ENV } from './accounts';
+import { REPO_ROOT } from './paths';
+import { isPortFree } from './ports';
+
+export interface BackendOptions {
+  /** Seed the demo accounts and listings before starting (default false: empty database). */
+  seed?: boolean;
+  /** Extra published listings for the seed (`--extra-listings N`); implies seeding. */
+  extraListings?: number;
+  /** More ZUNA_* settings, e.g. { ZUNA_ACCESS_TTL_SECONDS: '2' }. */
+  env?: Record<string, string>;
+}
+
+export interface Backend {
+  /** Origin the web build calls, e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  databasePath: string;
+  mediaRoot: string;
+  /** The settings the server runs with (same database and JWT secret across restarts). */
+  env: Record<string, string>;
+  /** Stops the server process (by its PID); the database stays. */
+  stop(): Promise<void>;
+  /** Starts the server again on the same port, database and secret. */
+  start(): Promise<void>;
+  /** Stops it and removes its temporary files. */
+  dispose(): Promise<void>;
+}
+
+const running = new Set<ChildProcess>();
+
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+export function backendPort(): number {
+  // Set by the global setup: the port the web build was exported to call.
+  const port = Number(process.env.ZUNA_E2E_API_PORT);
+  if (!Number.isInteger(port) || port <= 0) {
+    throw new Error('ZUNA_E2E_API_PORT is not set: run the journeys with -c e2e/jest.config.js');
+  }
+  return port;
+}
+
+function runToEnd(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: REPO_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${args.join(' ')} exited with ${code}:\n${output}`)),
+    );
+  });
+}
+
+async function waitForHealth(
+  url: string,
+  child: ChildProcess,
+  output: () => string,
+): Promise<void> {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the server exited before answering (${child.exitCode}):\n${output()}`);
+    }
+    try {
+      await fetch(`${url}/health/`);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`the server did not answer on ${url} within 30 s:\n${output()}`);
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      running.delete(child);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** A fresh reference server (own database and media root) on the port the web build calls. */
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const port = backendPort();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zuna-e2e-'));
+  const databasePath = path.join(dir, 'zuna.sqlite');
+  const mediaRoot = path.join(dir, 'media');
+  const url = `http://127.0.0.1:${port}`;
+  const env: Record<string, string> = {
+    ZUNA_HOST: '127.0.0.1',
+    ZUNA_PORT: String(port),
+    ZUNA_DATABASE: databasePath,
+    ZUNA_MEDIA_ROOT: mediaRoot,
+    ZUNA_VAR_DIR: dir,
+    ZUNA_JWT_SECRET: randomBytes(32).toString('base64url'),
+    ZUNA_LOG_REQUESTS: '0',
+    ...DEMO_ENV,
+    ...options.env,
+  };
+  const processEnv = { ...process.env, ...env };
+  if (options.seed || options.extraListings !== undefined) {
+    const extra = options.extraListings ? ['--extra-listings', String(options.extraListings)] : [];
+    await runToEnd(['--import', 'tsx', 'server/seed.ts', ...extra], processEnv);
+  }
+
+  let child: ChildProcess | null = null;
+  const start = async () => {
+    if (child && child.exitCode === null && child.signalCode === null) return;
+    if (!(await isPortFree(port))) {
+      throw new Error(`port ${port} is taken: another backend of the journeys is still running`);
+    }
+    const current = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: REPO_ROOT,
+      env: processEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = current;
+    running.add(current);
+    let output = '';
+    current.stdout?.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
+    current.stderr?.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
+    current.once('exit', () => running.delete(current));
+    try {
+      await waitForHealth(url, current, () => output);
+    } catch (error) {
+      await stopChild(current);
+      throw error;
+    }
+  };
+  const stop = async () => {
+    if (child) await stopChild(child);
+  };
+
+  try {
+    await start();
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url,
+    port,
+    databasePath,
+    mediaRoot,
+    env,
+    start,
+    stop,
+    dispose: async () => {
+      await stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function appUrl(): string {
+  // Set by the global setup; the journeys' workers inherit it.
+  const url = process.env.ZUNA_E2E_APP_URL;
+  if (!url)
+    throw new Error('ZUNA_E2E_APP_URL is not set: run the journeys with -c e2e/jest.config.js');
+  return url;
+}
+
+export interface ApiCall {
+  method: string;
+  /** Path and query on the backend, e.g. /api/v1/auth/token/ */
+  path: string;
+  /** Answer status, or null while none came (or the request failed). */
+  status: number | null;
+}
+
+export interface OpenedApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every request the page sent to the backend, in order, with its status once answered. */
+  apiCalls: ApiCall[];
+  close(): Promise<void>;
+}
+
+function backendPath(url: string): string | null {
+  const parsed = new URL(url);
+  if (parsed.origin === new URL(appUrl()).origin) return null;
+  if (!/^https?:$/.test(parsed.protocol)) return null;
+  return parsed.pathname + parsed.search;
+}
+
+/** Launches Chromium at a phone viewport and opens the app (at `path`, default "/"). */
+export async function openApp(options: { path?: string } = {}): Promise<OpenedApp> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  try {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      locale: 'fr-FR',
+      hasTouch: false,
+    });
+    const page = await context.newPage();
+    const apiCalls: ApiCall[] = [];
+    const byRequest = new Map<object, ApiCall>();
+    page.on('request', (request) => {
+      const path = backendPath(request.url());
+      // Preflights are the browser's, not the app's.
+      if (path === null || request.method() === 'OPTIONS') return;
+      const call: ApiCall = { method: request.method(), path, status: null };
+      byRequest.set(request, call);
+      apiCalls.push(call);
+    });
+    page.on('response', (response) => {
+      const call = byRequest.get(response.request());
+      if (call) call.status = response.status();
+    });
+    await page.goto(appUrl() + (options.path ?? '/'));
+    return { browser, context, page, apiCalls, close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
