@@ -203,14 +203,15 @@ function requestPiece(failure: unknown): { method: string; path: string } {
 
 /** One warning line per handled failure; never a header, a body or a token. */
 export function logApiError(failure: unknown, context = ''): void {
+  let request = { method: '', path: '' };
   try {
-    const { method, path } = requestPiece(failure);
-    const error = toApiError(failure);
-    const outcome = error.status ?? error.kind;
-    console.warn(`[api] ${context} ${method} ${path} -> ${outcome}`.trim());
+    request = requestPiece(failure);
   } catch {
-    // Logging must never break the caller.
+    // A failure too odd to read still gets its line.
   }
+  const error = toApiError(failure);
+  const outcome = error.status ?? error.kind;
+  console.warn(`[api] ${context} ${request.method} ${request.path} -> ${outcome}`.trim());
 }
 
 export function errorMessage(failure: unknown, fallback?: string): string {
