@@ -18,6 +18,10 @@ import { photoRoutes } from './properties/photos';
 import { propertyRoutes } from './properties/routes';
 import { MAX_PHOTO_BYTES } from './properties/images';
 import { tenantRoutes } from './tenants/routes';
+import { leaseRoutes } from './leases/routes';
+import { paymentRoutes } from './payments/routes';
+import { invoiceRoutes } from './invoices/routes';
+import { scoreRoutes } from './score/routes';
 
 export interface AppDeps {
   db: Db;
@@ -32,6 +36,10 @@ const API_ROUTES: RouteModule[] = [
   propertyRoutes,
   photoRoutes,
   tenantRoutes,
+  leaseRoutes,
+  paymentRoutes,
+  invoiceRoutes,
+  scoreRoutes,
 ];
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;

@@ -1,0 +1,82 @@
+import type { FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth/guard';
+import type { RouteModule } from '../context';
+import { toCount } from '../db';
+import { detail, fieldError, forbidden, notFound } from '../http/errors';
+import { pageOf, pageWindow } from '../http/pagination';
+import { leaseForParty } from '../leases/routes';
+import { invoiceRecord } from '../payments/records';
+import { RETRYABLE_EMECEF_STATUSES, transmitInvoice } from './certify';
+import { emecefClient } from './emecef';
+
+function queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string') throw fieldError(name, 'Paramètre invalide.');
+  return value;
+}
+
+const NOT_RETRYABLE: Record<string, string> = {
+  certified: 'Cette facture est déjà certifiée : il n’y a rien à relancer.',
+  queued: 'La transmission de cette facture est déjà en cours.',
+};
+
+export const invoiceRoutes: RouteModule = (api, { db, settings }) => {
+  const emecef = emecefClient(settings.emecefMode);
+
+  api.get('/invoices/', async (request) => {
+    const user = requireUser(request);
+    const window = pageWindow(request, settings.pageSize);
+    const leaseId = queryText(request, 'lease');
+    if (leaseId !== undefined) await leaseForParty(db, leaseId, user);
+    const base = db
+      .selectFrom('invoices')
+      .where((eb) =>
+        leaseId !== undefined
+          ? eb('invoices.lease_id', '=', leaseId)
+          : eb.or([
+              eb('invoices.landlord_id', '=', user.id),
+              eb('invoices.tenant_id', '=', user.id),
+            ]),
+      );
+    const [{ count }, rows] = await Promise.all([
+      base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
+      base
+        .selectAll()
+        .orderBy('period_year', 'desc')
+        .orderBy('period_month', 'desc')
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(window.limit)
+        .offset(window.offset)
+        .execute(),
+    ]);
+    return pageOf(request, window, toCount(count), rows.map(invoiceRecord));
+  });
+
+  api.post<{ Params: { id: string } }>('/invoices/:id/retry-emecef/', async (request) => {
+    const user = requireUser(request);
+    const invoice = await db
+      .selectFrom('invoices')
+      .selectAll()
+      .where('id', '=', request.params.id)
+      .executeTakeFirst();
+    if (!invoice || (invoice.landlord_id !== user.id && invoice.tenant_id !== user.id)) {
+      throw notFound('Facture introuvable.');
+    }
+    if (invoice.landlord_id !== user.id) {
+      throw forbidden('Seul le bailleur peut relancer la transmission de cette facture.');
+    }
+    if (!(RETRYABLE_EMECEF_STATUSES as readonly string[]).includes(invoice.emecef_status)) {
+      throw detail(
+        400,
+        NOT_RETRYABLE[invoice.emecef_status] ?? 'Cette facture ne peut pas être relancée.',
+      );
+    }
+    const transmitted = await transmitInvoice(db, emecef, invoice.id);
+    // Someone else claimed it between the read and the claim.
+    if (!transmitted) throw detail(400, NOT_RETRYABLE.queued);
+    return invoiceRecord(transmitted);
+  });
+};
