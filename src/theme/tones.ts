@@ -1,0 +1,41 @@
+import type { Tone } from '../utils/vocabulary';
+
+import { colors } from './colors';
+
+export type { Tone };
+
+export const TONES: readonly Tone[] = ['success', 'warning', 'danger', 'info', 'neutral'];
+
+export type ToneColors = { background: string; foreground: string; border: string };
+
+/** How a badge draws each tone. */
+export const toneColors: Readonly<Record<Tone, ToneColors>> = {
+  success: {
+    background: colors.successBg,
+    foreground: colors.success,
+    border: colors.successBorder,
+  },
+  warning: {
+    background: colors.warningBg,
+    foreground: colors.warning,
+    border: colors.warningBorder,
+  },
+  danger: { background: colors.errorBg, foreground: colors.errorDanger, border: '#FECACA' },
+  info: {
+    background: colors.secondaryFixed,
+    foreground: colors.primary,
+    border: colors.primaryFixed,
+  },
+  neutral: {
+    background: colors.surfaceContainer,
+    foreground: colors.onSurfaceVariant,
+    border: colors.surfaceHigh,
+  },
+};
+
+/** A known tone, or `fallback` for anything else. */
+export function toTone<T extends string>(value: unknown, known: readonly T[], fallback: T): T {
+  return typeof value === 'string' && (known as readonly string[]).includes(value)
+    ? (value as T)
+    : fallback;
+}
