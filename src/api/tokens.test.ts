@@ -38,7 +38,8 @@ function startApp(platform: Platform): { tokens: Tokens; stored: Map<string, str
 }
 
 beforeAll(() => {
-  (globalThis as unknown as { window: object }).window.localStorage = localStorageStandIn;
+  (globalThis as unknown as { window: { localStorage: unknown } }).window.localStorage =
+    localStorageStandIn;
 });
 
 beforeEach(() => {
