@@ -1,0 +1,116 @@
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Info from 'lucide-react-native/icons/info';
+import ShieldAlert from 'lucide-react-native/icons/shield-alert';
+import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
+import X from 'lucide-react-native/icons/x';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radius, spacing, toTone } from '../theme';
+import { AppText } from './AppText';
+import { IconSlot, type IconLike } from './IconSlot';
+
+export type BannerTone = 'info' | 'warning' | 'danger' | 'success';
+
+const BANNER_TONES: readonly BannerTone[] = ['info', 'warning', 'danger', 'success'];
+
+type BannerLook = { background: string; foreground: string; icon: IconLike; disc: string };
+
+export const BANNER_LOOKS: Readonly<Record<BannerTone, BannerLook>> = {
+  info: {
+    background: 'rgba(205,229,255,0.55)',
+    foreground: colors.onSecondaryContainer,
+    icon: Info,
+    disc: colors.secondaryContainer,
+  },
+  warning: {
+    background: colors.warningBg,
+    foreground: '#78350F',
+    icon: TriangleAlert,
+    disc: colors.warningBorder,
+  },
+  danger: {
+    background: colors.errorContainer,
+    foreground: colors.onErrorContainer,
+    icon: ShieldAlert,
+    disc: '#FFB4AB',
+  },
+  success: {
+    background: colors.successBg,
+    foreground: '#14532D',
+    icon: CircleCheck,
+    disc: colors.successBorder,
+  },
+};
+
+export interface BannerProps {
+  /** Default `info`; anything outside the four is drawn as `info`. */
+  tone?: BannerTone;
+  title?: string;
+  children?: ReactNode;
+  /** Replaces the tone's pictogram. */
+  icon?: IconLike;
+  onClose?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Banner({ tone, title, children, icon, onClose, style, testID }: BannerProps) {
+  const look = BANNER_LOOKS[toTone(tone, BANNER_TONES, 'info')];
+  const plain = typeof children === 'string' || typeof children === 'number';
+  return (
+    <View
+      accessibilityRole="alert"
+      testID={testID}
+      style={[styles.banner, { backgroundColor: look.background }, style]}
+    >
+      <View style={[styles.disc, { backgroundColor: look.disc }]}>
+        <IconSlot icon={icon ?? look.icon} size={18} color={look.foreground} />
+      </View>
+      <View style={styles.body}>
+        {title ? (
+          <AppText variant="labelMd" color={look.foreground}>
+            {title}
+          </AppText>
+        ) : null}
+        {plain ? (
+          <AppText variant="bodySm" color={look.foreground}>
+            {children}
+          </AppText>
+        ) : (
+          children
+        )}
+      </View>
+      {onClose ? (
+        <Pressable
+          onPress={onClose}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          style={styles.close}
+        >
+          <X size={16} color={look.foreground} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md - 4,
+    padding: spacing.md - 2,
+    borderRadius: radius.xl,
+  },
+  disc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: 2, justifyContent: 'center', minHeight: 32 },
+  close: { padding: 2 },
+});
