@@ -67,6 +67,8 @@ export async function insertProperty(
       has_internal_toilet: 1,
       has_external_toilet: 0,
       search_text: 'appartement fidjrosse cotonou',
+      city_key: 'cotonou',
+      commune_key: 'fidjrosse',
       created_at: now,
       updated_at: now,
     })

@@ -3,9 +3,10 @@ import type { Db } from '../db';
 import type { SeedContext, SeedOptions, SeedStep } from './context';
 import { seedIdentity } from './identity';
 import { seedProperties } from './properties';
+import { seedLeases } from './leases';
 
 /** Steps in order; later steps may use ctx.landlord / ctx.tenant. Add one line per step. */
-export const SEED_STEPS: SeedStep[] = [seedIdentity, seedProperties];
+export const SEED_STEPS: SeedStep[] = [seedIdentity, seedProperties, seedLeases];
 
 export async function runSeed(
   db: Db,
