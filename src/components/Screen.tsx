@@ -35,18 +35,16 @@ export interface ScreenProps {
 function useKeyboardShown(enabled: boolean): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    if (!enabled) {
-      setShown(false);
-      return undefined;
-    }
+    if (!enabled) return undefined;
     const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
     const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
     return () => {
       show.remove();
       hide.remove();
+      setShown(false);
     };
   }, [enabled]);
-  return shown;
+  return enabled && shown;
 }
 
 export function Screen({
