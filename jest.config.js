@@ -12,6 +12,12 @@ module.exports = {
         '^lucide-react-native$': `${lucide}/lucide-react-native.js`,
         '^lucide-react-native/icons/(.*)$': `${lucide}/icons/$1.js`,
       },
+      // jest-expo's list, plus the server's ESM-only dependencies (contract tests start it in-process).
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|jose/|content-disposition/|cookie/))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
     {
       displayName: 'server',
@@ -19,6 +25,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // ESM-only dependencies of the server (jose, @fastify/static, light-my-request).
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition|cookie)/)'],
     },
   ],
 };

@@ -57,6 +57,9 @@ export interface PropertiesTable {
   has_external_toilet: Flag;
   /** Lower-case, accent-free title, street, commune and city, for search. */
   search_text: string;
+  /** Folded address_city and address_commune, for the filters. */
+  city_key: string;
+  commune_key: string;
   created_at: string;
   updated_at: string;
 }
