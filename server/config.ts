@@ -86,11 +86,14 @@ function list(env: Env, name: string): string[] | null {
 function jwtSecret(env: Env, environment: Settings['environment'], varDir: string): string {
   const given = env.ZUNA_JWT_SECRET?.trim();
   if (given) {
-    if (given.length < 32) throw new SettingsError('ZUNA_JWT_SECRET must be at least 32 characters');
+    if (given.length < 32)
+      throw new SettingsError('ZUNA_JWT_SECRET must be at least 32 characters');
     return given;
   }
   if (environment === 'production') {
-    throw new SettingsError('ZUNA_JWT_SECRET is required when NODE_ENV=production; refusing to start');
+    throw new SettingsError(
+      'ZUNA_JWT_SECRET is required when NODE_ENV=production; refusing to start',
+    );
   }
   if (environment === 'test') return randomBytes(32).toString('base64url');
   const file = path.join(varDir, 'jwt-secret');

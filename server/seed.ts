@@ -6,7 +6,11 @@ function parseArgs(argv: string[]): { extraListings: number } {
   let extraListings = 0;
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
-    const value = arg.startsWith('--extra-listings=') ? arg.split('=')[1] : arg === '--extra-listings' ? argv[++i] : null;
+    const value = arg.startsWith('--extra-listings=')
+      ? arg.split('=')[1]
+      : arg === '--extra-listings'
+        ? argv[++i]
+        : null;
     if (value === null) throw new Error(`unknown argument ${arg}`);
     extraListings = Number(value);
     if (!Number.isInteger(extraListings) || extraListings < 0) {
@@ -30,7 +34,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  const message = error instanceof SettingsError || error instanceof Error ? error.message : String(error);
+  const message =
+    error instanceof SettingsError || error instanceof Error ? error.message : String(error);
   console.error(`[seed] failed: ${message}`);
   process.exit(1);
 });

@@ -70,7 +70,9 @@ let phoneCounter = 0;
 /** A fresh valid Beninese number (+22901 and 8 digits), unique within the run. */
 export function uniquePhone(): string {
   phoneCounter += 1;
-  const digits = String((process.pid % 1000) * 100000 + phoneCounter).padStart(8, '0').slice(-8);
+  const digits = String((process.pid % 1000) * 100000 + phoneCounter)
+    .padStart(8, '0')
+    .slice(-8);
   return `+22901${digits}`;
 }
 
@@ -86,7 +88,9 @@ export interface CreatedUser {
 
 export async function createUser(
   server: { db: Db; settings: Settings },
-  fields: Partial<Pick<UserRow, 'role' | 'phone_number' | 'full_name' | 'email' | 'is_verified'>> & {
+  fields: Partial<
+    Pick<UserRow, 'role' | 'phone_number' | 'full_name' | 'email' | 'is_verified'>
+  > & {
     password?: string;
   } = {},
 ): Promise<CreatedUser> {
@@ -109,6 +113,9 @@ export async function createUser(
   return { user, password, access, auth: { authorization: `Bearer ${access}` } };
 }
 
-export function tokensFor(server: { db: Db; settings: Settings }, user: UserRow): Promise<TokenPair> {
+export function tokensFor(
+  server: { db: Db; settings: Settings },
+  user: UserRow,
+): Promise<TokenPair> {
   return issueTokenPair(server.db, server.settings, user);
 }

@@ -26,7 +26,11 @@ export function makeAuthenticate(settings: Settings, db: Db) {
     if (!match) throw unauthorized(MESSAGES.badToken);
     const userId = await verifyAccessToken(settings, match[1]);
     if (!userId) throw unauthorized(MESSAGES.badToken);
-    const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirst();
     if (!user) throw unauthorized(MESSAGES.badToken);
     request.user = user;
   };
@@ -37,7 +41,11 @@ export function requireUser(request: FastifyRequest): UserRow {
   return request.user;
 }
 
-export function requireRole(request: FastifyRequest, role: UserRow['role'], message?: string): UserRow {
+export function requireRole(
+  request: FastifyRequest,
+  role: UserRow['role'],
+  message?: string,
+): UserRow {
   const user = requireUser(request);
   if (user.role !== role) throw forbidden(message);
   return user;

@@ -47,12 +47,18 @@ async function sign(
     .sign(key(settings));
 }
 
-export function signAccessToken(settings: TokenSettings, user: Pick<UserRow, 'id'>): Promise<string> {
+export function signAccessToken(
+  settings: TokenSettings,
+  user: Pick<UserRow, 'id'>,
+): Promise<string> {
   return sign(settings, { token_type: 'access' }, user.id, settings.accessTtlSeconds);
 }
 
 /** Verifies an access token; null when it is invalid, expired or not an access token. */
-export async function verifyAccessToken(settings: TokenSettings, token: string): Promise<string | null> {
+export async function verifyAccessToken(
+  settings: TokenSettings,
+  token: string,
+): Promise<string | null> {
   const payload = await verify(settings, token, 'access');
   return payload?.sub ?? null;
 }
@@ -80,7 +86,12 @@ export async function issueRefreshToken(
 ): Promise<string> {
   const jti = randomUUID();
   const now = new Date();
-  const token = await sign(settings, { token_type: 'refresh', jti, family }, userId, settings.refreshTtlSeconds);
+  const token = await sign(
+    settings,
+    { token_type: 'refresh', jti, family },
+    userId,
+    settings.refreshTtlSeconds,
+  );
   await db
     .insertInto('refresh_tokens')
     .values({
@@ -95,7 +106,11 @@ export async function issueRefreshToken(
   return token;
 }
 
-export async function issueTokenPair(db: Db, settings: TokenSettings, user: Pick<UserRow, 'id'>): Promise<TokenPair> {
+export async function issueTokenPair(
+  db: Db,
+  settings: TokenSettings,
+  user: Pick<UserRow, 'id'>,
+): Promise<TokenPair> {
   const [access, refresh] = await Promise.all([
     signAccessToken(settings, user),
     issueRefreshToken(db, settings, user.id),
@@ -104,8 +119,12 @@ export async function issueTokenPair(db: Db, settings: TokenSettings, user: Pick
 }
 
 /** Signature and expiry only; whether it is still usable is in the database. */
-export async function readRefreshToken(settings: TokenSettings, token: string): Promise<RefreshClaims | null> {
+export async function readRefreshToken(
+  settings: TokenSettings,
+  token: string,
+): Promise<RefreshClaims | null> {
   const payload = await verify(settings, token, 'refresh');
-  if (!payload || typeof payload.jti !== 'string' || typeof payload.family !== 'string') return null;
+  if (!payload || typeof payload.jti !== 'string' || typeof payload.family !== 'string')
+    return null;
   return { userId: payload.sub as string, jti: payload.jti, family: payload.family };
 }
