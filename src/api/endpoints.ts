@@ -1,4 +1,5 @@
 import type { AxiosProgressEvent } from 'axios';
+import { Platform } from 'react-native';
 
 import { apiClient } from './client';
 import { API_BASE_URL, stripOrigin, UPLOAD_TIMEOUT_MS } from './config';
@@ -155,9 +156,14 @@ export async function uploadPropertyPhoto(
   options: UploadOptions = {},
 ): Promise<Photo> {
   const { onProgress } = options;
+  // A browser cannot send a file by its uri: without the picked File, read it from its blob: URL.
+  const picked =
+    Platform.OS === 'web' && !image.file
+      ? { ...image, file: await (await fetch(image.uri)).blob() }
+      : image;
   const { data } = await apiClient.post<Photo>(
     `/properties/${id}/photos/`,
-    buildPhotoForm(image, options),
+    buildPhotoForm(picked, options),
     {
       timeout: UPLOAD_TIMEOUT_MS,
       headers: { 'Content-Type': 'multipart/form-data' },
