@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '../theme';
+import { AppText } from './AppText';
+import { Field, type FieldProps } from './Field';
+
+export const PHONE_MAX_LENGTH = 14;
+
+/** Keeps only digits and spaces, at most 14 characters. */
+export function filterPhoneInput(text: string): string {
+  return text.replace(/[^0-9 ]/g, '').slice(0, PHONE_MAX_LENGTH);
+}
+
+export type PhoneFieldProps = FieldProps;
+
+export function PhoneField({ onChangeText, ...props }: PhoneFieldProps) {
+  return (
+    <Field
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      textContentType="telephoneNumber"
+      maxLength={PHONE_MAX_LENGTH}
+      placeholder="97 00 12 34"
+      leading={
+        <View style={styles.prefix}>
+          <AppText variant="labelMd">🇧🇯</AppText>
+          <AppText variant="labelMd">+229</AppText>
+        </View>
+      }
+      {...props}
+      onChangeText={(text) => onChangeText?.(filterPhoneInput(text))}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  prefix: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: spacing.md - 4,
+    backgroundColor: colors.surfaceHigh,
+  },
+});

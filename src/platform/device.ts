@@ -1,0 +1,24 @@
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+export interface DeviceInfo {
+  /** As the platform reports it; null when it reports none (always on the web). */
+  brand: string | null;
+  model: string | null;
+  /** On Android the API level, e.g. "34"; elsewhere the system's version text. */
+  osVersion: string | null;
+}
+
+function text(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return null;
+}
+
+export function deviceInfo(): DeviceInfo {
+  const osVersion =
+    Platform.OS === 'android'
+      ? text(Device.platformApiLevel ?? Platform.Version)
+      : text(Device.osVersion);
+  return { brand: text(Device.brand), model: text(Device.modelName), osVersion };
+}
