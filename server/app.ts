@@ -130,6 +130,15 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     global: false,
     errorResponseBuilder: () => throttled(),
   });
+  // HTTP clients label a POST without body as a form (axios does); only the empty one is accepted.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_request, body, done) =>
+      body === ''
+        ? done(null, undefined)
+        : done(nonFieldError(MESSAGES.unsupportedType), undefined),
+  );
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, fieldSize: 64, parts: 6 },
   });

@@ -229,6 +229,19 @@ describe('signing', () => {
     expect(late.status).toBe(400);
   });
 
+  test('a sign request without body labelled as a form is accepted; a real form is not', async () => {
+    const world = await rentWorld(server);
+    const created = await call('POST', '/leases/', world.landlord, leaseBody(world));
+    const send = (body: string) =>
+      fetch(`${server.url}/api/v1/leases/${created.body.id}/sign/`, {
+        method: 'POST',
+        headers: { ...world.landlord.auth, 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+    expect((await send('a=1')).status).toBe(400);
+    expect((await send('')).status).toBe(200);
+  });
+
   test('both parties signing at the same moment give an active lease', async () => {
     const world = await rentWorld(server);
     const created = await call('POST', '/leases/', world.landlord, leaseBody(world));
