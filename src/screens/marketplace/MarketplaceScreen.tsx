@@ -1,0 +1,186 @@
+import FunnelX from 'lucide-react-native/icons/funnel-x';
+import SearchX from 'lucide-react-native/icons/search-x';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { fetchMarketplacePage } from '../../api/endpoints';
+import type { Property } from '../../api/records';
+import type { TabScreenProps } from '../../app/routes';
+import { AppText } from '../../components/AppText';
+import { EmptyState } from '../../components/EmptyState';
+import { ErrorState } from '../../components/ErrorState';
+import { ListFooter } from '../../components/ListFooter';
+import { LoadingState } from '../../components/LoadingState';
+import { useDebouncedValue } from '../../data/useDebouncedValue';
+import { usePaginatedList } from '../../data/usePaginatedList';
+import { colors, spacing } from '../../theme';
+import { FilterSummary } from './FilterSummary';
+import {
+  buildMarketplaceParams,
+  countHeading,
+  EMPTY_FILTERS,
+  endLabelFor,
+  hasCriteria,
+  serializeParams,
+  type FilterSet,
+  type MarketplaceParams,
+} from './filters';
+import { MarketplaceFilters } from './MarketplaceFilters';
+import { PropertyCard } from './PropertyCard';
+import { SearchBox } from './SearchBox';
+
+// Cards drawn at first and per batch, and the drawing window in visible heights.
+const FIRST_CARDS = 4;
+const CARDS_PER_BATCH = 4;
+const WINDOW_HEIGHTS = 7;
+
+const keyOf = (property: Property) => String(property.id);
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+export function MarketplaceScreen({ navigation }: TabScreenProps<'MarketplaceTab'>) {
+  const [searchText, setSearchText] = useState('');
+  const delayedSearch = useDebouncedValue(searchText);
+  const [filters, setFilters] = useState<FilterSet>(EMPTY_FILTERS);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // The list restarts only when this text changes: equal queries are never fetched twice.
+  const queryKey = serializeParams(buildMarketplaceParams(delayedSearch, filters));
+  const list = usePaginatedList(
+    () => fetchMarketplacePage(JSON.parse(queryKey) as MarketplaceParams),
+    { deps: [queryKey] },
+  );
+
+  const openProperty = useCallback(
+    (property: Property) =>
+      navigation.navigate('PropertyDetail', { id: property.id, origin: 'marketplace' }),
+    [navigation],
+  );
+  const openFilters = useCallback(() => setSheetOpen(true), []);
+  const closeFilters = useCallback(() => setSheetOpen(false), []);
+  const applyFilters = useCallback((next: FilterSet) => {
+    setFilters(next);
+    setSheetOpen(false);
+  }, []);
+  const resetCriteria = useCallback(() => {
+    setFilters(EMPTY_FILTERS);
+    setSearchText('');
+  }, []);
+
+  const renderItem: ListRenderItem<Property> = useCallback(
+    ({ item }) => <PropertyCard property={item} onOpen={openProperty} />,
+    [openProperty],
+  );
+
+  const header = useMemo(() => {
+    if (list.items.length === 0) return null;
+    const heading = countHeading(list.count);
+    return (
+      <AppText variant="headlineSm">
+        {heading.count}{' '}
+        <AppText variant="bodySm" color="onSurfaceVariant">
+          {heading.rest}
+        </AppText>
+      </AppText>
+    );
+  }, [list.items.length, list.count]);
+
+  const filtered = hasCriteria(delayedSearch, filters);
+  const empty = filtered ? (
+    <EmptyState
+      icon={SearchX}
+      title="Aucun bien ne correspond à vos critères"
+      message="Nous n'avons trouvé aucun logement correspondant à votre recherche. Élargissez vos critères ou réinitialisez les filtres."
+      actionLabel="Réinitialiser les filtres"
+      onAction={resetCriteria}
+    />
+  ) : (
+    <EmptyState
+      icon={FunnelX}
+      title="Aucune annonce pour le moment"
+      message="Aucun bien n'est actuellement publié. Revenez bientôt."
+    />
+  );
+
+  let body;
+  if (list.status === 'loading' && list.items.length === 0) {
+    body = <LoadingState label="Recherche des logements…" />;
+  } else if (list.status === 'error') {
+    body = (
+      <ErrorState
+        error={list.error}
+        onRetry={list.retry}
+        onDiagnose={() => navigation.navigate('NetworkLost')}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.header}
+        ItemSeparatorComponent={CardGap}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          <ListFooter
+            loadingMore={list.loadingMore}
+            moreError={list.moreError}
+            onRetry={list.retryMore}
+            hasMore={list.hasMore}
+            endLabel={endLabelFor(list.items.length)}
+          />
+        }
+        contentContainerStyle={styles.content}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.6}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={list.reload}
+            colors={[colors.primaryContainer]}
+            tintColor={colors.primaryContainer}
+          />
+        }
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        windowSize={WINDOW_HEIGHTS}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.top}>
+        <SearchBox value={searchText} onChangeText={setSearchText} onOpenFilters={openFilters} />
+        <FilterSummary filters={filters} onChange={setFilters} onOpenFilters={openFilters} />
+      </View>
+      <View style={styles.main}>{body}</View>
+      <MarketplaceFilters
+        visible={sheetOpen}
+        filters={filters}
+        onApply={applyFilters}
+        onClose={closeFilters}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  top: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    gap: 12,
+  },
+  main: { flex: 1 },
+  content: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: 24 },
+  header: { marginBottom: 12 },
+  gap: { height: spacing.lg },
+});
