@@ -127,6 +127,28 @@ describe('token renewal against a real HTTP server', () => {
     expect(api.store.get('zuna_refresh_token')).toBe(REFRESH);
   });
 
+  test('signed in without "remember": both keys deleted, and a renewal writes nothing', async () => {
+    server = await startLocalServer((request, response) => {
+      if (request.url === '/api/v1/auth/token/') {
+        return sendJson(response, 200, { access: OLD_ACCESS, refresh: REFRESH });
+      }
+      return backend((res) => sendJson(res, 200, { access: NEW_ACCESS }))(request, response);
+    });
+    const api = loadApi(server.url);
+    api.store.set('zuna_access_token', 'from-an-earlier-run');
+    api.store.set('zuna_refresh_token', 'from-an-earlier-run');
+
+    await api.tokens.loadTokens();
+    const pair = await api.auth.loginUser('+22997000000', PASSWORD);
+    await api.tokens.saveTokens(pair, { remember: false });
+    expect(api.store.size).toBe(0);
+
+    await api.client.apiClient.get('/things/1/');
+    expect(api.tokens.getAccessToken()).toBe(NEW_ACCESS);
+    expect(api.tokens.getRefreshToken()).toBe(REFRESH);
+    expect(api.store.size).toBe(0);
+  });
+
   test('a refresh answer with a new refresh token replaces it', async () => {
     server = await startLocalServer(
       backend((response) => sendJson(response, 200, { access: NEW_ACCESS, refresh: NEW_REFRESH })),
