@@ -1,3 +1,35 @@
 import type { RouteModule } from '../context';
+import { requireUser } from '../auth/guard';
+import { notFound } from '../http/errors';
+import { pageOf, pageWindow } from '../http/pagination';
+import { parseQuery } from '../http/validation';
+import { PROPERTY_NOT_FOUND } from './access';
+import { marketplaceQuery } from './schemas';
+import { propertyRecords } from './serialize';
+import { listedProperties, pageOfProperties } from './store';
 
-export const marketplaceRoutes: RouteModule = () => {};
+/** Published, available listings, newest first; any signed-in user. */
+export const marketplaceRoutes: RouteModule = (api, { db, settings }) => {
+  api.get('/marketplace/properties/', async (request) => {
+    requireUser(request);
+    const filters = parseQuery(marketplaceQuery, request.query);
+    const window = pageWindow(request, settings.pageSize);
+    const { count, rows } = await pageOfProperties(
+      listedProperties(db, filters),
+      window.limit,
+      window.offset,
+    );
+    return pageOf(request, window, count, await propertyRecords(db, rows));
+  });
+
+  api.get<{ Params: { id: string } }>('/marketplace/properties/:id/', async (request) => {
+    requireUser(request);
+    const row = await listedProperties(db)
+      .selectAll()
+      .where('id', '=', request.params.id)
+      .executeTakeFirst();
+    if (!row) throw notFound(PROPERTY_NOT_FOUND);
+    const [record] = await propertyRecords(db, [row]);
+    return record;
+  });
+};

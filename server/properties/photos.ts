@@ -1,3 +1,170 @@
-import type { RouteModule } from '../context';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
 
-export const photoRoutes: RouteModule = () => {};
+import type { RouteModule } from '../context';
+import type { Db } from '../db';
+import type { PhotoRow } from '../db/schema';
+import { fieldError, notFound } from '../http/errors';
+import { ownedProperty } from './access';
+import { checkImage, MAX_PHOTOS_PER_PROPERTY } from './images';
+import { newPhotoName, removePhotos, writePhoto } from './media';
+import { photoRecord } from './serialize';
+
+const MESSAGES = {
+  notMultipart: 'Envoyez la photo en multipart/form-data, dans la partie « image ».',
+  missing: 'Aucune photo reçue.',
+  format: 'Format non pris en charge : utilisez une image JPG ou PNG.',
+  tooLarge: 'La photo dépasse la taille maximale de 5 Mo.',
+  tooMany: `Un bien peut avoir ${MAX_PHOTOS_PER_PROPERTY} photos au maximum.`,
+  badCover: 'Valeur attendue : true ou false.',
+  unknownPart: 'Ce champ n’est pas accepté.',
+  photoNotFound: 'Photo introuvable.',
+} as const;
+
+interface Upload {
+  bytes: Buffer;
+  isCover: boolean;
+}
+
+/** Reads the parts "image" and "is_cover"; anything else is refused before a byte is written. */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) throw fieldError('image', MESSAGES.notMultipart);
+  let file: Buffer | null = null;
+  let isCover = false;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'image' || file) {
+        part.file.resume();
+        throw fieldError(
+          part.fieldname === 'image' ? 'image' : part.fieldname.slice(0, 64),
+          MESSAGES.unknownPart,
+        );
+      }
+      file = await readFile(part);
+      continue;
+    }
+    if (part.fieldname !== 'is_cover') {
+      throw fieldError(part.fieldname.slice(0, 64), MESSAGES.unknownPart);
+    }
+    const value = String(part.value).trim().toLowerCase();
+    if (!['true', 'false', '1', '0'].includes(value))
+      throw fieldError('is_cover', MESSAGES.badCover);
+    isCover = value === 'true' || value === '1';
+  }
+  if (!file) throw fieldError('image', MESSAGES.missing);
+  return { bytes: file, isCover };
+}
+
+async function readFile(part: MultipartFile): Promise<Buffer> {
+  let bytes: Buffer;
+  try {
+    bytes = await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw fieldError('image', MESSAGES.tooLarge);
+    }
+    throw error;
+  }
+  // Over the limit the stream is cut short rather than failed: never keep a partial file.
+  if (part.file.truncated) throw fieldError('image', MESSAGES.tooLarge);
+  return bytes;
+}
+
+/** Stores the photo row; the cover rules hold inside one transaction. */
+async function addPhoto(
+  db: Db,
+  propertyId: string,
+  fileName: string,
+  askCover: boolean,
+): Promise<PhotoRow> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom('property_photos')
+      .select(['id', 'position'])
+      .where('property_id', '=', propertyId)
+      .execute();
+    if (existing.length >= MAX_PHOTOS_PER_PROPERTY) throw fieldError('image', MESSAGES.tooMany);
+    const isCover = askCover || existing.length === 0;
+    if (isCover) {
+      await trx
+        .updateTable('property_photos')
+        .set({ is_cover: 0 })
+        .where('property_id', '=', propertyId)
+        .execute();
+    }
+    const row: PhotoRow = {
+      id: randomUUID(),
+      property_id: propertyId,
+      file_name: fileName,
+      is_cover: isCover ? 1 : 0,
+      position: existing.reduce((max, p) => Math.max(max, p.position), 0) + 1,
+      created_at: new Date().toISOString(),
+    };
+    await trx.insertInto('property_photos').values(row).execute();
+    return row;
+  });
+}
+
+/** Deletes the photo; when it was the cover, the earliest remaining photo takes over. */
+async function removePhoto(db: Db, photo: PhotoRow): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('property_photos').where('id', '=', photo.id).execute();
+    if (photo.is_cover !== 1) return;
+    const next = await trx
+      .selectFrom('property_photos')
+      .select('id')
+      .where('property_id', '=', photo.property_id)
+      .orderBy('position')
+      .executeTakeFirst();
+    if (next)
+      await trx
+        .updateTable('property_photos')
+        .set({ is_cover: 1 })
+        .where('id', '=', next.id)
+        .execute();
+  });
+}
+
+export const photoRoutes: RouteModule = (api, { db, settings }) => {
+  api.post<{ Params: { id: string } }>('/properties/:id/photos/', async (request, reply) => {
+    const { property } = await ownedProperty(db, request, request.params.id);
+    const upload = await readUpload(request);
+    const kind = checkImage(upload.bytes);
+    if (!kind) throw fieldError('image', MESSAGES.format);
+    const count = await db
+      .selectFrom('property_photos')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('property_id', '=', property.id)
+      .executeTakeFirst();
+    if (Number(count?.n ?? 0) >= MAX_PHOTOS_PER_PROPERTY)
+      throw fieldError('image', MESSAGES.tooMany);
+
+    const fileName = newPhotoName(kind);
+    await writePhoto(settings.mediaRoot, fileName, upload.bytes);
+    try {
+      const row = await addPhoto(db, property.id, fileName, upload.isCover);
+      return reply.status(201).send(photoRecord(row));
+    } catch (error) {
+      await removePhotos(settings.mediaRoot, [fileName]);
+      throw error;
+    }
+  });
+
+  api.delete<{ Params: { id: string; photoId: string } }>(
+    '/properties/:id/photos/:photoId/',
+    async (request, reply) => {
+      const { property } = await ownedProperty(db, request, request.params.id);
+      const photo = await db
+        .selectFrom('property_photos')
+        .selectAll()
+        .where('id', '=', request.params.photoId)
+        .where('property_id', '=', property.id)
+        .executeTakeFirst();
+      if (!photo) throw notFound(MESSAGES.photoNotFound);
+      await removePhoto(db, photo);
+      await removePhotos(settings.mediaRoot, [photo.file_name]);
+      return reply.status(204).send();
+    },
+  );
+};

@@ -1,3 +1,78 @@
 import type { RouteModule } from '../context';
+import { detail } from '../http/errors';
+import { pageOf, pageWindow } from '../http/pagination';
+import { parseBody } from '../http/validation';
+import { ownedProperty, requireLandlord } from './access';
+import { removePhotos } from './media';
+import { propertyHasOpenLease } from './openLease';
+import { createPropertyBody, updatePropertyBody } from './schemas';
+import { propertyRecords } from './serialize';
+import {
+  deleteProperty,
+  insertProperty,
+  newPropertyRow,
+  ownProperties,
+  pageOfProperties,
+  updateProperty,
+} from './store';
 
-export const propertyRoutes: RouteModule = () => {};
+const OPEN_LEASE =
+  'Ce bien ne peut pas être supprimé : un bail actif ou en attente de signature le concerne.';
+const LINKED_LEASES = 'Ce bien ne peut pas être supprimé : des baux y sont rattachés.';
+
+function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+type IdParams = { Params: { id: string } };
+
+/** The landlord's own properties: list, create, read, partial update, delete. */
+export const propertyRoutes: RouteModule = (api, { db, settings }) => {
+  api.get('/properties/', async (request) => {
+    const user = requireLandlord(request);
+    const window = pageWindow(request, settings.pageSize);
+    const { count, rows } = await pageOfProperties(
+      ownProperties(db, user.id),
+      window.limit,
+      window.offset,
+    );
+    return pageOf(request, window, count, await propertyRecords(db, rows));
+  });
+
+  api.post('/properties/', async (request, reply) => {
+    const user = requireLandlord(request);
+    const input = parseBody(createPropertyBody, request.body);
+    const row = await insertProperty(db, newPropertyRow(user.id, input));
+    const [record] = await propertyRecords(db, [row]);
+    return reply.status(201).send(record);
+  });
+
+  api.get<IdParams>('/properties/:id/', async (request) => {
+    const { property } = await ownedProperty(db, request, request.params.id);
+    const [record] = await propertyRecords(db, [property]);
+    return record;
+  });
+
+  api.patch<IdParams>('/properties/:id/', async (request) => {
+    const { property } = await ownedProperty(db, request, request.params.id);
+    const input = parseBody(updatePropertyBody, request.body);
+    const updated = await updateProperty(db, property, input);
+    const [record] = await propertyRecords(db, [updated]);
+    return record;
+  });
+
+  api.delete<IdParams>('/properties/:id/', async (request, reply) => {
+    const { property } = await ownedProperty(db, request, request.params.id);
+    if (await propertyHasOpenLease(db, property.id)) throw detail(409, OPEN_LEASE);
+    let files: string[];
+    try {
+      files = await deleteProperty(db, property.id);
+    } catch (error) {
+      if (isForeignKeyViolation(error)) throw detail(409, LINKED_LEASES);
+      throw error;
+    }
+    await removePhotos(settings.mediaRoot, files);
+    return reply.status(204).send();
+  });
+};
