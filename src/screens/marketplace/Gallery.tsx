@@ -1,6 +1,6 @@
 import Camera from 'lucide-react-native/icons/camera';
 import ImageOff from 'lucide-react-native/icons/image-off';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -30,6 +30,13 @@ export function Gallery({ uris }: Props) {
   const pageWidth = Math.max(1, screenWidth - 2 * spacing.md);
   const [page, setPage] = useState(1);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
 
   if (uris.length === 0) {
     return (

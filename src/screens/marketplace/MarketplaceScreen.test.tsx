@@ -16,11 +16,14 @@ const nextPage = fetchPageByUrl as jest.MockedFunction<typeof fetchPageByUrl>;
 const NNBSP = '\u202f';
 const navigation = { navigate: jest.fn() };
 
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+const mockNavigation = navigation;
+
 function renderScreen() {
-  const props = { navigation, route: { key: 'MarketplaceTab', name: 'MarketplaceTab' } };
-  return render(
-    <MarketplaceScreen {...(props as unknown as Parameters<typeof MarketplaceScreen>[0])} />,
-  );
+  return render(<MarketplaceScreen />);
 }
 
 /** Lets pending answers reach the screen. */

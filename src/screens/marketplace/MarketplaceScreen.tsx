@@ -1,3 +1,4 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import FunnelX from 'lucide-react-native/icons/funnel-x';
 import SearchX from 'lucide-react-native/icons/search-x';
 import { useCallback, useMemo, useState } from 'react';
@@ -5,7 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 
 import { fetchMarketplacePage } from '../../api/endpoints';
 import type { Property } from '../../api/records';
-import type { TabScreenProps } from '../../app/routes';
+import type { AppStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
@@ -40,7 +41,8 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-export function MarketplaceScreen({ navigation }: TabScreenProps<'MarketplaceTab'>) {
+export function MarketplaceScreen() {
+  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const [searchText, setSearchText] = useState('');
   const delayedSearch = useDebouncedValue(searchText);
   const [filters, setFilters] = useState<FilterSet>(EMPTY_FILTERS);
