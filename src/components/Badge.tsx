@@ -10,12 +10,14 @@ export interface BadgeProps {
   tone?: Tone;
   icon?: IconLike;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-export function Badge({ label, tone, icon, style }: BadgeProps) {
+export function Badge({ label, tone, icon, style, testID }: BadgeProps) {
   const palette = toneColors[toTone(tone, TONES, 'neutral')];
   return (
     <View
+      testID={testID}
       style={[
         styles.pill,
         { backgroundColor: palette.background, borderColor: palette.border },

@@ -1,4 +1,5 @@
 import X from 'lucide-react-native/icons/x';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius } from '../theme';
@@ -27,20 +28,48 @@ export function Chip({
   disabled = false,
   testID,
 }: ChipProps) {
+  const [pressed, setPressed] = useState(false);
   const foreground = selected ? colors.onPrimary : colors.primary;
   const pressable = !disabled && onPress !== undefined;
-  const look = [
-    styles.chip,
-    { backgroundColor: selected ? colors.primary : colors.secondaryFixed },
-    disabled ? styles.disabled : null,
-  ];
 
-  const content = (
+  const face = (
     <>
       <IconSlot icon={icon} size={15} color={foreground} />
       <AppText variant="labelMd" color={foreground} numberOfLines={1} style={styles.label}>
         {label}
       </AppText>
+    </>
+  );
+
+  // The chip and its cross are sibling targets: a target nested in another is unreachable
+  // for screen readers.
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.chip,
+        { backgroundColor: selected ? colors.primary : colors.secondaryFixed },
+        disabled ? styles.disabled : null,
+        pressed && pressable ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {onPress !== undefined ? (
+        <Pressable
+          onPress={pressable ? onPress : undefined}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          disabled={!pressable}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ selected, disabled }}
+          style={styles.face}
+        >
+          {face}
+        </Pressable>
+      ) : (
+        <View style={styles.face}>{face}</View>
+      )}
       {onRemove ? (
         <Pressable
           onPress={disabled ? undefined : onRemove}
@@ -49,33 +78,15 @@ export function Chip({
           accessibilityRole="button"
           accessibilityLabel={`Retirer ${label}`}
           accessibilityState={{ disabled }}
-          style={({ pressed }) => (pressed && !disabled ? styles.pressed : null)}
+          style={({ pressed: crossPressed }) => [
+            styles.cross,
+            crossPressed && !disabled ? styles.pressed : null,
+          ]}
         >
           <X size={14} color={foreground} />
         </Pressable>
       ) : null}
-    </>
-  );
-
-  if (onPress === undefined) {
-    return (
-      <View style={[look, style]} testID={testID}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      testID={testID}
-      onPress={pressable ? onPress : undefined}
-      disabled={!pressable}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      style={({ pressed }) => [look, pressed && pressable ? styles.pressed : null, style]}
-    >
-      {content}
-    </Pressable>
+    </View>
   );
 }
 
@@ -83,12 +94,13 @@ const styles = StyleSheet.create({
   chip: {
     minHeight: 36,
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingHorizontal: 14,
     borderRadius: radius.full,
+    paddingHorizontal: 14,
   },
+  face: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  cross: { justifyContent: 'center', paddingLeft: 6 },
   label: { flexShrink: 1 },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },

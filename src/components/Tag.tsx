@@ -8,11 +8,12 @@ export interface TagProps {
   label: string;
   icon?: IconLike;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-export function Tag({ label, icon, style }: TagProps) {
+export function Tag({ label, icon, style, testID }: TagProps) {
   return (
-    <View style={[styles.tag, style]}>
+    <View testID={testID} style={[styles.tag, style]}>
       <IconSlot icon={icon} size={13} color={colors.primary} />
       <AppText variant="labelSm" color="onSecondaryContainer" numberOfLines={1}>
         {label}
