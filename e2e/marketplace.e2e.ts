@@ -1,0 +1,191 @@
+import type { Page } from 'playwright-core';
+
+import {
+  allListings,
+  AMENITY_LABELS,
+  countFor,
+  MARKETPLACE_PATH,
+  TYPE_LABELS,
+  type Listing,
+} from './marketplaceData';
+import {
+  DEMO_TENANT,
+  openApp,
+  screenshot,
+  signIn,
+  startBackend,
+  waitForTabs,
+  type Backend,
+  type OpenedApp,
+} from './support';
+
+const NNBSP = '\u202f';
+const END_LABEL = 'Vous avez vu toutes les annonces';
+
+let backend: Backend;
+let seeded: { count: number; listings: Listing[] };
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  backend = await startBackend({ seed: true });
+  seeded = await allListings(backend);
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  await backend?.dispose();
+});
+
+async function openMarketplace(): Promise<OpenedApp> {
+  app = await openApp();
+  await signIn(app.page, DEMO_TENANT);
+  await waitForTabs(app.page);
+  await heading(app.page, seeded.count).waitFor();
+  return app;
+}
+
+function heading(page: Page, count: number) {
+  const text = count > 1 ? `${count} logements disponibles` : `${count} logement disponible`;
+  return page.getByText(text, { exact: true });
+}
+
+function marketplaceCalls(opened: OpenedApp): string[] {
+  return opened.apiCalls
+    .filter((call) => call.method === 'GET' && call.path.startsWith(MARKETPLACE_PATH))
+    .map((call) =>
+      decodeURIComponent(call.path.slice(MARKETPLACE_PATH.length).replace(/\+/g, ' ')),
+    );
+}
+
+const cards = (page: Page) => page.getByRole('button', { name: /^Voir (?!le détail)/ });
+
+/** Scrolls the list with the mouse wheel, as a user would, until the text shows. */
+async function scrollUntil(page: Page, text: string): Promise<number> {
+  await page.mouse.move(195, 600);
+  for (let turn = 0; turn < 200; turn += 1) {
+    if (await page.getByText(text, { exact: true }).isVisible()) return turn;
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(120);
+  }
+  throw new Error(`"${text}" never showed while scrolling`);
+}
+
+test('browsing reads every page and ends with the end label', async () => {
+  const opened = await openMarketplace();
+  const { page } = opened;
+  expect(seeded.count).toBeGreaterThan(20);
+  await cards(page).first().waitFor();
+  await screenshot(page, 'marketplace-list');
+
+  await scrollUntil(page, END_LABEL);
+  await page.getByText('Chargement de biens supplémentaires…').waitFor({ state: 'hidden' });
+  await screenshot(page, 'marketplace-end');
+
+  const pages = Math.ceil(seeded.count / 20);
+  const calls = marketplaceCalls(opened);
+  expect(calls[0]).toBe('');
+  expect(calls).toHaveLength(pages);
+  expect(calls.slice(1)).toEqual(
+    Array.from({ length: pages - 1 }, (_, index) => expect.stringContaining(`page=${index + 2}`)),
+  );
+  // The last card drawn is the last listing of the last page.
+  await page
+    .getByRole('button', { name: `Voir ${seeded.listings.at(-1)!.title}`, exact: true })
+    .waitFor();
+});
+
+test('a district typed letter by letter sends one request for it', async () => {
+  const opened = await openMarketplace();
+  const { page } = opened;
+  const district = seeded.listings
+    .map((listing) => listing.address_commune)
+    .find((name) => name.length >= 5)!;
+  const expected = await countFor(backend, { search: district });
+  const before = marketplaceCalls(opened).length;
+
+  const box = page.getByRole('textbox', { name: 'Rechercher un logement', exact: true });
+  await box.click();
+  await box.pressSequentially(district, { delay: 120 });
+  await cards(page).first().waitFor();
+  await page.waitForTimeout(900);
+
+  const typed = marketplaceCalls(opened).slice(before);
+  expect(typed).toEqual([`?search=${district}`]);
+  await expect(heading(page, expected).waitFor()).resolves.toBeUndefined();
+  await screenshot(page, 'marketplace-search');
+});
+
+test('city, type, maximum and amenity from the sheet, then the pills removed one by one', async () => {
+  const opened = await openMarketplace();
+  const { page } = opened;
+  // A combination that the seed holds, so that the filtered list is not empty.
+  const target = seeded.listings.find(
+    (listing) =>
+      ['Cotonou', 'Abomey-Calavi', 'Porto-Novo', 'Parakou', 'Ouidah', 'Bohicon'].includes(
+        listing.address_city,
+      ) && Object.keys(AMENITY_LABELS).some((key) => listing[key] === true),
+  )!;
+  const amenity = Object.keys(AMENITY_LABELS).find((key) => target[key] === true)!;
+  const maximum = String(Math.ceil(Number(target.monthly_rent_xof) / 1000) * 1000);
+
+  await page.getByRole('button', { name: 'Filtres', exact: true }).click();
+  await page.getByText('Type de bien', { exact: true }).waitFor();
+  await page.getByRole('button', { name: target.address_city, exact: true }).click();
+  await page.getByRole('button', { name: TYPE_LABELS[target.property_type], exact: true }).click();
+  await page.getByRole('textbox', { name: 'Loyer maximum', exact: true }).fill(maximum);
+  await page.getByRole('button', { name: AMENITY_LABELS[amenity], exact: true }).click();
+  await screenshot(page, 'marketplace-filter-sheet');
+  const before = marketplaceCalls(opened).length;
+  await page.getByRole('button', { name: 'Appliquer', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Filtres (4)', exact: true }).waitFor();
+  await page.getByRole('button', { name: `Voir ${target.title}`, exact: true }).waitFor();
+  expect(marketplaceCalls(opened).slice(before)).toEqual([
+    `?city=${target.address_city}&property_type=${target.property_type}&max_price=${maximum}&${amenity}=true`,
+  ]);
+  const priceLabel = `0 – ${Number(maximum).toLocaleString('fr-FR').replace(/\s/g, NNBSP)} FCFA`;
+  const pills = [
+    target.address_city,
+    priceLabel,
+    TYPE_LABELS[target.property_type],
+    AMENITY_LABELS[amenity],
+  ];
+  for (const label of pills) {
+    await page.getByRole('button', { name: `Retirer le filtre ${label}`, exact: true }).waitFor();
+  }
+  await screenshot(page, 'marketplace-filters-applied');
+
+  for (const [index, label] of pills.entries()) {
+    await page.getByRole('button', { name: `Retirer le filtre ${label}`, exact: true }).click();
+    await page
+      .getByRole('button', { name: `Retirer le filtre ${label}`, exact: true })
+      .waitFor({ state: 'detached' });
+    const left = pills.length - index - 1;
+    if (left > 0)
+      await page.getByRole('button', { name: `Filtres (${left})`, exact: true }).waitFor();
+  }
+  await expect(page.getByRole('button', { name: /^Filtres \(/ }).count()).resolves.toBe(0);
+  await heading(page, seeded.count).waitFor();
+  expect(marketplaceCalls(opened).slice(before)).toHaveLength(5);
+});
+
+test('a search that matches nothing offers to reset the criteria', async () => {
+  const opened = await openMarketplace();
+  const { page } = opened;
+  await page
+    .getByRole('textbox', { name: 'Rechercher un logement', exact: true })
+    .fill('Xyzzyville');
+  await page.getByText('Aucun bien ne correspond à vos critères', { exact: true }).waitFor();
+  await screenshot(page, 'marketplace-empty');
+
+  await page.getByRole('button', { name: 'Réinitialiser les filtres', exact: true }).click();
+  await heading(page, seeded.count).waitFor();
+  await expect(
+    page.getByRole('textbox', { name: 'Rechercher un logement', exact: true }).inputValue(),
+  ).resolves.toBe('');
+  expect(marketplaceCalls(opened)).toEqual(['', '?search=Xyzzyville', '']);
+});
