@@ -1,16 +1,29 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder entry until the session and navigation land.
+import { LoadingState } from '../components/LoadingState';
+import { AlertHost } from '../platform/alert';
+import { AuthProvider } from './AuthProvider';
+import { RootNavigator } from './RootNavigator';
+
+// Each weight from its own file: the package index would bundle all eighteen.
+const INTER = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+
 export default function App() {
+  const [fontsLoaded] = useFonts(INTER);
+  if (!fontsLoaded) return <LoadingState label="Chargement…" />;
   return (
-    <View style={styles.root}>
-      <Text>ZUNA</Text>
+    <SafeAreaProvider>
       <StatusBar style="dark" />
-    </View>
+      <AuthProvider>
+        <RootNavigator />
+      </AuthProvider>
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

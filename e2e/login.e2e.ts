@@ -1,0 +1,59 @@
+import {
+  DEMO_TENANT,
+  openApp,
+  passwordInput,
+  phoneInput,
+  screenshot,
+  signIn,
+  startBackend,
+  waitForSignIn,
+  type Backend,
+  type OpenedApp,
+} from './support';
+
+let backend: Backend;
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  backend = await startBackend({ seed: true });
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  await backend?.dispose();
+});
+
+test('a wrong password shows the refusal in the "Connexion impossible" banner', async () => {
+  app = await openApp();
+  const { page } = app;
+  await signIn(page, { phone: DEMO_TENANT.phone, password: 'PasLeBon123' });
+  const banner = page.getByRole('alert').filter({ hasText: 'Connexion impossible' });
+  await banner
+    .getByText('Numéro de téléphone ou mot de passe incorrect.', { exact: true })
+    .waitFor();
+  expect(app.apiCalls.map((call) => `${call.method} ${call.path} ${call.status}`)).toEqual([
+    'POST /api/v1/auth/token/ 401',
+  ]);
+  await screenshot(page, 'login-wrong-password');
+});
+
+test('an invalid number and an empty password show both errors and send nothing', async () => {
+  app = await openApp();
+  const { page } = app;
+  await waitForSignIn(page);
+  await phoneInput(page).fill('97 00 12');
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page
+    .getByText('Saisissez un numéro béninois valide (8 chiffres).', { exact: true })
+    .waitFor();
+  await page.getByText('Saisissez votre mot de passe.', { exact: true }).waitFor();
+  // Pressing "go" on the password field submits too: still nothing leaves.
+  await passwordInput(page).press('Enter');
+  await page.waitForTimeout(500);
+  expect(app.apiCalls).toEqual([]);
+  await screenshot(page, 'login-field-errors');
+});

@@ -1,0 +1,58 @@
+import {
+  DEMO_LANDLORD,
+  openApp,
+  screenshot,
+  signIn,
+  startBackend,
+  tab,
+  waitForSignIn,
+  waitForTabs,
+  type Backend,
+  type OpenedApp,
+} from './support';
+
+let backend: Backend;
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  backend = await startBackend({ seed: true });
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  await backend?.dispose();
+});
+
+test('signing out asks first; "Annuler" stays, "Se déconnecter" returns to sign-in', async () => {
+  app = await openApp();
+  const { page, apiCalls } = app;
+  await signIn(page, DEMO_LANDLORD);
+  await waitForTabs(page);
+  await tab(page, 'Profil').click();
+
+  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  let dialog = page.getByRole('dialog');
+  await dialog.getByText('Se déconnecter ?', { exact: true }).waitFor();
+  await dialog
+    .getByText('Vous devrez saisir à nouveau votre numéro et votre mot de passe.', { exact: true })
+    .waitFor();
+  await screenshot(page, 'logout-dialog');
+  await dialog.getByRole('button', { name: 'Annuler', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await tab(page, 'Profil').getAttribute('aria-selected')).toBe('true');
+
+  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  await waitForSignIn(page);
+  expect(apiCalls.some((call) => call.path === '/api/v1/auth/token/blacklist/')).toBe(true);
+  await screenshot(page, 'logout-signed-out');
+
+  // The session is gone for good: a reload stays on the sign-in screen.
+  await page.reload();
+  await waitForSignIn(page);
+});

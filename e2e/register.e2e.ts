@@ -1,0 +1,60 @@
+import {
+  openApp,
+  screenshot,
+  startBackend,
+  tabNames,
+  uniquePhone,
+  waitForTabs,
+  type Backend,
+  type OpenedApp,
+} from './support';
+
+let backend: Backend;
+let app: OpenedApp | undefined;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(async () => {
+  await backend?.dispose();
+});
+
+async function register(role: 'Locataire' | 'Bailleur', fullName: string) {
+  app = await openApp();
+  const { page } = app;
+  await page.getByRole('link', { name: 'Créer un compte ZUNA', exact: true }).click();
+  await page.getByText('Créer votre compte ZUNA', { exact: true }).waitFor();
+  if (role === 'Bailleur') await page.getByRole('radio', { name: 'Bailleur', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Nom complet *', exact: true }).fill(fullName);
+  await page
+    .getByRole('textbox', { name: 'Numéro de téléphone mobile *', exact: true })
+    .fill(uniquePhone());
+  await page.getByLabel('Mot de passe *', { exact: true }).fill('Cotonou2026!');
+  await page.getByLabel('Confirmation du mot de passe *', { exact: true }).fill('Cotonou2026!');
+  await page.getByText('Fort', { exact: true }).waitFor();
+  await screenshot(page, `register-${role === 'Bailleur' ? 'landlord' : 'tenant'}-form`);
+  await page.getByRole('button', { name: 'Créer mon compte et me connecter', exact: true }).click();
+  await waitForTabs(page);
+  return page;
+}
+
+test('a new tenant is signed in at once and sees the tenant tabs', async () => {
+  const page = await register('Locataire', 'Mariam Sossou');
+  expect(await tabNames(page)).toEqual(['Annonces', 'Mes baux', 'Score', 'Profil']);
+  expect(await page.getByRole('tab', { name: 'Annonces' }).getAttribute('aria-selected')).toBe(
+    'true',
+  );
+  await screenshot(page, 'register-tenant-tabs');
+});
+
+test('a new landlord is signed in at once and sees the landlord tabs', async () => {
+  const page = await register('Bailleur', 'Rodrigue Agossou');
+  expect(await tabNames(page)).toEqual(['Annonces', 'Mes biens', 'Mes baux', 'Profil']);
+  await screenshot(page, 'register-landlord-tabs');
+});

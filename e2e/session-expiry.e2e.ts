@@ -1,0 +1,80 @@
+import {
+  DEMO_TENANT,
+  openApp,
+  screenshot,
+  signIn,
+  startBackend,
+  waitForSignIn,
+  waitForTabs,
+  type ApiCall,
+  type Backend,
+  type OpenedApp,
+} from './support';
+
+let app: OpenedApp | undefined;
+let backend: Backend | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  await backend?.dispose();
+  backend = undefined;
+});
+
+const calls = (list: ApiCall[]) => list.map((call) => `${call.method} ${call.path} ${call.status}`);
+
+/** Lets the server's clock pass a token's lifetime (tokens carry whole seconds). */
+const outlive = (seconds: number) =>
+  new Promise((resolve) => setTimeout(resolve, seconds * 1000 + 1200));
+
+test('an access token that expired is renewed without the user noticing', async () => {
+  backend = await startBackend({ seed: true, env: { ZUNA_ACCESS_TTL_SECONDS: '2' } });
+  app = await openApp();
+  const { page, apiCalls } = app;
+  await signIn(page, DEMO_TENANT);
+  await waitForTabs(page);
+  await outlive(2);
+
+  apiCalls.length = 0;
+  await page.reload();
+  await waitForTabs(page);
+  await page.waitForTimeout(300);
+  const seen = calls(apiCalls);
+  expect(seen.slice(0, 3)).toEqual([
+    'GET /api/v1/auth/me/ 401',
+    'POST /api/v1/auth/token/refresh/ 200',
+    'GET /api/v1/auth/me/ 200',
+  ]);
+  expect(await page.getByText('Session expirée', { exact: true }).count()).toBe(0);
+  await screenshot(page, 'session-renewed');
+});
+
+test('a refused renewal returns to the sign-in screen with "Session expirée"', async () => {
+  backend = await startBackend({
+    seed: true,
+    env: { ZUNA_ACCESS_TTL_SECONDS: '1', ZUNA_REFRESH_TTL_SECONDS: '2' },
+  });
+  app = await openApp();
+  const { page, apiCalls } = app;
+  await signIn(page, DEMO_TENANT);
+  await waitForTabs(page);
+  await outlive(2);
+
+  apiCalls.length = 0;
+  await page.reload();
+  await waitForSignIn(page);
+  const banner = page.getByRole('alert').filter({ hasText: 'Session expirée' });
+  await banner
+    .getByText(
+      'Votre session a expiré. Veuillez vous reconnecter pour protéger vos transactions locatives.',
+      { exact: true },
+    )
+    .waitFor();
+  const [me, refresh] = calls(apiCalls);
+  expect(me).toBe('GET /api/v1/auth/me/ 401');
+  expect(refresh).toMatch(/^POST \/api\/v1\/auth\/token\/refresh\/ 40[01]$/);
+  await screenshot(page, 'session-expired');
+
+  await banner.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByText('Session expirée', { exact: true }).waitFor({ state: 'detached' });
+});

@@ -1,0 +1,66 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import CircleUserRound from 'lucide-react-native/icons/circle-user-round';
+import FileText from 'lucide-react-native/icons/file-text';
+import Search from 'lucide-react-native/icons/search';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import Building2 from 'lucide-react-native/icons/building-2';
+import type { LucideIcon } from 'lucide-react-native';
+import type { ComponentType } from 'react';
+
+import { AppBar } from './AppBar';
+import { useAuth } from './AuthProvider';
+import { TAB_TITLES, tabsForRole, type TabName, type TabParamList } from './routes';
+import { TabBar } from './TabBar';
+import { TemporaryProfileScreen } from './TemporaryProfileScreen';
+import { temporaryScreen } from './TemporaryScreen';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+// One line per tab: the screen that draws it.
+const TAB_SCREENS: Record<TabName, ComponentType<object>> = {
+  MarketplaceTab: temporaryScreen('Annonces'),
+  MyPropertiesTab: temporaryScreen('Mes biens'),
+  LeasesTab: temporaryScreen('Mes baux'),
+  ScoreTab: temporaryScreen('Score'),
+  ProfileTab: TemporaryProfileScreen,
+};
+
+const TAB_ICONS: Record<TabName, LucideIcon> = {
+  MarketplaceTab: Search,
+  MyPropertiesTab: Building2,
+  LeasesTab: FileText,
+  ScoreTab: ShieldCheck,
+  ProfileTab: CircleUserRound,
+};
+
+export function Tabs() {
+  const { user } = useAuth();
+  return (
+    <Tab.Navigator
+      initialRouteName="MarketplaceTab"
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={({ navigation }) => ({
+        header: () => (
+          <AppBar variant="brand" onPressProfile={() => navigation.navigate('ProfileTab')} />
+        ),
+      })}
+    >
+      {tabsForRole(user?.role).map((name) => {
+        const Icon = TAB_ICONS[name];
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={TAB_SCREENS[name]}
+            options={{
+              title: TAB_TITLES[name],
+              tabBarIcon: ({ focused, color, size }) => (
+                <Icon size={size} color={color} strokeWidth={focused ? 2.3 : 1.8} />
+              ),
+            }}
+          />
+        );
+      })}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,21 @@
+import LogOut from 'lucide-react-native/icons/log-out';
+
+import { Button } from '../components/Button';
+import { useAuth } from './AuthProvider';
+import { confirmLogout } from './confirmLogout';
+import { TemporaryScreen } from './TemporaryScreen';
+
+/** Stand-in for the profile tab that already lets the user sign out. */
+export function TemporaryProfileScreen() {
+  const { logout } = useAuth();
+  return (
+    <TemporaryScreen title="Profil">
+      <Button
+        title="Se déconnecter"
+        variant="dangerTonal"
+        icon={LogOut}
+        onPress={() => confirmLogout(logout)}
+      />
+    </TemporaryScreen>
+  );
+}

@@ -1,0 +1,110 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { User } from '../api/records';
+import { stubSession, WithSession } from '../screens/auth/testing/sessionStub';
+import { AppNavigator } from './AppNavigator';
+import type { AppStackParamList } from './routes';
+
+jest.mock('../api/auth', () => ({
+  // The stacked diagnostic checks the server as it opens; keep it pending.
+  fetchHealth: jest.fn(() => new Promise(() => {})),
+}));
+
+const user = (role: string): User => ({
+  id: 'u1',
+  role,
+  full_name: 'Afiavi Houénou',
+  phone_number: '+2290197001234',
+});
+
+async function renderApp(role: string) {
+  const ref = createNavigationContainerRef<AppStackParamList>();
+  await render(
+    <WithSession session={stubSession({ user: user(role), isAuthenticated: true })}>
+      <NavigationContainer ref={ref}>
+        <AppNavigator />
+      </NavigationContainer>
+    </WithSession>,
+  );
+  // Let the navigators settle their first layout.
+  await act(async () => {});
+  return ref;
+}
+
+type Host = ReturnType<typeof screen.getByRole>;
+const nameOf = (tab: Host) => tab.props.accessibilityLabel ?? tab.props['aria-label'];
+const isSelected = (tab: Host) =>
+  Boolean(tab.props.accessibilityState?.selected ?? tab.props['aria-selected']);
+const tabNames = () => screen.getAllByRole('tab').map(nameOf);
+const selectedTab = () => {
+  const selected = screen.getAllByRole('tab').find(isSelected);
+  return selected ? nameOf(selected) : undefined;
+};
+
+describe('Tabs', () => {
+  test.each([
+    ['tenant', ['Annonces', 'Mes baux', 'Score', 'Profil']],
+    ['landlord', ['Annonces', 'Mes biens', 'Mes baux', 'Profil']],
+    ['admin', ['Annonces', 'Mes baux', 'Score', 'Profil']],
+  ])('a %s sees %j, starting on "Annonces"', async (role, names) => {
+    await renderApp(role);
+    expect(tabNames()).toEqual(names);
+    expect(selectedTab()).toBe('Annonces');
+  });
+
+  test('a tab press selects it; the brand bar profile button selects "Profil"', async () => {
+    await renderApp('landlord');
+    fireEvent.press(screen.getByRole('tab', { name: 'Mes biens' }));
+    expect(selectedTab()).toBe('Mes biens');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mon profil' })[0]);
+    expect(selectedTab()).toBe('Profil');
+  });
+});
+
+describe('stacked routes', () => {
+  test.each([
+    [undefined, 'Publier un bien'],
+    [{}, 'Publier un bien'],
+    [{ id: 'p7' }, 'Modifier le bien'],
+  ])('PropertyForm with %j is titled %s', async (params, title) => {
+    const ref = await renderApp('landlord');
+    await act(async () => ref.navigate('PropertyForm', params));
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  test.each([
+    ['PropertyDetail', 'Détail du logement', { id: 'p1', origin: 'marketplace' }],
+    ['PropertyPhotos', 'Photos du bien', { id: 'p1' }],
+    ['LeaseCreate', 'Créer un bail', undefined],
+    ['LeaseDetail', 'Détails du bail', { id: 'l1' }],
+    ['LeaseTerminate', 'Résiliation du bail', { id: 'l1' }],
+    ['Payments', 'Paiement du loyer', { leaseId: 'l1' }],
+    ['Invoices', 'Factures e-MeCeF', { leaseId: 'l1' }],
+    ['Settings', 'Paramètres', undefined],
+    ['NetworkLost', 'Diagnostic de connexion', undefined],
+  ] as const)('%s is titled %s', async (name, title, params) => {
+    const ref = await renderApp('tenant');
+    await act(async () => (ref.navigate as (route: string, p?: object) => void)(name, params));
+    const heading = screen.getByRole('heading', { name: title });
+    // Long titles are cut on one line, never wrapped.
+    expect(heading.props.numberOfLines).toBe(1);
+  });
+
+  test('the back arrow returns to the tab host as it was left', async () => {
+    const ref = await renderApp('tenant');
+    fireEvent.press(screen.getByRole('tab', { name: 'Mes baux' }));
+    await act(async () => ref.navigate('LeaseDetail', { id: 'l1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(ref.getCurrentRoute()?.name).toBe('LeasesTab');
+  });
+
+  test('the profile button of a stacked screen leads to the tabs with "Profil" selected', async () => {
+    const ref = await renderApp('tenant');
+    await act(async () => ref.navigate('Settings'));
+    const buttons = screen.getAllByRole('button', { name: 'Mon profil' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    expect(ref.getCurrentRoute()?.name).toBe('ProfileTab');
+    expect(selectedTab()).toBe('Profil');
+  });
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError } from '../../api/errors';
+import type { AuthScreenProps } from '../../app/routes';
+import type { RegisterResult, SessionView } from '../../app/session';
+import { RegisterScreen } from './RegisterScreen';
+import { deferred, stubSession, WithSession } from './testing/sessionStub';
+
+function renderRegister(overrides: Partial<SessionView> = {}) {
+  const session = stubSession(overrides);
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  const props = {
+    navigation,
+    route: { key: 'Register', name: 'Register' },
+  } as unknown as AuthScreenProps<'Register'>;
+  render(
+    <WithSession session={session}>
+      <RegisterScreen {...props} />
+    </WithSession>,
+  );
+  return { session, navigation };
+}
+
+const input = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(input(label), text);
+
+function fillValid() {
+  type('Nom complet *', '  Afiavi Houénou ');
+  type('Numéro de téléphone mobile *', '01 97 00 12 34');
+  type('Mot de passe *', 'Cotonou2026!');
+  type('Confirmation du mot de passe *', 'Cotonou2026!');
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte et me connecter' }));
+  });
+}
+
+describe('RegisterScreen checks', () => {
+  test('an empty form shows the name, number and length errors and sends nothing', async () => {
+    const { session } = renderRegister();
+    await submit();
+    expect(screen.getByText('Saisissez votre nom complet.')).toBeTruthy();
+    expect(screen.getByText('Saisissez un numéro béninois valide (8 chiffres).')).toBeTruthy();
+    expect(screen.getByText('Le mot de passe doit comporter au moins 8 caractères.')).toBeTruthy();
+    // A blank e-mail is optional and both passwords are equally empty.
+    expect(screen.queryByText('Adresse e-mail invalide.')).toBeNull();
+    expect(screen.queryByText('Les mots de passe ne correspondent pas.')).toBeNull();
+    expect(session.register).not.toHaveBeenCalled();
+  });
+
+  test('a 7-character password gives the length error even when confirmed', async () => {
+    const { session } = renderRegister();
+    fillValid();
+    type('Mot de passe *', 'Abc123!');
+    type('Confirmation du mot de passe *', 'Abc123!');
+    await submit();
+    expect(screen.getByText('Le mot de passe doit comporter au moins 8 caractères.')).toBeTruthy();
+    expect(session.register).not.toHaveBeenCalled();
+  });
+
+  test('a different confirmation is refused', async () => {
+    const { session } = renderRegister();
+    fillValid();
+    type('Confirmation du mot de passe *', 'Cotonou2026?');
+    await submit();
+    expect(screen.getByText('Les mots de passe ne correspondent pas.')).toBeTruthy();
+    expect(session.register).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['amina@zuna', true],
+    ['amina zuna@exemple.bj', true],
+    ['@exemple.bj', true],
+    ['amina@exemple.bj', false],
+  ])('the e-mail %j is refused: %s', async (email, refused) => {
+    const { session } = renderRegister();
+    fillValid();
+    type('Adresse e-mail', email);
+    await submit();
+    expect(screen.queryByText('Adresse e-mail invalide.') !== null).toBe(refused);
+    expect(jest.mocked(session.register).mock.calls.length).toBe(refused ? 0 : 1);
+  });
+});
+
+describe('RegisterScreen body', () => {
+  test('sends the trimmed name, the E.164 number, the tenant role by default and no blank e-mail', async () => {
+    const { session } = renderRegister();
+    fillValid();
+    type('Adresse e-mail', '   ');
+    await submit();
+    expect(session.register).toHaveBeenCalledWith({
+      full_name: 'Afiavi Houénou',
+      phone_number: '+2290197001234',
+      role: 'tenant',
+      password: 'Cotonou2026!',
+    });
+  });
+
+  test('sends the landlord role once chosen and the e-mail trimmed', async () => {
+    const { session } = renderRegister();
+    fireEvent.press(screen.getByRole('radio', { name: 'Bailleur' }));
+    expect(screen.getByRole('radio', { name: 'Bailleur', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Locataire', checked: false })).toBeTruthy();
+    expect(screen.getByText(/Publiez vos biens, créez vos baux/)).toBeTruthy();
+    fillValid();
+    type('Adresse e-mail', '  bailleur@exemple.bj ');
+    await submit();
+    expect(session.register).toHaveBeenCalledWith(
+      expect.objectContaining({ role: 'landlord', email: 'bailleur@exemple.bj' }),
+    );
+  });
+});
+
+describe('RegisterScreen outcome', () => {
+  test('a refusal puts the backend messages under the fields and the message in the banner', async () => {
+    const refused: RegisterResult = {
+      success: false,
+      error: new ApiError({ kind: 'validation', status: 400, message: 'x' }),
+      message: 'Numéro de téléphone : Ce numéro est déjà utilisé.',
+      fields: { phone_number: 'Ce numéro est déjà utilisé.', password: 'Trop courant.' },
+    };
+    renderRegister({ register: jest.fn(async () => refused) });
+    fillValid();
+    type('Confirmation du mot de passe *', 'autre chose');
+    await submit();
+    expect(screen.getByText('Les mots de passe ne correspondent pas.')).toBeTruthy();
+    type('Confirmation du mot de passe *', 'Cotonou2026!');
+    await submit();
+    expect(screen.getByText('Inscription impossible')).toBeTruthy();
+    expect(screen.getByText('Numéro de téléphone : Ce numéro est déjà utilisé.')).toBeTruthy();
+    expect(screen.getByText('Ce numéro est déjà utilisé.')).toBeTruthy();
+    expect(screen.getByText('Trop courant.')).toBeTruthy();
+    expect(screen.queryByText('Les mots de passe ne correspondent pas.')).toBeNull();
+  });
+
+  test('account created without the automatic sign-in: back to the sign-in screen', async () => {
+    const { navigation } = renderRegister({
+      register: jest.fn(async () => ({
+        success: true,
+        autoLoginFailed: true,
+        message: 'Compte créé. Merci de vous connecter.',
+      })),
+    });
+    fillValid();
+    await submit();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a registration runs once at a time', async () => {
+    const pending = deferred<RegisterResult>();
+    const { session, navigation } = renderRegister({ register: jest.fn(() => pending.promise) });
+    fillValid();
+    await submit();
+    await submit();
+    expect(session.register).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve({ success: true }));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test('"Connectez-vous" and the back arrow return to the sign-in screen', () => {
+    const { navigation } = renderRegister();
+    fireEvent.press(screen.getByRole('link', { name: 'Connectez-vous' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('strength meter', () => {
+  test.each([
+    ['', 'Non défini'],
+    ['abc1', 'Faible'],
+    ['abcdefg1', 'Moyen'],
+    ['Abcdefg1', 'Bon'],
+    ['Abcdef1!', 'Fort'],
+  ])('%j reads %s', (password, label) => {
+    renderRegister();
+    type('Mot de passe *', password);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+});
