@@ -1,10 +1,24 @@
 import { buildTestApp } from '../testing';
-import { runSeed } from './index';
+import type { SeedContext } from './context';
+import { seedIdentity } from './identity';
+import { seedLeases } from './leases';
+
+/** Only the steps this data needs: the demo accounts, then the leases. */
+async function seed(built: Awaited<ReturnType<typeof buildTestApp>>) {
+  const ctx: SeedContext = {
+    db: built.db,
+    settings: built.settings,
+    options: { extraListings: 0 },
+    report: [],
+  };
+  await seedIdentity(ctx);
+  await seedLeases(ctx);
+}
 
 test('the demo leases cover every status and survive a second run unchanged', async () => {
   const built = await buildTestApp();
   try {
-    await runSeed(built.db, built.settings);
+    await seed(built);
     const snapshot = async () => ({
       leases: (
         await built.db.selectFrom('leases').select('status').orderBy('status').execute()
@@ -32,7 +46,7 @@ test('the demo leases cover every status and survive a second run unchanged', as
       .execute();
     expect(late.map((r) => r.days_late).sort()).toEqual([12, 4]);
 
-    await runSeed(built.db, built.settings);
+    await seed(built);
     expect(await snapshot()).toEqual(first);
   } finally {
     await built.close();
