@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
 import { AppBar } from './AppBar';
 import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from './routes';
@@ -10,7 +11,6 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 
 // Stand-ins until each route's screen is built; made once so a re-render never remounts them.
 const TEMPORARY = {
-  PropertyDetail: temporaryScreen(ROUTE_TITLES.PropertyDetail),
   PropertyForm: temporaryScreen('Bien'),
   PropertyPhotos: temporaryScreen(ROUTE_TITLES.PropertyPhotos),
   LeaseCreate: temporaryScreen(ROUTE_TITLES.LeaseCreate),
@@ -41,7 +41,7 @@ export function AppNavigator() {
       <Stack.Screen name="Tabs" component={Tabs} options={{ headerShown: false }} />
       <Stack.Screen
         name="PropertyDetail"
-        component={TEMPORARY.PropertyDetail}
+        component={PropertyDetailScreen}
         options={{ title: ROUTE_TITLES.PropertyDetail }}
       />
       <Stack.Screen

@@ -7,6 +7,7 @@ import Building2 from 'lucide-react-native/icons/building-2';
 import type { LucideIcon } from 'lucide-react-native';
 import type { ComponentType } from 'react';
 
+import { MarketplaceScreen } from '../screens/marketplace/MarketplaceScreen';
 import { AppBar } from './AppBar';
 import { useAuth } from './AuthProvider';
 import { TAB_TITLES, tabsForRole, type TabName, type TabParamList } from './routes';
@@ -18,7 +19,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 // One line per tab: the screen that draws it.
 const TAB_SCREENS: Record<TabName, ComponentType<object>> = {
-  MarketplaceTab: temporaryScreen('Annonces'),
+  MarketplaceTab: MarketplaceScreen,
   MyPropertiesTab: temporaryScreen('Mes biens'),
   LeasesTab: temporaryScreen('Mes baux'),
   ScoreTab: temporaryScreen('Score'),
