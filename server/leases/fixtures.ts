@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Db } from '../db';
+import { createPropertyBody } from '../properties/schemas';
+import { newPropertyRow } from '../properties/store';
 import { createUser, type CreatedUser, type TestServer } from '../testing';
 
 /** Helpers for the lease, payment, invoice and score tests: real HTTP against a test server. */
@@ -41,39 +41,20 @@ export async function insertProperty(
   landlordId: string,
   fields: { title?: string; monthly_rent_xof?: number } = {},
 ) {
-  const now = new Date().toISOString();
-  const id = randomUUID();
-  await db
-    .insertInto('properties')
-    .values({
-      id,
-      landlord_id: landlordId,
-      title: fields.title ?? 'Appartement 3 pièces à Fidjrossè',
-      description: null,
-      property_type: 'apartment',
-      address_street: 'Rue 12.345',
-      address_city: 'Cotonou',
-      address_commune: 'Fidjrossè',
-      monthly_rent_xof: fields.monthly_rent_xof ?? 150000,
-      deposit_months: 2,
-      rooms_count: 3,
-      area_sqm: null,
-      is_published: 1,
-      is_available: 1,
-      has_private_sbee_meter: 1,
-      has_shared_sbee_meter: 0,
-      has_soneb_water: 1,
-      has_borehole_water: 0,
-      has_internal_toilet: 1,
-      has_external_toilet: 0,
-      search_text: 'appartement fidjrosse cotonou',
-      city_key: 'cotonou',
-      commune_key: 'fidjrosse',
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
-  return id;
+  const input = createPropertyBody.parse({
+    title: fields.title ?? 'Appartement 3 pièces à Fidjrossè',
+    property_type: 'apartment',
+    address_street: 'Rue 12.345',
+    address_city: 'Cotonou',
+    address_commune: 'Fidjrossè',
+    monthly_rent_xof: fields.monthly_rent_xof ?? 150000,
+    deposit_months: 2,
+    rooms_count: 3,
+    is_published: true,
+  });
+  const row = newPropertyRow(landlordId, input);
+  await db.insertInto('properties').values(row).execute();
+  return row.id;
 }
 
 export interface RentWorld {

@@ -1,3 +1,4 @@
+import { leaseQuery, leaseRecord, type LeaseView } from '../leases/records';
 import { buildTestApp } from '../testing';
 import type { SeedContext } from './context';
 import { seedIdentity } from './identity';
@@ -45,6 +46,12 @@ test('the demo leases cover every status and survive a second run unchanged', as
       .where('is_late', '=', 1)
       .execute();
     expect(late.map((r) => r.days_late).sort()).toEqual([12, 4]);
+
+    // Every lease shows its property's cover.
+    const rows = (await leaseQuery(built.db).execute()) as LeaseView[];
+    expect(rows.map((row) => leaseRecord(row).property_cover_url)).toEqual(
+      rows.map(() => expect.stringMatching(/^\/media\/properties\/[0-9a-f]{32}\.png$/)),
+    );
 
     await seed(built);
     expect(await snapshot()).toEqual(first);

@@ -1,8 +1,14 @@
-import type { Db } from '../db';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+
 import type { InvoiceRow, LeaseRow, PaymentRow } from '../db/rentSchema';
 import { invoiceAmounts, invoiceNumber, periodLabel, ratePercent } from '../invoices/arithmetic';
 import { contractHash } from '../leases/rules';
 import { dueDateOf } from '../payments/schedule';
+import { photoPath, writePhoto } from '../properties/media';
+import { createPropertyBody } from '../properties/schemas';
+import { newPropertyRow } from '../properties/store';
+import { housePicture } from './png';
 import type { SeedContext, SeedStep } from './context';
 
 /**
@@ -57,43 +63,47 @@ function monthsBefore(today: Date, months: number) {
 const iso = (y: number, m: number, d: number) =>
   `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 
-/** Lower case without accents, as the property search keys are kept. */
-const fold = (text: string) =>
-  text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
+/** A stable file name of the properties' photo directory (32 hex digits). */
+const photoName = (n: number) =>
+  `${createHash('sha256').update(`zuna-seed-lease-photo:${n}`).digest('hex').slice(0, 32)}.png`;
 
-async function insertProperties(db: Db, landlordId: string, now: string) {
+async function insertProperties(ctx: SeedContext, landlordId: string, now: Date) {
+  const { db, settings } = ctx;
   for (const p of PROPERTIES) {
+    const input = createPropertyBody.parse({
+      title: p.title,
+      description: 'Logement du jeu de démonstration des baux.',
+      property_type: p.type,
+      address_street: `Lot ${100 + p.n}`,
+      address_city: p.city,
+      address_commune: p.commune,
+      monthly_rent_xof: p.rent,
+      deposit_months: 2,
+      rooms_count: p.n === 4 ? 1 : p.n + 1,
+      is_published: false,
+      is_available: p.n === 4,
+      has_private_sbee_meter: true,
+      has_soneb_water: true,
+      has_internal_toilet: true,
+    });
     await db
       .insertInto('properties')
+      .values({ ...newPropertyRow(landlordId, input, now), id: id(1, p.n) })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    const fileName = photoName(p.n);
+    if (!existsSync(photoPath(settings.mediaRoot, fileName))) {
+      await writePhoto(settings.mediaRoot, fileName, housePicture(40 + p.n));
+    }
+    await db
+      .insertInto('property_photos')
       .values({
-        id: id(1, p.n),
-        landlord_id: landlordId,
-        title: p.title,
-        description: 'Logement du jeu de démonstration des baux.',
-        property_type: p.type,
-        address_street: `Lot ${100 + p.n}`,
-        address_city: p.city,
-        address_commune: p.commune,
-        monthly_rent_xof: p.rent,
-        deposit_months: 2,
-        rooms_count: p.n === 4 ? 1 : p.n + 1,
-        area_sqm: null,
-        is_published: 0,
-        is_available: p.n === 4 ? 1 : 0,
-        has_private_sbee_meter: 1,
-        has_shared_sbee_meter: 0,
-        has_soneb_water: 1,
-        has_borehole_water: 0,
-        has_internal_toilet: 1,
-        has_external_toilet: 0,
-        search_text: fold(`${p.title} ${p.commune} ${p.city}`),
-        city_key: fold(p.city),
-        commune_key: fold(p.commune),
-        created_at: now,
-        updated_at: now,
+        id: id(5, p.n),
+        property_id: id(1, p.n),
+        file_name: fileName,
+        is_cover: 1,
+        position: 1,
+        created_at: now.toISOString(),
       })
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
@@ -103,16 +113,16 @@ async function insertProperties(db: Db, landlordId: string, now: string) {
 export const seedLeases: SeedStep = async (ctx: SeedContext) => {
   const { db, landlord, tenant } = ctx;
   if (!landlord || !tenant) throw new Error('seedLeases needs the demo landlord and tenant');
+  const today = new Date();
+  const now = today.toISOString();
+  // Idempotent on its own, and writes the photo files again into an emptied media root.
+  await insertProperties(ctx, landlord.id, today);
   const exists = await db
     .selectFrom('leases')
     .select('id')
     .where('id', '=', id(2, 1))
     .executeTakeFirst();
   if (exists) return;
-
-  const today = new Date();
-  const now = today.toISOString();
-  await insertProperties(db, landlord.id, now);
 
   const lease = (
     n: number,
