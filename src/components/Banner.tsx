@@ -60,7 +60,9 @@ export function Banner({ tone, title, children, icon, onClose, style, testID }: 
   const plain = typeof children === 'string' || typeof children === 'number';
   return (
     <View
+      accessible
       accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       testID={testID}
       style={[styles.banner, { backgroundColor: look.background }, style]}
     >

@@ -11,7 +11,7 @@ import { Chip } from './Chip';
 import { Tag } from './Tag';
 
 const styleOf = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never) ?? {};
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 
 describe('AppText', () => {
   test.each([

@@ -6,7 +6,7 @@ import { colors, TOUCH } from '../theme';
 import { Button, type ButtonVariant } from './Button';
 
 const styleOf = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never) ?? {};
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 
 describe('Button', () => {
   test.each([

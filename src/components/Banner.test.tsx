@@ -1,0 +1,53 @@
+import { StyleSheet, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Banner, type BannerTone } from './Banner';
+
+const styleOf = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+
+describe('Banner', () => {
+  test.each([
+    ['info', 'rgba(205,229,255,0.55)', '#004F7B'],
+    ['warning', '#FEF3C7', '#78350F'],
+    ['danger', '#FFDAD6', '#93000A'],
+    ['success', '#DCFCE7', '#14532D'],
+    ['neutral', 'rgba(205,229,255,0.55)', '#004F7B'],
+    [undefined, 'rgba(205,229,255,0.55)', '#004F7B'],
+  ])('tone %s is drawn on %s with text %s, announced as an alert', (tone, background, text) => {
+    render(
+      <Banner tone={tone as BannerTone} title="Titre">
+        Message
+      </Banner>,
+    );
+    const banner = screen.getByRole('alert');
+    expect(styleOf(banner).backgroundColor).toBe(background);
+    expect(styleOf(screen.getByText('Message'))).toMatchObject({ color: text, fontSize: 13 });
+    expect(styleOf(screen.getByText('Titre'))).toMatchObject({ color: text, fontSize: 12 });
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('a close action (%s) shows the cross', (closable, crosses) => {
+    const onClose = jest.fn();
+    render(<Banner onClose={closable ? onClose : undefined}>Message</Banner>);
+    const buttons = screen.queryAllByRole('button', { name: 'Fermer' });
+    expect(buttons).toHaveLength(crosses);
+    if (closable) {
+      fireEvent.press(buttons[0]);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('content that is not plain text is placed unchanged', () => {
+    render(
+      <Banner>
+        <Text testID="custom" style={{ color: 'purple' }}>
+          Contenu riche
+        </Text>
+      </Banner>,
+    );
+    expect(styleOf(screen.getByTestId('custom'))).toEqual({ color: 'purple' });
+  });
+});

@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { acceptsDay } from '../platform/datePicker.web';
+import { DateField } from './DateField';
+
+// The browser variant of the picker: a date input laid over the field.
+jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePicker.web'));
+
+const dateInput = () => screen.UNSAFE_getByType('input' as never);
+
+function type(day: string) {
+  fireEvent(dateInput(), 'change', { target: { value: day } });
+}
+
+describe('DateField in a browser', () => {
+  test('the date input carries the label, the value and the limits', () => {
+    render(
+      <DateField
+        label="Date de début"
+        value="2025-01-05"
+        minimumDate="2025-01-01"
+        maximumDate="2025-12-31"
+        onChange={jest.fn()}
+      />,
+    );
+    expect(dateInput().props).toMatchObject({
+      type: 'date',
+      'aria-label': 'Date de début',
+      value: '2025-01-05',
+      min: '2025-01-01',
+      max: '2025-12-31',
+    });
+  });
+
+  test.each([
+    ['2025-03-01', '2025-03-01'],
+    ['2024-12-31', null],
+    ['2026-01-01', null],
+    ['', null],
+  ])('choosing %j gives the screen %j', (day, expected) => {
+    const onChange = jest.fn();
+    render(
+      <DateField
+        label="Date"
+        minimumDate="2025-01-01"
+        maximumDate="2025-12-31"
+        onChange={onChange}
+      />,
+    );
+    type(day);
+    if (expected === null) expect(onChange).not.toHaveBeenCalled();
+    else expect(onChange).toHaveBeenCalledWith(expected);
+  });
+
+  test('"Retirer la date" still empties an optional value', () => {
+    const onChange = jest.fn();
+    render(<DateField label="Date de fin" optional value="2025-01-05" onChange={onChange} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer Date de fin' }));
+    expect(onChange).toHaveBeenCalledWith(undefined);
+  });
+});
+
+describe('acceptsDay', () => {
+  test.each([
+    ['2025-02-10', undefined, undefined, true],
+    ['2025-02-10', '2025-02-10', '2025-02-10', true],
+    ['2025-02-09', '2025-02-10', undefined, false],
+    ['2025-02-11', undefined, '2025-02-10', false],
+    ['10/02/2025', undefined, undefined, false],
+    ['', undefined, undefined, false],
+  ])('%j within [%s, %s]: %s', (day, min, max, expected) => {
+    expect(acceptsDay(day, min, max)).toBe(expected);
+  });
+});

@@ -1,0 +1,183 @@
+import Mail from 'lucide-react-native/icons/mail';
+import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { colors } from '../theme';
+import { Field } from './Field';
+import { MoneyField } from './MoneyField';
+import { PhoneField } from './PhoneField';
+
+const styleOf = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+
+/** The box around the input: the host view whose style carries the 1.5 border. */
+function boxOf(label: string) {
+  let node = screen.getByLabelText(label).parent;
+  while (node && styleOf(node).borderWidth !== 1.5) node = node.parent;
+  if (!node) throw new Error(`no box around ${label}`);
+  return node;
+}
+
+describe('Field', () => {
+  test('an error is shown instead of the helper, and the border stays red while focused', () => {
+    render(<Field label="E-mail" helper="Facultatif" error="Adresse invalide." />);
+    expect(screen.queryByText('Facultatif')).toBeNull();
+    expect(styleOf(screen.getByText('Adresse invalide.')).color).toBe(colors.error);
+    expect(styleOf(boxOf('E-mail')).borderColor).toBe(colors.error);
+
+    fireEvent(screen.getByLabelText('E-mail'), 'focus');
+
+    expect(styleOf(boxOf('E-mail')).borderColor).toBe(colors.error);
+  });
+
+  test('without an error the helper shows and focus turns the box white with a blue border', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<Field label="Nom" helper="Tel que sur la pièce" onFocus={onFocus} onBlur={onBlur} />);
+    expect(styleOf(screen.getByText('Tel que sur la pièce')).color).toBe(colors.tertiary);
+    expect(styleOf(boxOf('Nom'))).toMatchObject({
+      borderColor: 'transparent',
+      backgroundColor: colors.surfaceLow,
+    });
+
+    fireEvent(screen.getByLabelText('Nom'), 'focus');
+    expect(styleOf(boxOf('Nom'))).toMatchObject({
+      borderColor: colors.primaryContainer,
+      backgroundColor: colors.surfaceLowest,
+    });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+
+    fireEvent(screen.getByLabelText('Nom'), 'blur');
+    expect(styleOf(boxOf('Nom')).borderColor).toBe('transparent');
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['filled', colors.surfaceLow, 8],
+    ['card', colors.surfaceLowest, 12],
+  ] as const)('variant %s draws its box', (variant, background, corner) => {
+    render(<Field label="Ville" variant={variant} />);
+    expect(styleOf(boxOf('Ville'))).toMatchObject({
+      backgroundColor: background,
+      borderRadius: corner,
+      minHeight: 48,
+    });
+  });
+
+  test('label, hint, suffix and icon are drawn; an explicit accessibility label wins', () => {
+    render(
+      <Field
+        label="Loyer"
+        hint="Obligatoire"
+        suffix="FCFA / mois"
+        icon={Mail}
+        accessibilityLabel="Loyer mensuel"
+      />,
+    );
+    expect(screen.getByText('Loyer')).toBeTruthy();
+    expect(styleOf(screen.getByText('Obligatoire')).color).toBe(colors.outline);
+    expect(styleOf(screen.getByText('FCFA / mois')).color).toBe(colors.tertiary);
+    expect(screen.getByLabelText('Loyer mensuel')).toBeTruthy();
+  });
+
+  test('a secure field starts hidden and its toggle flips visibility and label', () => {
+    render(<Field label="Mot de passe" secure value="secret" />);
+    const input = () => screen.getByLabelText('Mot de passe');
+    expect(input().props.secureTextEntry).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+    expect(input().props.secureTextEntry).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
+    expect(input().props.secureTextEntry).toBe(true);
+  });
+
+  test('a multi-line field is at least 96 high and starts at the top', () => {
+    render(<Field label="Description" multiline />);
+    expect(styleOf(boxOf('Description')).minHeight).toBe(96);
+    expect(screen.getByLabelText('Description').props.textAlignVertical).toBe('top');
+  });
+
+  test('onPressField makes the whole field one button whose input cannot be edited', () => {
+    const onPressField = jest.fn();
+    render(<Field label="Date de début" value="05 janv. 2025" onPressField={onPressField} />);
+    const button = screen.getByRole('button', { name: 'Date de début' });
+    fireEvent.press(button);
+    expect(onPressField).toHaveBeenCalledTimes(1);
+    expect(button.props.accessibilityValue).toEqual({ text: '05 janv. 2025' });
+    const input = screen.getByDisplayValue('05 janv. 2025', { includeHiddenElements: true });
+    expect(input.props.editable).toBe(false);
+    // Only the button is announced, not the display input inside it.
+    expect(screen.queryByDisplayValue('05 janv. 2025')).toBeNull();
+  });
+});
+
+describe('PhoneField', () => {
+  test.each([
+    ['+229 97-00-12-34', '229 97001234'],
+    ['97-00-12-34', '97001234'],
+    ['97 00 12 34', '97 00 12 34'],
+    ['abc97 00xyz', '97 00'],
+    ['01 97 00 12 34 56 78', '01 97 00 12 34'],
+    ['', ''],
+  ])('typing %j gives the screen %j', (typed, expected) => {
+    const onChangeText = jest.fn();
+    render(<PhoneField label="Téléphone" value="" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), typed);
+    expect(onChangeText).toHaveBeenLastCalledWith(expected);
+    expect(onChangeText.mock.calls[0][0].length).toBeLessThanOrEqual(14);
+  });
+
+  test('the preset: phone keypad, telephone autofill, 14 characters, placeholder, prefix', () => {
+    render(<PhoneField label="Téléphone" />);
+    const input = screen.getByLabelText('Téléphone');
+    expect(input.props).toMatchObject({
+      keyboardType: 'phone-pad',
+      autoComplete: 'tel',
+      maxLength: 14,
+      placeholder: '97 00 12 34',
+    });
+    expect(screen.getByText('🇧🇯')).toBeTruthy();
+    expect(screen.getByText('+229')).toBeTruthy();
+  });
+
+  test('settings given by the screen override the preset, and the filter still applies', () => {
+    const onChangeText = jest.fn();
+    render(
+      <PhoneField
+        label="Numéro"
+        placeholder="Votre numéro"
+        error="Numéro invalide."
+        onChangeText={onChangeText}
+      />,
+    );
+    expect(screen.getByLabelText('Numéro').props.placeholder).toBe('Votre numéro');
+    expect(screen.getByText('Numéro invalide.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Numéro'), '+22997');
+    expect(onChangeText).toHaveBeenCalledWith('22997');
+  });
+});
+
+describe('MoneyField', () => {
+  test.each([
+    ['150 000F', '150000'],
+    ['1\u202F250\u202F000', '1250000'],
+    ['75.000,50', '7500050'],
+    ['-2500', '2500'],
+    ['abc', ''],
+  ])('typing %j gives the screen %j', (typed, expected) => {
+    const onChangeText = jest.fn();
+    render(<MoneyField label="Loyer" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('Loyer'), typed);
+    expect(onChangeText).toHaveBeenCalledWith(expected);
+  });
+
+  test.each([
+    [undefined, 'FCFA'],
+    ['FCFA / mois', 'FCFA / mois'],
+  ])('suffix %s shows %s on a number keypad', (suffix, shown) => {
+    render(<MoneyField label="Montant" suffix={suffix} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText('Montant').props.keyboardType).toBe('number-pad');
+  });
+});
