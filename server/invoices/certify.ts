@@ -6,6 +6,17 @@ import type { EmecefClient } from './emecef';
 
 export const RETRYABLE_EMECEF_STATUSES = ['pending', 'error', 'rejected'] as const;
 
+/** A transmission still "queued" after this long was cut short (a restart): it may be claimed again. */
+export const STALE_QUEUE_MS = 2 * 60 * 1000;
+const staleBefore = () => new Date(Date.now() - STALE_QUEUE_MS).toISOString();
+
+export function isRelaunchable(invoice: { emecef_status: string; updated_at: string }): boolean {
+  return (
+    (RETRYABLE_EMECEF_STATUSES as readonly string[]).includes(invoice.emecef_status) ||
+    (invoice.emecef_status === 'queued' && invoice.updated_at < staleBefore())
+  );
+}
+
 /**
  * Sends one invoice to e-MeCeF and records the outcome. The invoice is first claimed
  * (→ "queued") so two transmissions of it never run at once; returns null when another
@@ -21,7 +32,12 @@ export async function transmitInvoice(
     .updateTable('invoices')
     .set({ emecef_status: 'queued', updated_at: now() })
     .where('id', '=', invoiceId)
-    .where('emecef_status', 'in', RETRYABLE_EMECEF_STATUSES)
+    .where((eb) =>
+      eb.or([
+        eb('emecef_status', 'in', RETRYABLE_EMECEF_STATUSES),
+        eb.and([eb('emecef_status', '=', 'queued'), eb('updated_at', '<', staleBefore())]),
+      ]),
+    )
     .returningAll()
     .executeTakeFirst();
   if (!claimed) return null;

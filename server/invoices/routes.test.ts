@@ -142,6 +142,20 @@ describe('invoices in demonstration mode', () => {
     expect(row.emecef_retry_count).toBe(2);
   });
 
+  test('a transmission left queued by a restart can be relaunched after a while', async () => {
+    const world = await rentWorld(server);
+    const { invoice } = await confirmedInvoice(server, world, 'TX-900005');
+    const longAgo = new Date(Date.now() - 10 * 60 * 1000).toISOString();
+    await server.db
+      .updateTable('invoices')
+      .set({ emecef_status: 'queued', updated_at: longAgo })
+      .where('id', '=', invoice.id)
+      .execute();
+    const answer = await call('POST', `/invoices/${invoice.id}/retry-emecef/`, world.landlord);
+    expect(answer.status).toBe(200);
+    expect(answer.body.emecef_status).toBe('certified');
+  });
+
   test('lists by lease and for the user, with the count the profile reads', async () => {
     const world = await rentWorld(server);
     const { lease, invoice } = await confirmedInvoice(server, world, 'TX-900004', {

@@ -7,7 +7,7 @@ import { detail, fieldError, forbidden, notFound } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
 import { leaseForParty } from '../leases/routes';
 import { invoiceRecord } from '../payments/records';
-import { RETRYABLE_EMECEF_STATUSES, transmitInvoice } from './certify';
+import { isRelaunchable, transmitInvoice } from './certify';
 import { emecefClient } from './emecef';
 
 function queryText(request: FastifyRequest, name: string): string | undefined {
@@ -68,7 +68,7 @@ export const invoiceRoutes: RouteModule = (api, { db, settings }) => {
     if (invoice.landlord_id !== user.id) {
       throw forbidden('Seul le bailleur peut relancer la transmission de cette facture.');
     }
-    if (!(RETRYABLE_EMECEF_STATUSES as readonly string[]).includes(invoice.emecef_status)) {
+    if (!isRelaunchable(invoice)) {
       throw detail(
         400,
         NOT_RETRYABLE[invoice.emecef_status] ?? 'Cette facture ne peut pas être relancée.',
