@@ -515,3 +515,26 @@ describe('payments list', () => {
     },
   );
 });
+
+test('with the real provider selected but not built, a confirmation says so and changes nothing', async () => {
+  const other = await startTestServer({ paymentsVerifier: 'kkiapay-not-implemented' });
+  try {
+    const otherCall = client(other);
+    const world = await rentWorld(other);
+    const lease = await activeLease(other, world);
+    const payment = await otherCall('POST', '/payments/', world.tenant, paymentBody(lease.id));
+    const answer = await otherCall(
+      'POST',
+      `/payments/${payment.body.id}/confirm-kkiapay/`,
+      world.tenant,
+      {
+        transaction_id: 'TX-99382104',
+      },
+    );
+    expect(answer.status).toBe(503);
+    expect(answer.body.detail).toMatch(/pas encore disponible/);
+    expect(await rentCounts(other.db)).toMatchObject({ payments: 1, invoices: 0 });
+  } finally {
+    await other.close();
+  }
+});
