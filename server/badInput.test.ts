@@ -1,0 +1,644 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { call, imageForm, propertyBody, type CallOptions } from './test-support/http';
+import { storeProperty } from './test-support/fixtures';
+import { cut, smallPng, tinyJpeg } from './test-support/images';
+import { createUser, startTestServer, type CreatedUser, type TestServer } from './testing';
+
+let server: TestServer;
+let landlord: CreatedUser;
+let propertyId: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  landlord = await createUser(server, { role: 'landlord' });
+  propertyId = (await storeProperty(server, landlord.user.id)).id;
+});
+afterAll(() => server.close());
+
+async function snapshot() {
+  const count = async (table: 'users' | 'properties' | 'property_photos' | 'refresh_tokens') =>
+    Number(
+      (
+        await server.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirst()
+      )?.n,
+    );
+  const photoDir = path.join(server.settings.mediaRoot, 'properties');
+  let files: string[] = [];
+  try {
+    files = readdirSync(photoDir);
+  } catch {
+    files = [];
+  }
+  const property = await server.db
+    .selectFrom('properties')
+    .selectAll()
+    .where('id', '=', propertyId)
+    .executeTakeFirst();
+  return {
+    users: await count('users'),
+    properties: await count('properties'),
+    photos: await count('property_photos'),
+    tokens: await count('refresh_tokens'),
+    files: files.sort(),
+    property,
+  };
+}
+
+const SQL = "'; DROP TABLE users; --";
+const TRAVERSAL = '../../../etc/passwd';
+const HUGE = 'é'.repeat(100_000);
+const register = (o: Record<string, unknown>) => ({
+  full_name: 'Test',
+  phone_number: '+2290196000001',
+  role: 'tenant',
+  password: 'MotDePasse-2026',
+  ...o,
+});
+const text = (body: string, type: string): CallOptions => ({
+  body,
+  headers: { 'content-type': type },
+});
+
+type Row = [
+  label: string,
+  method: string,
+  path: () => string,
+  options: () => CallOptions,
+  status: number,
+  field: string | null,
+];
+
+const P = () => `/api/v1/properties/${propertyId}/`;
+const PHOTOS = () => `/api/v1/properties/${propertyId}/photos/`;
+const auth = (o: CallOptions = {}): CallOptions => ({ ...o, token: landlord.access });
+
+const ROWS: Row[] = [
+  // registration
+  [
+    'register: empty body',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: {} }),
+    400,
+    'full_name',
+  ],
+  [
+    'register: number as a JSON number',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ phone_number: 22997000000 }) }),
+    400,
+    'phone_number',
+  ],
+  [
+    'register: huge name',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ full_name: HUGE }) }),
+    400,
+    'full_name',
+  ],
+  [
+    'register: SQL in the number',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ phone_number: SQL }) }),
+    400,
+    'phone_number',
+  ],
+  [
+    'register: unknown member',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ is_staff: true }) }),
+    400,
+    'is_staff',
+  ],
+  [
+    'register: admin role',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ role: 'admin' }) }),
+    400,
+    'role',
+  ],
+  [
+    'register: password as a list',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ password: ['a'] }) }),
+    400,
+    'password',
+  ],
+  [
+    'register: a list as body',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: [register({})] }),
+    400,
+    'non_field_errors',
+  ],
+  [
+    'register: invalid JSON',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => text('{"full_name":', 'application/json'),
+    400,
+    'non_field_errors',
+  ],
+  [
+    'register: form-encoded body',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => text('full_name=x', 'application/x-www-form-urlencoded'),
+    400,
+    'non_field_errors',
+  ],
+  [
+    'register: text body',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => text('hello', 'text/plain'),
+    400,
+    'non_field_errors',
+  ],
+  [
+    'register: body over 1 MB',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ full_name: 'x'.repeat(1_200_000) }) }),
+    400,
+    'non_field_errors',
+  ],
+  // sign-in and tokens
+  [
+    'sign-in: missing password',
+    'POST',
+    () => '/api/v1/auth/token/',
+    () => ({ body: { phone_number: '+2290196000001' } }),
+    400,
+    'password',
+  ],
+  [
+    'sign-in: SQL in the number',
+    'POST',
+    () => '/api/v1/auth/token/',
+    () => ({ body: { phone_number: SQL, password: SQL } }),
+    401,
+    null,
+  ],
+  [
+    'sign-in: unknown member',
+    'POST',
+    () => '/api/v1/auth/token/',
+    () => ({ body: { phone_number: '+2290196000001', password: 'x', role: 'admin' } }),
+    400,
+    'role',
+  ],
+  [
+    'refresh: token as a number',
+    'POST',
+    () => '/api/v1/auth/token/refresh/',
+    () => ({ body: { refresh: 42 } }),
+    400,
+    'refresh',
+  ],
+  [
+    'blacklist: missing token',
+    'POST',
+    () => '/api/v1/auth/token/blacklist/',
+    () => ({ body: {} }),
+    400,
+    'refresh',
+  ],
+  // property creation
+  [
+    'create: empty body',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: {} }),
+    400,
+    'title',
+  ],
+  [
+    'create: blank title',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ title: '   ' }) }),
+    400,
+    'title',
+  ],
+  [
+    'create: huge title',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ title: HUGE }) }),
+    400,
+    'title',
+  ],
+  [
+    'create: rent as text',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ monthly_rent_xof: 'abc' }) }),
+    400,
+    'monthly_rent_xof',
+  ],
+  [
+    'create: rent of 0',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ monthly_rent_xof: 0 }) }),
+    400,
+    'monthly_rent_xof',
+  ],
+  [
+    'create: fractional rent',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ monthly_rent_xof: 1500.5 }) }),
+    400,
+    'monthly_rent_xof',
+  ],
+  [
+    'create: huge rent',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ monthly_rent_xof: 1e300 }) }),
+    400,
+    'monthly_rent_xof',
+  ],
+  [
+    'create: unknown type',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ property_type: 'castle' }) }),
+    400,
+    'property_type',
+  ],
+  [
+    'create: 0 rooms',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ rooms_count: 0 }) }),
+    400,
+    'rooms_count',
+  ],
+  [
+    'create: surface with two commas',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ area_sqm: '12.5,3' }) }),
+    400,
+    'area_sqm',
+  ],
+  [
+    'create: flag as text',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ is_published: 'yes' }) }),
+    400,
+    'is_published',
+  ],
+  [
+    'create: another owner',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ landlord: 'someone-else' }) }),
+    400,
+    'landlord',
+  ],
+  [
+    'create: photos in the body',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ photos: [{ image: TRAVERSAL }] }) }),
+    400,
+    'photos',
+  ],
+  // partial update
+  ['update: empty title', 'PATCH', P, () => auth({ body: { title: '' } }), 400, 'title'],
+  [
+    'update: null rent',
+    'PATCH',
+    P,
+    () => auth({ body: { monthly_rent_xof: null } }),
+    400,
+    'monthly_rent_xof',
+  ],
+  [
+    'update: owner change',
+    'PATCH',
+    P,
+    () => auth({ body: { landlord_id: 'x' } }),
+    400,
+    'landlord_id',
+  ],
+  [
+    'update: text body',
+    'PATCH',
+    P,
+    () => auth(text('title=x', 'text/plain')),
+    400,
+    'non_field_errors',
+  ],
+  // ids
+  [
+    'read: traversal as id',
+    'GET',
+    () => `/api/v1/properties/${encodeURIComponent(TRAVERSAL)}/`,
+    () => auth(),
+    404,
+    null,
+  ],
+  [
+    'read: SQL as id',
+    'GET',
+    () => `/api/v1/properties/${encodeURIComponent("1' OR '1'='1")}/`,
+    () => auth(),
+    404,
+    null,
+  ],
+  [
+    'delete: SQL as id',
+    'DELETE',
+    () => `/api/v1/properties/${encodeURIComponent('1 OR 1=1')}/`,
+    () => auth(),
+    404,
+    null,
+  ],
+  [
+    'marketplace: huge id',
+    'GET',
+    () => `/api/v1/marketplace/properties/${'a'.repeat(5000)}/`,
+    () => auth(),
+    414,
+    null,
+  ],
+  // marketplace query
+  [
+    'marketplace: price as text',
+    'GET',
+    () => '/api/v1/marketplace/properties/?min_price=abc',
+    () => auth(),
+    400,
+    'min_price',
+  ],
+  [
+    'marketplace: negative price',
+    'GET',
+    () => '/api/v1/marketplace/properties/?max_price=-5',
+    () => auth(),
+    400,
+    'max_price',
+  ],
+  [
+    'marketplace: unknown type',
+    'GET',
+    () => '/api/v1/marketplace/properties/?property_type=castle',
+    () => auth(),
+    400,
+    'property_type',
+  ],
+  [
+    'marketplace: amenity not true/false',
+    'GET',
+    () => '/api/v1/marketplace/properties/?has_soneb_water=yes',
+    () => auth(),
+    400,
+    'has_soneb_water',
+  ],
+  [
+    'marketplace: repeated city',
+    'GET',
+    () => '/api/v1/marketplace/properties/?city=a&city=b',
+    () => auth(),
+    400,
+    'city',
+  ],
+  [
+    'marketplace: huge search',
+    'GET',
+    () => `/api/v1/marketplace/properties/?search=${'a'.repeat(500)}`,
+    () => auth(),
+    400,
+    'search',
+  ],
+  [
+    'marketplace: page as text',
+    'GET',
+    () => '/api/v1/marketplace/properties/?page=abc',
+    () => auth(),
+    404,
+    null,
+  ],
+  [
+    'marketplace: page past the end',
+    'GET',
+    () => '/api/v1/marketplace/properties/?page=999',
+    () => auth(),
+    404,
+    null,
+  ],
+  // tenant lookup
+  ['lookup: no number', 'GET', () => '/api/v1/tenants/lookup/', () => auth(), 400, 'phone_number'],
+  [
+    'lookup: SQL as number',
+    'GET',
+    () => `/api/v1/tenants/lookup/?phone_number=${encodeURIComponent(SQL)}`,
+    () => auth(),
+    400,
+    'phone_number',
+  ],
+  [
+    'lookup: unknown member',
+    'GET',
+    () => '/api/v1/tenants/lookup/?phone_number=%2B22997000000&role=admin',
+    () => auth(),
+    400,
+    'role',
+  ],
+  // photos
+  [
+    'photo: JSON instead of multipart',
+    'POST',
+    PHOTOS,
+    () => auth({ body: { image: 'x' } }),
+    400,
+    'image',
+  ],
+  [
+    'photo: no file',
+    'POST',
+    PHOTOS,
+    () => auth({ body: formWith('is_cover', 'true') }),
+    400,
+    'image',
+  ],
+  [
+    'photo: text file named .jpg',
+    'POST',
+    PHOTOS,
+    () => auth({ body: imageForm(Buffer.from('GIF89a not really'), { name: 'photo.jpg' }) }),
+    400,
+    'image',
+  ],
+  [
+    'photo: empty file',
+    'POST',
+    PHOTOS,
+    () => auth({ body: imageForm(Buffer.alloc(0)) }),
+    400,
+    'image',
+  ],
+  [
+    'photo: cut PNG',
+    'POST',
+    PHOTOS,
+    () => auth({ body: imageForm(cut(smallPng()), { type: 'image/png' }) }),
+    400,
+    'image',
+  ],
+  [
+    'photo: cut JPEG',
+    'POST',
+    PHOTOS,
+    () => auth({ body: imageForm(cut(tinyJpeg(), 0.9)) }),
+    400,
+    'image',
+  ],
+  [
+    'photo: JPEG header then junk',
+    'POST',
+    PHOTOS,
+    () =>
+      auth({
+        body: imageForm(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(300, 7)])),
+      }),
+    400,
+    'image',
+  ],
+  [
+    'photo: over 5 MB',
+    'POST',
+    PHOTOS,
+    () =>
+      auth({
+        body: imageForm(Buffer.concat([smallPng(), Buffer.alloc(5 * 1024 * 1024)]), {
+          type: 'image/png',
+        }),
+      }),
+    400,
+    'image',
+  ],
+  [
+    'photo: file in another part',
+    'POST',
+    PHOTOS,
+    () => auth({ body: fileIn('photo') }),
+    400,
+    'photo',
+  ],
+  [
+    'photo: cover flag not boolean',
+    'POST',
+    PHOTOS,
+    () => auth({ body: withCover('peut-être') }),
+    400,
+    'is_cover',
+  ],
+  [
+    'photo: unknown text part',
+    'POST',
+    PHOTOS,
+    () => auth({ body: withField('property', 'other') }),
+    400,
+    'property',
+  ],
+  [
+    'photo delete: traversal as id',
+    'DELETE',
+    () => `${PHOTOS()}${encodeURIComponent(TRAVERSAL)}/`,
+    () => auth(),
+    404,
+    null,
+  ],
+];
+
+function formWith(name: string, value: string): FormData {
+  const form = new FormData();
+  form.append(name, value);
+  return form;
+}
+function fileIn(part: string): FormData {
+  const form = new FormData();
+  form.append(part, new Blob([new Uint8Array(smallPng())], { type: 'image/png' }), 'x.png');
+  return form;
+}
+function withCover(value: string): FormData {
+  const form = imageForm(smallPng(), { type: 'image/png' });
+  form.append('is_cover', value);
+  return form;
+}
+function withField(name: string, value: string): FormData {
+  const form = new FormData();
+  form.append(name, value);
+  form.append('image', new Blob([new Uint8Array(smallPng())], { type: 'image/png' }), 'x.png');
+  return form;
+}
+
+const FRENCH = /[a-zàâçéèêëîïôûùüÿœ]/i;
+
+test.each(ROWS)('%s → %i', async (_label, method, path, options, status, field) => {
+  const before = await snapshot();
+  const answer = await call(server, method, path(), options());
+  expect(answer.status).toBe(status);
+  expect(answer.status).toBeLessThan(500);
+  if (field) {
+    expect(Array.isArray(answer.body[field])).toBe(true);
+    expect(answer.body[field][0]).toMatch(FRENCH);
+  } else {
+    expect(typeof answer.body.detail).toBe('string');
+  }
+  expect(await snapshot()).toEqual(before);
+});
+
+test('SQL and traversal strings in free text are stored as typed, and the tables survive', async () => {
+  const created = await call(server, 'POST', '/api/v1/properties/', {
+    token: landlord.access,
+    body: propertyBody({ title: `${SQL} 100%`, address_street: TRAVERSAL, description: "%_\\'" }),
+  });
+  expect(created.status).toBe(201);
+  expect(created.body).toMatchObject({
+    title: `${SQL} 100%`,
+    address_street: TRAVERSAL,
+    description: "%_\\'",
+  });
+  const search = await call(
+    server,
+    'GET',
+    `/api/v1/marketplace/properties/?search=${encodeURIComponent('%')}`,
+    {
+      token: landlord.access,
+    },
+  );
+  // "%" is a literal character, not a wildcard: only the property whose text holds it.
+  expect(search.body.results.map((p: { id: string }) => p.id)).toEqual([created.body.id]);
+  expect((await call(server, 'GET', '/api/v1/auth/me/', { token: landlord.access })).status).toBe(
+    200,
+  );
+});
+
+test.each([
+  ['/media/../jwt-secret'],
+  ['/media/%2e%2e/%2e%2e/etc/passwd'],
+  ['/media/properties/..%2f..%2fzuna.sqlite'],
+])('media path %s does not leave the media root', async (target) => {
+  const answer = await call(server, 'GET', target);
+  expect([400, 403, 404]).toContain(answer.status);
+});
