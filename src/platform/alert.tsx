@@ -1,3 +1,5 @@
+// Named .tsx like its web variant: Metro tries every platform file of one extension before
+// the next extension, so a plain .ts here would shadow alert.web.tsx in the browser.
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './alertTypes';

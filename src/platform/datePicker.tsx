@@ -1,3 +1,5 @@
+// Named .tsx like its web variant: Metro would otherwise pick this file over
+// datePicker.web.tsx in the browser.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 export interface DatePickerRequest {
