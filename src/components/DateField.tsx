@@ -86,6 +86,9 @@ export function DateField({
       trailing={<Calendar size={20} color={colors.outline} />}
       onPressField={DATE_INPUT_OVERLAY ? undefined : open}
       editable={false}
+      // Under the browser's date input the display is neither announced nor a tab stop.
+      focusable={!DATE_INPUT_OVERLAY}
+      accessibilityLabel={DATE_INPUT_OVERLAY ? '' : undefined}
       testID={testID}
     />
   );
@@ -94,7 +97,9 @@ export function DateField({
     <View style={[styles.wrap, style]}>
       {DATE_INPUT_OVERLAY ? (
         <View style={styles.overlayHost}>
-          <View importantForAccessibility="no-hide-descendants">{field}</View>
+          <View importantForAccessibility="no-hide-descendants" aria-hidden>
+            {field}
+          </View>
           <DateInputOverlay
             label={label || placeholder}
             value={day ? toIsoDate(day) : ''}

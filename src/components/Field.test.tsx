@@ -119,6 +119,7 @@ describe('PhoneField', () => {
     ['97 00 12 34', '97 00 12 34'],
     ['abc97 00xyz', '97 00'],
     ['01 97 00 12 34 56 78', '01 97 00 12 34'],
+    ['+229 97-00-12-34-', '229 97001234'],
     ['', ''],
   ])('typing %j gives the screen %j', (typed, expected) => {
     const onChangeText = jest.fn();
@@ -126,15 +127,15 @@ describe('PhoneField', () => {
     fireEvent.changeText(screen.getByLabelText('Téléphone'), typed);
     expect(onChangeText).toHaveBeenLastCalledWith(expected);
     expect(onChangeText.mock.calls[0][0].length).toBeLessThanOrEqual(14);
+    expect(onChangeText).toHaveBeenCalledTimes(1);
   });
 
-  test('the preset: phone keypad, telephone autofill, 14 characters, placeholder, prefix', () => {
+  test('the preset: phone keypad, telephone autofill, placeholder, prefix', () => {
     render(<PhoneField label="Téléphone" />);
     const input = screen.getByLabelText('Téléphone');
     expect(input.props).toMatchObject({
       keyboardType: 'phone-pad',
       autoComplete: 'tel',
-      maxLength: 14,
       placeholder: '97 00 12 34',
     });
     expect(screen.getByText('🇧🇯')).toBeTruthy();

@@ -114,6 +114,7 @@ export function Field({
           style={styles.inputSlot}
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           {input}
         </View>

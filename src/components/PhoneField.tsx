@@ -13,13 +13,15 @@ export function filterPhoneInput(text: string): string {
 
 export type PhoneFieldProps = FieldProps;
 
+// The 14-character limit is applied after filtering, not as the input's own maximum length:
+// a pasted "+229 97-00-12-34" would otherwise be cut before its dashes are dropped.
+
 export function PhoneField({ onChangeText, ...props }: PhoneFieldProps) {
   return (
     <Field
       keyboardType="phone-pad"
       autoComplete="tel"
       textContentType="telephoneNumber"
-      maxLength={PHONE_MAX_LENGTH}
       placeholder="97 00 12 34"
       leading={
         <View style={styles.prefix}>
