@@ -149,7 +149,7 @@ export function Field({
       {label || hint ? (
         <View style={styles.labelRow}>
           {label ? (
-            <AppText variant="labelMd" color="onSurfaceVariant" style={styles.label}>
+            <AppText variant="labelMd" style={styles.label}>
               {label}
             </AppText>
           ) : (
