@@ -36,17 +36,24 @@ export class Canvas {
     this.rect(0, 0, width, height, background);
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb): void {
+  set(x: number, y: number, color: Rgb): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (Math.floor(y) * this.width + Math.floor(x)) * 3;
-    this.pixels[i] = r;
-    this.pixels[i + 1] = g;
-    this.pixels[i + 2] = b;
+    this.pixels[i] = color[0];
+    this.pixels[i + 1] = color[1];
+    this.pixels[i + 2] = color[2];
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb): void {
-    for (let j = Math.max(0, y); j < Math.min(this.height, y + h); j += 1) {
-      for (let i = Math.max(0, x); i < Math.min(this.width, x + w); i += 1) this.set(i, j, color);
+    const x0 = Math.max(0, Math.floor(x));
+    const x1 = Math.min(this.width, Math.floor(x + w));
+    const px = this.pixels;
+    for (let j = Math.max(0, Math.floor(y)); j < Math.min(this.height, y + h); j += 1) {
+      for (let i = (j * this.width + x0) * 3, end = (j * this.width + x1) * 3; i < end; i += 3) {
+        px[i] = color[0];
+        px[i + 1] = color[1];
+        px[i + 2] = color[2];
+      }
     }
   }
 
