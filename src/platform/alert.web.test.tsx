@@ -49,10 +49,12 @@ describe('the web alert host', () => {
     expect(screen.getByText('Bail créé')).toBeTruthy();
     expect(screen.queryByText('Deuxième')).toBeNull();
 
-    const ok = screen.getByRole('button', { name: 'OK' });
-    fireEvent.press(ok);
-    // A second press on the closed dialog's button runs nothing more.
-    fireEvent.press(ok);
+    // Two presses landing before the dialog goes away answer it once, and leave the next alone.
+    const ok = screen.UNSAFE_getByProps({ title: 'OK' });
+    act(() => {
+      ok.props.onPress();
+      ok.props.onPress();
+    });
     expect(first).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Deuxième')).toBeTruthy();
 
