@@ -65,7 +65,7 @@ test('register, sign in and read the user record with every member the app reads
       consent_fiscal_granted: false,
     }),
   );
-  expect(new Date(me.created_at).toString()).not.toBe('Invalid Date');
+  expect(new Date(String(me.created_at)).toString()).not.toBe('Invalid Date');
   expect(me).not.toHaveProperty('password_hash');
 });
 
@@ -126,7 +126,7 @@ test('a refused access token is renewed once by rotation, and the call succeeds'
 test('after revocation the renewal is refused: tokens cleared and the session told', async () => {
   const { user, password } = await createUser(server);
   const pair = await auth.loginUser(user.phone_number, password);
-  await auth.revokeRefreshToken(pair.refresh);
+  await auth.revokeRefreshToken(String(pair.refresh));
   const expired = jest.fn();
   client.registerSessionExpiredHandler(expired);
   await tokens.saveTokens(
