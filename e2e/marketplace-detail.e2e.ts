@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { allListings, type Listing } from './marketplaceData';
+import { allListings, JOURNEY_BACKEND_ENV, type Listing } from './marketplaceData';
 import {
   DEMO_TENANT,
   openApp,
@@ -17,7 +17,7 @@ let seeded: { count: number; listings: Listing[] };
 let app: OpenedApp | undefined;
 
 beforeAll(async () => {
-  backend = await startBackend({ seed: true });
+  backend = await startBackend({ seed: true, env: JOURNEY_BACKEND_ENV });
   seeded = await allListings(backend);
 });
 

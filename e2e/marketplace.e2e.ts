@@ -4,6 +4,7 @@ import {
   allListings,
   AMENITY_LABELS,
   countFor,
+  JOURNEY_BACKEND_ENV,
   MARKETPLACE_PATH,
   TYPE_LABELS,
   type Listing,
@@ -27,7 +28,7 @@ let seeded: { count: number; listings: Listing[] };
 let app: OpenedApp | undefined;
 
 beforeAll(async () => {
-  backend = await startBackend({ seed: true });
+  backend = await startBackend({ seed: true, env: JOURNEY_BACKEND_ENV });
   seeded = await allListings(backend);
 });
 
@@ -83,6 +84,8 @@ test('browsing reads every page and ends with the end label', async () => {
 
   await scrollUntil(page, END_LABEL);
   await page.getByText('Chargement de biens supplémentaires…').waitFor({ state: 'hidden' });
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
   await screenshot(page, 'marketplace-end');
 
   const pages = Math.ceil(seeded.count / 20);
@@ -142,6 +145,9 @@ test('city, type, maximum and amenity from the sheet, then the pills removed one
   const before = marketplaceCalls(opened).length;
   await page.getByRole('button', { name: 'Appliquer', exact: true }).click();
 
+  await page
+    .getByRole('button', { name: 'Fermer les filtres', exact: true })
+    .waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Filtres (4)', exact: true }).waitFor();
   await page.getByRole('button', { name: `Voir ${target.title}`, exact: true }).waitFor();
   expect(marketplaceCalls(opened).slice(before)).toEqual([

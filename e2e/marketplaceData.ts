@@ -18,9 +18,24 @@ interface Page {
   results: Listing[];
 }
 
+/** Every journey here signs the same demo tenant in again; the default throttle allows 5 a minute. */
+export const JOURNEY_BACKEND_ENV = { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100' };
+
 export const MARKETPLACE_PATH = '/api/v1/marketplace/properties/';
 
-async function tokenFor(backend: Backend): Promise<string> {
+const tokens = new WeakMap<Backend, Promise<string>>();
+
+/** One sign-in per backend: the number's sign-ins are throttled. */
+function tokenFor(backend: Backend): Promise<string> {
+  let token = tokens.get(backend);
+  if (!token) {
+    token = signInForData(backend);
+    tokens.set(backend, token);
+  }
+  return token;
+}
+
+async function signInForData(backend: Backend): Promise<string> {
   const answer = await fetch(`${backend.url}/api/v1/auth/token/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

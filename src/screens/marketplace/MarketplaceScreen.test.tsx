@@ -14,7 +14,11 @@ jest.mock('../../api/endpoints', () => ({
 const firstPage = fetchMarketplacePage as jest.MockedFunction<typeof fetchMarketplacePage>;
 const nextPage = fetchPageByUrl as jest.MockedFunction<typeof fetchPageByUrl>;
 const NNBSP = '\u202f';
-const navigation = { navigate: jest.fn() };
+const navigation = {
+  navigate: jest.fn(),
+  isFocused: () => true,
+  addListener: jest.fn(() => () => {}),
+};
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -1,8 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import FunnelX from 'lucide-react-native/icons/funnel-x';
 import SearchX from 'lucide-react-native/icons/search-x';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { fetchMarketplacePage } from '../../api/endpoints';
 import type { Property } from '../../api/records';
@@ -54,6 +63,32 @@ export function MarketplaceScreen() {
     () => fetchMarketplacePage(JSON.parse(queryKey) as MarketplaceParams),
     { deps: [queryKey] },
   );
+
+  // On the web a covered screen is hidden with display: none; the browser keeps the scroll
+  // offset but the list, measured at zero height meanwhile, forgets which cards it must draw.
+  // Scrolling it back to where it was, through a one-pixel nudge, makes it measure again.
+  const listRef = useRef<FlatList<Property>>(null);
+  const offsetRef = useRef(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (navigation.isFocused()) offsetRef.current = event.nativeEvent.contentOffset.y;
+    },
+    [navigation],
+  );
+  useEffect(() => {
+    offsetRef.current = 0;
+  }, [queryKey]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    return navigation.addListener('focus', () => {
+      const offset = offsetRef.current;
+      if (offset <= 0) return;
+      requestAnimationFrame(() => {
+        listRef.current?.scrollToOffset({ offset: offset - 1, animated: false });
+        requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset, animated: false }));
+      });
+    });
+  }, [navigation]);
 
   const openProperty = useCallback(
     (property: Property) =>
@@ -120,7 +155,10 @@ export function MarketplaceScreen() {
   } else {
     body = (
       <FlatList
+        ref={listRef}
         data={list.items}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}

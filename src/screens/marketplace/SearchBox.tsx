@@ -69,6 +69,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     color: colors.onSurface,
+    // The white box is the field; the browser's focus ring would draw a second one inside it.
+    outlineWidth: 0,
   },
   clear: { padding: 4 },
   filters: {
