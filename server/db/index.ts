@@ -17,6 +17,32 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every query anew; preparing costs more than running our small queries,
+ * so statements are kept by their SQL text (the most recently used few hundred).
+ */
+function withStatementCache(sqlite: Sqlite.Database) {
+  const statements = new Map<string, Sqlite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sqlText: string) {
+      let statement = statements.get(sqlText);
+      if (statement) {
+        statements.delete(sqlText);
+      } else {
+        statement = sqlite.prepare(sqlText);
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          statements.delete(statements.keys().next().value as string);
+        }
+      }
+      statements.set(sqlText, statement);
+      return statement;
+    },
+  };
+}
+
 /** Opens the database named by the settings (SQLite file, ":memory:", or PostgreSQL). */
 export function openDatabase(settings: Pick<Settings, 'database' | 'databaseUrl'>): DatabaseHandle {
   if (settings.databaseUrl) {
@@ -31,7 +57,11 @@ export function openDatabase(settings: Pick<Settings, 'database' | 'databaseUrl'
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Gathers the planner's statistics when they are missing or stale.
+  sqlite.pragma('optimize = 0x10002');
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

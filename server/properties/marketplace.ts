@@ -6,7 +6,7 @@ import { parseQuery } from '../http/validation';
 import { PROPERTY_NOT_FOUND } from './access';
 import { marketplaceQuery } from './schemas';
 import { propertyRecords } from './serialize';
-import { listedProperties, pageOfProperties } from './store';
+import { listedProperties, pageOfProperties, RECORD_COLUMNS } from './store';
 
 /** Published, available listings, newest first; any signed-in user. */
 export const marketplaceRoutes: RouteModule = (api, { db, settings }) => {
@@ -25,7 +25,7 @@ export const marketplaceRoutes: RouteModule = (api, { db, settings }) => {
   api.get<{ Params: { id: string } }>('/marketplace/properties/:id/', async (request) => {
     requireUser(request);
     const row = await listedProperties(db)
-      .selectAll()
+      .select(RECORD_COLUMNS)
       .where('id', '=', request.params.id)
       .executeTakeFirst();
     if (!row) throw notFound(PROPERTY_NOT_FOUND);

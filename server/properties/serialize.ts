@@ -1,9 +1,12 @@
 import type { Db } from '../db';
-import type { PhotoRow, PropertyRow } from '../db/schema';
+import type { PhotoRow } from '../db/schema';
 import { photoUrl } from './media';
+import type { PropertyRecordRow } from './store';
 import { AMENITY_KEYS } from './vocabulary';
 
-export function photoRecord(photo: PhotoRow) {
+type PhotoSummary = Pick<PhotoRow, 'id' | 'property_id' | 'file_name' | 'is_cover' | 'created_at'>;
+
+export function photoRecord(photo: PhotoSummary) {
   return {
     id: photo.id,
     property: photo.property_id,
@@ -15,7 +18,7 @@ export function photoRecord(photo: PhotoRow) {
 
 export type PhotoRecord = ReturnType<typeof photoRecord>;
 
-export function propertyRecord(row: PropertyRow, photos: PhotoRow[]) {
+export function propertyRecord(row: PropertyRecordRow, photos: PhotoSummary[]) {
   const amenities = Object.fromEntries(AMENITY_KEYS.map((key) => [key, row[key] === 1])) as Record<
     (typeof AMENITY_KEYS)[number],
     boolean
@@ -43,12 +46,15 @@ export function propertyRecord(row: PropertyRow, photos: PhotoRow[]) {
 }
 
 /** Photos of the given properties: the cover first, then in upload order. */
-export async function photosByProperty(db: Db, ids: string[]): Promise<Map<string, PhotoRow[]>> {
-  const byProperty = new Map<string, PhotoRow[]>(ids.map((id) => [id, []]));
+export async function photosByProperty(
+  db: Db,
+  ids: string[],
+): Promise<Map<string, PhotoSummary[]>> {
+  const byProperty = new Map<string, PhotoSummary[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return byProperty;
   const rows = await db
     .selectFrom('property_photos')
-    .selectAll()
+    .select(['id', 'property_id', 'file_name', 'is_cover', 'created_at'])
     .where('property_id', 'in', ids)
     .orderBy('property_id')
     .orderBy('is_cover', 'desc')
@@ -58,7 +64,7 @@ export async function photosByProperty(db: Db, ids: string[]): Promise<Map<strin
   return byProperty;
 }
 
-export async function propertyRecords(db: Db, rows: PropertyRow[]) {
+export async function propertyRecords(db: Db, rows: PropertyRecordRow[]) {
   const photos = await photosByProperty(
     db,
     rows.map((r) => r.id),

@@ -15,6 +15,29 @@ function containing(text: string): string {
 
 type PropertyQuery = SelectQueryBuilder<Database, 'properties', object>;
 
+/** The columns a property record is made of (the folded search columns stay in the database). */
+export const RECORD_COLUMNS = [
+  'id',
+  'landlord_id',
+  'title',
+  'description',
+  'property_type',
+  'address_street',
+  'address_city',
+  'address_commune',
+  'monthly_rent_xof',
+  'deposit_months',
+  'rooms_count',
+  'area_sqm',
+  'is_published',
+  'is_available',
+  ...AMENITY_KEYS,
+  'created_at',
+  'updated_at',
+] as const;
+
+export type PropertyRecordRow = Pick<PropertyRow, (typeof RECORD_COLUMNS)[number]>;
+
 export function findProperty(db: Db, id: string): Promise<PropertyRow | undefined> {
   return db.selectFrom('properties').selectAll().where('id', '=', id).executeTakeFirst();
 }
@@ -23,11 +46,11 @@ export async function pageOfProperties(
   query: PropertyQuery,
   limit: number,
   offset: number,
-): Promise<{ count: number; rows: PropertyRow[] }> {
+): Promise<{ count: number; rows: PropertyRecordRow[] }> {
   const [countRow, rows] = await Promise.all([
     query.select((eb) => eb.fn.countAll().as('count')).executeTakeFirst(),
     query
-      .selectAll()
+      .select(RECORD_COLUMNS)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(limit)

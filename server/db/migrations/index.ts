@@ -5,6 +5,7 @@ import * as m002 from './002_refresh_tokens';
 import * as m003 from './003_properties';
 import * as m004 from './004_property_photos';
 import * as m005 from './005_property_place_keys';
+import * as m006 from './006_property_order_indexes';
 import * as m010 from './010_leases';
 import * as m011 from './011_payments';
 import * as m012 from './012_invoices';
@@ -25,6 +26,7 @@ export const migrations: RegisteredMigration[] = [
   { name: '003_properties', ...m003 },
   { name: '004_property_photos', ...m004 },
   { name: '005_property_place_keys', ...m005 },
+  { name: '006_property_order_indexes', ...m006 },
   { name: '010_leases', ...m010 },
   { name: '011_payments', ...m011 },
   { name: '012_invoices', ...m012 },
