@@ -1,32 +1,28 @@
 import { mkdirSync } from 'node:fs';
 
-import { ARTIFACTS_DIR, WEB_BUILD_DIR } from './support/paths';
+import { ARTIFACTS_DIR } from './support/paths';
 import { freePort, isPortFree } from './support/ports';
 import { serveStatic, type StaticServer } from './support/staticServer';
-import { buildWeb, readBuildInfo } from './support/webBuild';
+import { buildWeb, lastBuild, type WebBuild } from './support/webBuild';
 
 declare global {
   var __ZUNA_E2E_STATIC__: StaticServer | undefined;
 }
 
-/** Port of the backend baked into a reusable earlier build, when it is still free. */
-async function reusablePort(): Promise<number | null> {
+/** The newest earlier build, when asked for and its backend port is still free. */
+async function reusableBuild(): Promise<WebBuild | null> {
   if (process.env.E2E_REUSE_BUILD !== '1') return null;
-  const info = readBuildInfo();
-  const port = info ? Number(new URL(info.apiBaseUrl).port) : NaN;
-  return Number.isInteger(port) && (await isPortFree(port)) ? port : null;
+  const build = lastBuild();
+  if (!build) return null;
+  return (await isPortFree(Number(new URL(build.apiBaseUrl).port))) ? build : null;
 }
 
 export default async function globalSetup(): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  let apiPort = await reusablePort();
-  if (apiPort === null) {
-    apiPort = await freePort();
-    await buildWeb(`http://127.0.0.1:${apiPort}`);
-  }
-  const site = await serveStatic(WEB_BUILD_DIR, await freePort());
+  const build = (await reusableBuild()) ?? (await buildWeb(`http://127.0.0.1:${await freePort()}`));
+  const site = await serveStatic(build.dir, await freePort());
   globalThis.__ZUNA_E2E_STATIC__ = site;
   // The journeys run after this in processes that inherit the environment.
-  process.env.ZUNA_E2E_API_PORT = String(apiPort);
+  process.env.ZUNA_E2E_API_PORT = new URL(build.apiBaseUrl).port;
   process.env.ZUNA_E2E_APP_URL = site.url;
 }

@@ -30,6 +30,7 @@ async function register(role: 'Locataire' | 'Bailleur', fullName: string) {
   const { page } = app;
   await page.getByRole('link', { name: 'Créer un compte ZUNA', exact: true }).click();
   await page.getByText('Créer votre compte ZUNA', { exact: true }).waitFor();
+  if (role === 'Locataire') await screenshot(page, 'register-screen');
   if (role === 'Bailleur') await page.getByRole('radio', { name: 'Bailleur', exact: true }).click();
   await page.getByRole('textbox', { name: 'Nom complet *', exact: true }).fill(fullName);
   await page

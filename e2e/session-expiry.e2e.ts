@@ -1,12 +1,13 @@
 import {
   DEMO_TENANT,
+  describeCalls,
   openApp,
   screenshot,
   signIn,
   startBackend,
   waitForSignIn,
+  waitForCall,
   waitForTabs,
-  type ApiCall,
   type Backend,
   type OpenedApp,
 } from './support';
@@ -21,32 +22,44 @@ afterEach(async () => {
   backend = undefined;
 });
 
-const calls = (list: ApiCall[]) => list.map((call) => `${call.method} ${call.path} ${call.status}`);
+const calls = describeCalls;
 
 /** Lets the server's clock pass a token's lifetime (tokens carry whole seconds). */
 const outlive = (seconds: number) =>
   new Promise((resolve) => setTimeout(resolve, seconds * 1000 + 1200));
 
-test('an access token that expired is renewed without the user noticing', async () => {
+test('an access token that expires during the session is renewed without the user noticing', async () => {
   backend = await startBackend({ seed: true, env: { ZUNA_ACCESS_TTL_SECONDS: '2' } });
   app = await openApp();
   const { page, apiCalls } = app;
   await signIn(page, DEMO_TENANT);
   await waitForTabs(page);
+  const openDetail = page.getByRole('button', { name: 'Voir le détail', exact: true }).first();
+  await openDetail.waitFor();
   await outlive(2);
 
+  // In use: opening a listing needs the backend; the refused call is renewed and sent again.
+  apiCalls.length = 0;
+  await openDetail.click();
+  await page.getByRole('heading', { name: 'Détail du logement', exact: true }).waitFor();
+  await waitForCall(apiCalls, /^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 200$/);
+  const detail = calls(apiCalls).filter((call) => !call.includes(' /media/'));
+  expect(detail[0]).toMatch(/^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 401$/);
+  expect(detail[1]).toBe('POST /api/v1/auth/token/refresh/ 200');
+  expect(detail[2]).toBe(detail[0].replace(/ 401$/, ' 200'));
+  await screenshot(page, 'session-renewed-in-use');
+
+  // At start: the remembered session survives an expired access token too.
+  await outlive(2);
   apiCalls.length = 0;
   await page.reload();
   await waitForTabs(page);
-  await page.waitForTimeout(300);
-  const seen = calls(apiCalls);
-  expect(seen.slice(0, 3)).toEqual([
+  expect(calls(apiCalls).slice(0, 3)).toEqual([
     'GET /api/v1/auth/me/ 401',
     'POST /api/v1/auth/token/refresh/ 200',
     'GET /api/v1/auth/me/ 200',
   ]);
   expect(await page.getByText('Session expirée', { exact: true }).count()).toBe(0);
-  await screenshot(page, 'session-renewed');
 });
 
 test('a refused renewal returns to the sign-in screen with "Session expirée"', async () => {

@@ -35,9 +35,18 @@ export interface Backend {
 
 const running = new Set<ChildProcess>();
 
-process.once('exit', () => {
+function killAll(): void {
   for (const child of running) child.kill('SIGKILL');
-});
+}
+
+process.once('exit', killAll);
+// An interrupted run must not leave servers holding the port.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    killAll();
+    process.kill(process.pid, signal);
+  });
+}
 
 export function backendPort(): number {
   // Set by the global setup: the port the web build was exported to call.

@@ -84,10 +84,42 @@ export async function openApp(options: { path?: string } = {}): Promise<OpenedAp
       const call = byRequest.get(response.request());
       if (call) call.status = response.status();
     });
+    // The journey environment screenshots these pages when a journey fails.
+    const open = ((globalThis as Record<string, unknown>).__ZUNA_E2E_OPEN_PAGES__ ??=
+      new Set<Page>()) as Set<Page>;
+    open.add(page);
     await page.goto(appUrl() + (options.path ?? '/'));
-    return { browser, context, page, apiCalls, close: () => browser.close() };
+    return {
+      browser,
+      context,
+      page,
+      apiCalls,
+      close: async () => {
+        open.delete(page);
+        await browser.close();
+      },
+    };
   } catch (error) {
     await browser.close();
     throw error;
   }
+}
+
+/** "METHOD /path status" of each call, the form journeys compare. */
+export function describeCalls(calls: ApiCall[]): string[] {
+  return calls.map((call) => `${call.method} ${call.path} ${call.status}`);
+}
+
+/** Resolves once a call whose description matches has been answered. */
+export async function waitForCall(calls: ApiCall[], pattern: RegExp, timeoutMs = 15000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (calls.some((call) => call.status !== null && pattern.test(describeCalls([call])[0]))) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(
+    `no call matching ${pattern} within ${timeoutMs} ms:\n${describeCalls(calls).join('\n')}`,
+  );
 }

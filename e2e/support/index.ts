@@ -1,5 +1,13 @@
 export { DEMO_LANDLORD, DEMO_TENANT, uniquePhone } from './accounts';
 export { startBackend, type Backend, type BackendOptions } from './backend';
-export { appUrl, openApp, VIEWPORT, type ApiCall, type OpenedApp } from './browser';
+export {
+  appUrl,
+  describeCalls,
+  openApp,
+  VIEWPORT,
+  waitForCall,
+  type ApiCall,
+  type OpenedApp,
+} from './browser';
 export { screenshot } from './screenshot';
 export * from './ui';

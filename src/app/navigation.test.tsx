@@ -6,10 +6,15 @@ import { stubSession, WithSession } from '../screens/auth/testing/sessionStub';
 import { AppNavigator } from './AppNavigator';
 import type { AppStackParamList } from './routes';
 
-jest.mock('../api/auth', () => ({
-  // The stacked diagnostic checks the server as it opens; keep it pending.
-  fetchHealth: jest.fn(() => new Promise(() => {})),
-}));
+// Screens load as they open; these tests look at the frame only, so every call stays pending.
+jest.mock('../api/auth', () => ({ fetchHealth: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../api/endpoints', () => {
+  const module: Record<string | symbol, unknown> = { __esModule: true };
+  return new Proxy(module, {
+    get: (target, name) =>
+      name in target ? target[name] : (target[name] = jest.fn(() => new Promise(() => {}))),
+  });
+});
 
 const user = (role: string): User => ({
   id: 'u1',

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as auth from '../../api/auth';
+import type { Health } from '../../api/records';
+import type { AppScreenProps } from '../../app/routes';
+import * as wireless from '../../platform/wirelessSettings';
+import { NetworkLostScreen } from './NetworkLostScreen';
+
+jest.mock('../../api/auth', () => ({ fetchHealth: jest.fn() }));
+jest.mock('../../platform/wirelessSettings', () => ({
+  openWirelessSettings: jest.fn(async () => {}),
+}));
+
+const fetchHealth = jest.mocked(auth.fetchHealth);
+const HEALTHY: Health = { httpStatus: 200, status: 'ok', checks: { database: 'ok', redis: 'ok' } };
+
+function stacked() {
+  const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'NetworkLost', name: 'NetworkLost' },
+  } as unknown as AppScreenProps<'NetworkLost'>;
+  return { navigation, props };
+}
+
+const retryButton = () => screen.getByRole('button', { name: 'Réessayer la connexion' });
+
+beforeEach(() => fetchHealth.mockReset());
+
+test('stacked: the opening check never leaves; a passing retry goes back', async () => {
+  fetchHealth.mockResolvedValue(HEALTHY);
+  const { navigation, props } = stacked();
+  await render(<NetworkLostScreen {...props} />);
+  await act(async () => {});
+  expect(screen.getByText('Joignable')).toBeTruthy();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  await act(async () => {
+    fireEvent.press(retryButton());
+  });
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('stacked: status "ok" with the database down still passes and goes back', async () => {
+  fetchHealth.mockResolvedValue({ httpStatus: 200, status: 'ok', checks: { database: 'down' } });
+  const { navigation, props } = stacked();
+  await render(<NetworkLostScreen {...props} />);
+  await act(async () => {});
+  await act(async () => {
+    fireEvent.press(retryButton());
+  });
+  expect(screen.getAllByText('Indisponible côté serveur')).toHaveLength(2);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('while a check runs the rows wait and the retry button ignores taps', async () => {
+  let answer!: (health: Health) => void;
+  fetchHealth.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const { props } = stacked();
+  await render(<NetworkLostScreen {...props} />);
+  expect(screen.getAllByText('Vérification en cours…')).toHaveLength(3);
+  expect(screen.queryByText(/^Dernière vérification/)).toBeNull();
+  fireEvent.press(retryButton());
+  expect(fetchHealth).toHaveBeenCalledTimes(1);
+  await act(async () => answer(HEALTHY));
+  expect(screen.getByText('Opérationnel')).toBeTruthy();
+});
+
+test('standalone: its own brand bar, and the settings button opens the wireless settings', async () => {
+  fetchHealth.mockRejectedValue(new Error('Network Error'));
+  await render(<NetworkLostScreen standalone onRetry={jest.fn()} />);
+  await act(async () => {});
+  expect(screen.getByText('ZUNA Bénin')).toBeTruthy();
+  expect(screen.getByText('Connexion au serveur impossible')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Vérifier mes données mobiles ou Wi-Fi' }));
+  expect(wireless.openWirelessSettings).toHaveBeenCalledTimes(1);
+});
