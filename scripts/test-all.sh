@@ -10,3 +10,4 @@ echo "== jest (Africa/Porto-Novo)"; TZ=Africa/Porto-Novo npx jest --ci
 # Calendar dates must not move with the device's zone: replay the date logic west of UTC.
 echo "== jest dates (America/Los_Angeles)"
 TZ=America/Los_Angeles npx jest --ci --selectProjects app --testPathPattern 'src/(utils|screens/payments)/'
+echo "== e2e"; npx jest -c e2e/jest.config.js --ci

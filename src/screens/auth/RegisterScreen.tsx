@@ -223,7 +223,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
     borderRadius: radius.xl,
-    backgroundColor: colors.navy,
+    // The logo's word is drawn in navy: on a dark plate it would vanish.
+    backgroundColor: colors.secondaryFixed,
     marginBottom: spacing.xs,
     ...shadow.md,
   },
