@@ -1,6 +1,16 @@
 import X from 'lucide-react-native/icons/x';
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AmenityKey } from '../../api/records';
@@ -46,6 +56,22 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 /** Edits a private copy of the marketplace's filters; nothing leaves it before "Appliquer". */
 export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props) {
   const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  // The backdrop fades in while the sheet slides up from below the screen.
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!visible) {
+      shown.setValue(0);
+      return;
+    }
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, shown]);
+  const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
   const [draft, setDraft] = useState<FilterSet>(() => copyOf(filters));
   const [source, setSource] = useState({ visible, filters });
 
@@ -66,18 +92,25 @@ export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType="none"
       statusBarTranslucent
       onRequestClose={onClose}
     >
       <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer les filtres"
-        />
-        <View style={[styles.sheet, { paddingBottom: spacing.md + insets.bottom }]}>
+        <Animated.View style={[styles.backdrop, { opacity: shown }]}>
+          <Pressable
+            style={styles.fill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Fermer les filtres"
+          />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { paddingBottom: spacing.md + insets.bottom, transform: [{ translateY: slide }] },
+          ]}
+        >
           <View style={styles.head}>
             <AppText variant="headlineMd">Filtres</AppText>
             <Pressable
@@ -151,6 +184,7 @@ export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props
                   value={draft.min_price}
                   onChangeText={(min_price: string) => change({ min_price })}
                   style={styles.half}
+                  inputStyle={styles.priceInput}
                 />
                 <MoneyField
                   variant="card"
@@ -159,6 +193,7 @@ export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props
                   value={draft.max_price}
                   onChangeText={(max_price: string) => change({ max_price })}
                   style={styles.half}
+                  inputStyle={styles.priceInput}
                 />
               </View>
             </Section>
@@ -201,7 +236,7 @@ export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props
             />
             <Button title="Appliquer" onPress={() => onApply(draft)} style={styles.apply} />
           </View>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -209,6 +244,7 @@ export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  fill: { flex: 1 },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -238,6 +274,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   prices: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  // A browser input keeps its default width unless allowed to shrink, hiding the unit.
+  priceInput: { minWidth: 0 },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: spacing.lg, paddingTop: 12 },
   reset: { flex: 3 },
   apply: { flex: 4 },
