@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Client } from 'pg';
 
 import { buildApp } from './app';
 import { hashPassword } from './auth/passwords';
@@ -32,15 +33,40 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
+/**
+ * With ZUNA_TEST_DATABASE_URL (a postgres:// URL of a server where databases may be created),
+ * each test server gets its own throwaway PostgreSQL database instead of SQLite in memory.
+ */
+async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
+  const admin = process.env.ZUNA_TEST_DATABASE_URL;
+  if (!admin) return null;
+  const name = `zuna_test_${randomBytes(6).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create database ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name}`) };
+}
+
 /** Builds the app on a fresh database without listening (for fastify.inject). */
 export async function buildTestApp(overrides: Partial<Settings> = {}) {
-  const settings = testSettings(overrides);
+  const postgres = overrides.databaseUrl ? null : await throwawayPostgres();
+  const settings = testSettings(postgres ? { ...overrides, databaseUrl: postgres.url } : overrides);
   const handle = await connect(settings);
   const cache = new MemoryCache();
   const app = await buildApp(settings, { db: handle.db, dialect: handle.dialect, cache });
   const close = async () => {
     await app.close();
     await handle.close();
+    await postgres?.drop();
     if (!overrides.mediaRoot) rmSync(settings.mediaRoot, { recursive: true, force: true });
   };
   return { app, db: handle.db, settings, close };
