@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { loadSettings, SettingsError } from './config';
 import { connect } from './db';
 import { MemoryCache } from './http/cache';
+import { runSeed } from './seed/index';
 
 async function main(): Promise<void> {
   let settings;
@@ -15,6 +16,11 @@ async function main(): Promise<void> {
     throw error;
   }
   const { db, dialect, close } = await connect(settings);
+  if (process.argv.includes('--seed')) {
+    // Idempotent: a fresh database gets the demo data, an existing one is left as it is.
+    const seeded = await runSeed(db, settings);
+    for (const line of seeded.report) console.log(`[seed] ${line}`);
+  }
   const cache = new MemoryCache();
   const app = await buildApp(settings, { db, dialect, cache });
   const address = await app.listen({ host: settings.host, port: settings.port });
