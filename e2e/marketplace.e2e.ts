@@ -108,17 +108,19 @@ test('a district typed letter by letter sends one request for it', async () => {
     .map((listing) => listing.address_commune)
     .find((name) => name.length >= 5)!;
   const expected = await countFor(backend, { search: district });
+  expect(expected).toBeLessThan(seeded.count);
   const before = marketplaceCalls(opened).length;
 
   const box = page.getByRole('textbox', { name: 'Rechercher un logement', exact: true });
   await box.click();
-  await box.pressSequentially(district, { delay: 120 });
-  await cards(page).first().waitFor();
-  await page.waitForTimeout(900);
+  // Well under the 450 ms pause, even on a busy machine.
+  await box.pressSequentially(district, { delay: 50 });
+  await heading(page, expected).waitFor();
+  // Long enough for any late request to have left.
+  await page.waitForTimeout(700);
 
   const typed = marketplaceCalls(opened).slice(before);
   expect(typed).toEqual([`?search=${district}`]);
-  await expect(heading(page, expected).waitFor()).resolves.toBeUndefined();
   await screenshot(page, 'marketplace-search');
 });
 

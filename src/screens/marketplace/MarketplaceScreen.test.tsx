@@ -151,6 +151,15 @@ describe('list', () => {
     expect(screen.queryByText('Vous avez vu toutes les annonces') !== null).toBe(shown);
   });
 
+  test('a long first page draws 4 cards at first', async () => {
+    const twenty = Array.from({ length: 20 }, () => listing());
+    firstPage.mockResolvedValue(page(twenty, { count: 60, next: 'http://h/p2' }));
+    renderScreen();
+    await settle();
+    expect(screen.getAllByRole('button', { name: /^Voir (?!le détail)/ })).toHaveLength(4);
+    expect(screen.getByText('60 logements disponibles')).toBeTruthy();
+  });
+
   test('the end label waits until no page remains', async () => {
     const four = Array.from({ length: 4 }, () => listing());
     firstPage.mockResolvedValue(
