@@ -40,6 +40,15 @@ describe('Banner', () => {
     }
   });
 
+  test.each([
+    ['one string', 'Échéance le 05 janv. 2025'],
+    ['strings and a number', ['Échéance le ', 5, ' janv. 2025']],
+  ])('plain text given as %s is written in the tone’s small body text', (_case, content) => {
+    render(<Banner tone="warning">{content}</Banner>);
+    const text = screen.getByText(/^Échéance le 0?5 janv\. 2025$/);
+    expect(styleOf(text)).toMatchObject({ color: '#78350F', fontSize: 13, lineHeight: 18 });
+  });
+
   test('content that is not plain text is placed unchanged', () => {
     render(
       <Banner>

@@ -3,7 +3,7 @@ import Info from 'lucide-react-native/icons/info';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import X from 'lucide-react-native/icons/x';
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing, toTone } from '../theme';
@@ -43,6 +43,15 @@ export const BANNER_LOOKS: Readonly<Record<BannerTone, BannerLook>> = {
   },
 };
 
+// "Échéance le {date}" reaches us as several strings: still plain text, and Android refuses a
+// string placed outside a text element.
+function isPlainText(children: ReactNode): boolean {
+  const parts = Children.toArray(children);
+  return (
+    parts.length > 0 && parts.every((part) => typeof part === 'string' || typeof part === 'number')
+  );
+}
+
 export interface BannerProps {
   /** Default `info`; anything outside the four is drawn as `info`. */
   tone?: BannerTone;
@@ -57,7 +66,7 @@ export interface BannerProps {
 
 export function Banner({ tone, title, children, icon, onClose, style, testID }: BannerProps) {
   const look = BANNER_LOOKS[toTone(tone, BANNER_TONES, 'info')];
-  const plain = typeof children === 'string' || typeof children === 'number';
+  const plain = isPlainText(children);
   return (
     <View
       accessible
