@@ -165,11 +165,30 @@ describe('refresh rotation and revocation', () => {
     expect(typeof replay.body.detail).toBe('string');
   });
 
-  test('replaying a spent token also revokes the tokens rotated from it', async () => {
+  /** Moves the time the token was spent back beyond the grace for concurrent refreshes. */
+  async function spentLongAgo(token: string) {
+    const jti = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).jti;
+    await server.db
+      .updateTable('refresh_tokens')
+      .set({ revoked_at: new Date(Date.now() - 3600_000).toISOString() })
+      .where('jti', '=', jti)
+      .execute();
+  }
+
+  test('replaying a token spent a while ago also revokes the tokens rotated from it', async () => {
     const first = await signIn();
     const second = await refresh(first.refresh);
+    await spentLongAgo(first.refresh);
     expect((await refresh(first.refresh)).status).toBe(401);
     expect((await refresh(second.body.refresh)).status).toBe(401);
+  });
+
+  test('two refreshes racing with one token: one wins, the loser is refused, the session lives', async () => {
+    const first = await signIn();
+    const answers = await Promise.all([refresh(first.refresh), refresh(first.refresh)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 401]);
+    const winner = answers.find((a) => a.status === 200)!;
+    expect((await refresh(winner.body.refresh)).status).toBe(200);
   });
 
   test('a blacklisted refresh token is refused afterwards', async () => {

@@ -20,6 +20,22 @@ async function revokeFamily(db: Db, family: string): Promise<void> {
 }
 
 /**
+ * Two clients of one session (two browser tabs) may refresh with the same token at once: the
+ * loser of that race is refused, but it is not taken for a leak.
+ */
+export const REUSE_GRACE_SECONDS = 30;
+
+async function spentMomentsAgo(db: Db, jti: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select('revoked_at')
+    .where('jti', '=', jti)
+    .executeTakeFirst();
+  if (!row?.revoked_at) return false;
+  return Date.now() - Date.parse(row.revoked_at) < REUSE_GRACE_SECONDS * 1000;
+}
+
+/**
  * Marks the token used; true only for the one caller that found it live. A token
  * presented again after it was used means it leaked: its whole family is revoked.
  */
@@ -35,7 +51,7 @@ async function consume(db: Db, token: string, settings: Settings) {
     .where('expires_at', '>', now)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) {
-    await revokeFamily(db, claims.family);
+    if (!(await spentMomentsAgo(db, claims.jti))) await revokeFamily(db, claims.family);
     throw unauthorized(BAD_REFRESH);
   }
   return claims;
