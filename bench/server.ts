@@ -13,6 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { prepareRentBench } from './rentData';
+
 interface LoadResult {
   requests: { average: number };
   latency: { p99: number };
@@ -38,6 +40,8 @@ export interface BenchContext {
   bare: string;
   landlord: Session;
   tenant: Session;
+  /** A lease of the demo tenant with 36 paid months. */
+  rentLease: string;
 }
 
 export interface Target {
@@ -59,6 +63,16 @@ export const TARGETS: Target[] = [
     token: (c) => c.landlord.access,
   },
   { name: '/auth/me/', url: (c) => `${c.api}/api/v1/auth/me/`, token: (c) => c.tenant.access },
+  {
+    name: 'landlord lease list',
+    url: (c) => `${c.api}/api/v1/leases/`,
+    token: (c) => c.landlord.access,
+  },
+  {
+    name: 'payments of a 36-month lease',
+    url: (c) => `${c.api}/api/v1/payments/?lease=${c.rentLease}`,
+    token: (c) => c.tenant.access,
+  },
 ];
 
 const EXTRA_LISTINGS = 500;
@@ -168,6 +182,7 @@ async function main(): Promise<void> {
       { env, stdio: ['ignore', 'ignore', 'inherit'] },
     );
     if (seeded.status !== 0) throw new Error('seed failed');
+    const rentLease = await prepareRentBench(env);
     const started = await startChild(env);
     child = started.child;
     const { loadSettings } = await import('../server/config');
@@ -181,6 +196,7 @@ async function main(): Promise<void> {
         settings.demoLandlordPassword,
       ),
       tenant: await signIn(started.api, settings.demoTenantPhone, settings.demoTenantPassword),
+      rentLease,
     };
     const figures: Figures[] = [];
     for (const target of TARGETS) figures.push(await measure(target, ctx, duration, connections));

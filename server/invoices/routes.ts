@@ -5,7 +5,7 @@ import type { RouteModule } from '../context';
 import { toCount } from '../db';
 import { detail, fieldError, forbidden, notFound } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
-import { leaseForParty } from '../leases/routes';
+import { requireLeaseParty } from '../leases/routes';
 import { invoiceRecord } from '../payments/records';
 import { isRelaunchable, transmitInvoice } from './certify';
 import { emecefClient } from './emecef';
@@ -29,7 +29,7 @@ export const invoiceRoutes: RouteModule = (api, { db, settings }) => {
     const user = requireUser(request);
     const window = pageWindow(request, settings.pageSize);
     const leaseId = queryText(request, 'lease');
-    if (leaseId !== undefined) await leaseForParty(db, leaseId, user);
+    if (leaseId !== undefined) await requireLeaseParty(db, leaseId, user);
     const base = db
       .selectFrom('invoices')
       .where((eb) =>

@@ -41,6 +41,16 @@ export async function leaseForParty(db: Db, id: string, user: UserRow): Promise<
   return row;
 }
 
+/** The same 404 rule for lists filtered by lease, without loading the lease's record. */
+export async function requireLeaseParty(db: Db, id: string, user: UserRow): Promise<void> {
+  const row = await db
+    .selectFrom('leases')
+    .select(['landlord_id', 'tenant_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row || !isParty(row, user.id)) throw notFound('Bail introuvable.');
+}
+
 async function reload(db: Db, id: string) {
   return leaseRecord(
     (await leaseQuery(db).where('leases.id', '=', id).executeTakeFirstOrThrow()) as LeaseView,

@@ -13,7 +13,7 @@ import { periodLabel } from '../invoices/arithmetic';
 import { isUniqueViolation } from '../leases/constraints';
 import type { Body } from '../leases/input';
 import { isParty } from '../leases/records';
-import { leaseForParty } from '../leases/routes';
+import { requireLeaseParty } from '../leases/routes';
 import { confirmPayment } from './confirm';
 import { readPaymentInput, readReference } from './input';
 import { invoiceRecord, paymentRecord } from './records';
@@ -54,15 +54,24 @@ export const paymentRoutes: RouteModule = (api, { db, settings }) => {
     const user = requireUser(request);
     const window = pageWindow(request, settings.pageSize);
     const leaseId = queryText(request, 'lease');
-    if (leaseId !== undefined) await leaseForParty(db, leaseId, user);
-    const base = db
-      .selectFrom('payments')
-      .innerJoin('leases', 'leases.id', 'payments.lease_id')
-      .where((eb) =>
-        leaseId !== undefined
-          ? eb('payments.lease_id', '=', leaseId)
-          : eb.or([eb('leases.landlord_id', '=', user.id), eb('leases.tenant_id', '=', user.id)]),
-      );
+    if (leaseId !== undefined) await requireLeaseParty(db, leaseId, user);
+    const base = db.selectFrom('payments').where((eb) =>
+      leaseId !== undefined
+        ? eb('payments.lease_id', '=', leaseId)
+        : eb(
+            'payments.lease_id',
+            'in',
+            eb
+              .selectFrom('leases')
+              .select('leases.id')
+              .where((inner) =>
+                inner.or([
+                  inner('leases.landlord_id', '=', user.id),
+                  inner('leases.tenant_id', '=', user.id),
+                ]),
+              ),
+          ),
+    );
     const [{ count }, rows] = await Promise.all([
       base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
       base
