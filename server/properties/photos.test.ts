@@ -127,3 +127,20 @@ test('deleting a property removes its photos and their files', async () => {
       .status,
   ).toBe(404);
 });
+
+test('uploads racing for the last place: exactly one wins', async () => {
+  const property = await storeProperty(server, landlord.user.id);
+  for (let i = 0; i < MAX_PHOTOS_PER_PROPERTY - 1; i += 1) {
+    await uploadPhoto(server, landlord.access, property.id, { variant: i });
+  }
+  const answers = await Promise.all(
+    [0, 1, 2].map(() =>
+      call(server, 'POST', `/api/v1/properties/${property.id}/photos/`, {
+        token: landlord.access,
+        body: imageForm(smallPng(), { type: 'image/png' }),
+      }),
+    ),
+  );
+  expect(answers.map((a) => a.status).sort()).toEqual([201, 400, 400]);
+  expect(await photosOf(property.id)).toHaveLength(MAX_PHOTOS_PER_PROPERTY);
+});

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import type { RouteModule } from '../context';
-import type { Db } from '../db';
+import type { Db, Dialect } from '../db';
 import type { PhotoRow } from '../db/schema';
 import { fieldError, notFound } from '../http/errors';
 import { ownedProperty } from './access';
@@ -74,11 +74,22 @@ async function readFile(part: MultipartFile): Promise<Buffer> {
 /** Stores the photo row; the cover rules hold inside one transaction. */
 async function addPhoto(
   db: Db,
+  dialect: Dialect,
   propertyId: string,
   fileName: string,
   askCover: boolean,
 ): Promise<PhotoRow> {
   return db.transaction().execute(async (trx) => {
+    // SQLite runs one transaction at a time; PostgreSQL needs the property row locked so that
+    // two uploads at once cannot both take the twelfth place.
+    if (dialect === 'postgres') {
+      await trx
+        .selectFrom('properties')
+        .select('id')
+        .where('id', '=', propertyId)
+        .forUpdate()
+        .execute();
+    }
     const existing = await trx
       .selectFrom('property_photos')
       .select(['id', 'position'])
@@ -126,7 +137,7 @@ async function removePhoto(db: Db, photo: PhotoRow): Promise<void> {
   });
 }
 
-export const photoRoutes: RouteModule = (api, { db, settings }) => {
+export const photoRoutes: RouteModule = (api, { db, dialect, settings }) => {
   api.post<{ Params: { id: string } }>('/properties/:id/photos/', async (request, reply) => {
     const { property } = await ownedProperty(db, request, request.params.id);
     const upload = await readUpload(request);
@@ -143,7 +154,7 @@ export const photoRoutes: RouteModule = (api, { db, settings }) => {
     const fileName = newPhotoName(kind);
     await writePhoto(settings.mediaRoot, fileName, upload.bytes);
     try {
-      const row = await addPhoto(db, property.id, fileName, upload.isCover);
+      const row = await addPhoto(db, dialect, property.id, fileName, upload.isCover);
       return reply.status(201).send(photoRecord(row));
     } catch (error) {
       await removePhotos(settings.mediaRoot, [fileName]);
