@@ -62,7 +62,40 @@ test('an access token that expires during the session is renewed without the use
   expect(await page.getByText('Session expirée', { exact: true }).count()).toBe(0);
 });
 
-test('a refused renewal returns to the sign-in screen with "Session expirée"', async () => {
+const EXPIRED_TEXT =
+  'Votre session a expiré. Veuillez vous reconnecter pour protéger vos transactions locatives.';
+
+test('a renewal refused while in use returns to the sign-in screen with "Session expirée"', async () => {
+  backend = await startBackend({
+    seed: true,
+    env: { ZUNA_ACCESS_TTL_SECONDS: '1', ZUNA_REFRESH_TTL_SECONDS: '2' },
+  });
+  app = await openApp();
+  const { page, apiCalls } = app;
+  await signIn(page, DEMO_TENANT);
+  await waitForTabs(page);
+  const openDetail = page.getByRole('button', { name: 'Voir le détail', exact: true }).first();
+  await openDetail.waitFor();
+  await outlive(2);
+
+  apiCalls.length = 0;
+  await openDetail.click();
+  await waitForSignIn(page);
+  const banner = page.getByRole('alert').filter({ hasText: 'Session expirée' });
+  await banner.getByText(EXPIRED_TEXT, { exact: true }).waitFor();
+  const seen = calls(apiCalls).filter((call) => !call.includes(' /media/'));
+  expect(seen[0]).toMatch(/^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 401$/);
+  expect(seen[1]).toMatch(/^POST \/api\/v1\/auth\/token\/refresh\/ 40[01]$/);
+  expect(await page.getByRole('tab').count()).toBe(0);
+  await screenshot(page, 'session-expired-in-use');
+
+  // The refused tokens are gone: a reload opens the sign-in screen without a notice.
+  await page.reload();
+  await waitForSignIn(page);
+  expect(await page.getByText('Session expirée', { exact: true }).count()).toBe(0);
+});
+
+test('a renewal refused at start opens the sign-in screen with "Session expirée"', async () => {
   backend = await startBackend({
     seed: true,
     env: { ZUNA_ACCESS_TTL_SECONDS: '1', ZUNA_REFRESH_TTL_SECONDS: '2' },
@@ -77,12 +110,7 @@ test('a refused renewal returns to the sign-in screen with "Session expirée"', 
   await page.reload();
   await waitForSignIn(page);
   const banner = page.getByRole('alert').filter({ hasText: 'Session expirée' });
-  await banner
-    .getByText(
-      'Votre session a expiré. Veuillez vous reconnecter pour protéger vos transactions locatives.',
-      { exact: true },
-    )
-    .waitFor();
+  await banner.getByText(EXPIRED_TEXT, { exact: true }).waitFor();
   const [me, refresh] = calls(apiCalls);
   expect(me).toBe('GET /api/v1/auth/me/ 401');
   expect(refresh).toMatch(/^POST \/api\/v1\/auth\/token\/refresh\/ 40[01]$/);
