@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../../api/config';
@@ -221,6 +222,38 @@ describe('deletion', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     leave();
+  });
+
+  test('a confirmed deletion does not ask for the deleted property again', async () => {
+    let focused = true;
+    const inStack = {
+      navigate: jest.fn(),
+      isFocused: () => focused,
+      addListener: () => () => {},
+      goBack: jest.fn(() => {
+        focused = false;
+      }),
+    };
+    fetchOwn.mockResolvedValue(FULL);
+    remove.mockResolvedValue(undefined);
+    const props = {
+      navigation: inStack,
+      route: { key: 'k', name: 'PropertyDetail', params: { id: FULL.id, origin: 'mine' } },
+    };
+    render(
+      <NavigationContext.Provider value={inStack as never}>
+        <PropertyDetailScreen
+          {...(props as unknown as Parameters<typeof PropertyDetailScreen>[0])}
+        />
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer le bien' }));
+    await answerDialog('Supprimer');
+    expect(inStack.goBack).toHaveBeenCalledTimes(1);
+    expect(fetchOwn).toHaveBeenCalledTimes(1);
   });
 
   test('a refused deletion explains why and stays', async () => {

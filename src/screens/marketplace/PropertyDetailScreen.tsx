@@ -42,8 +42,10 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
     try {
       await deleteProperty(id);
       setDeleting(false);
-      invalidate('properties');
+      // Leaving first: this screen listens to "properties" too and would ask for the
+      // property it has just deleted.
       navigation.goBack();
+      invalidate('properties');
     } catch (failure) {
       setDeleting(false);
       showAlert(
