@@ -181,6 +181,27 @@ describe('invoices in demonstration mode', () => {
     expect((await call('GET', '/invoices/', null)).status).toBe(401);
   });
 
+  test('confirmations at once on one landlord’s leases never share an invoice number', async () => {
+    const world = await rentWorld(server);
+    const lease = await activeLease(server, world);
+    const payments = [];
+    for (const month of [6, 7, 8, 9, 10]) {
+      payments.push(
+        (await call('POST', '/payments/', world.tenant, paymentBody(lease.id, 2025, month))).body,
+      );
+    }
+    const answers = await Promise.all(
+      payments.map((payment, i) =>
+        call('POST', `/payments/${payment.id}/confirm-kkiapay/`, world.tenant, {
+          transaction_id: `TX-94000${i}`,
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    const numbers = answers.map((a) => a.body.invoice.invoice_number_local.slice(-5)).sort();
+    expect(numbers).toEqual(['00001', '00002', '00003', '00004', '00005']);
+  });
+
   test('invoice numbers follow each other per landlord', async () => {
     const world = await rentWorld(server);
     const lease = await activeLease(server, world);
