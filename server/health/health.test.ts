@@ -10,6 +10,13 @@ class BrokenCache extends MemoryCache implements Cache {
   }
 }
 
+/** A cache that never answers, as a Redis behind a dead network would. */
+class HungCache extends MemoryCache implements Cache {
+  ping(): Promise<boolean> {
+    return new Promise(() => undefined);
+  }
+}
+
 async function serve(options: { cache?: Cache; closeDatabase?: boolean } = {}) {
   const settings = testSettings();
   const handle = await connect(settings);
@@ -38,12 +45,18 @@ test.each([
     { status: 'error', checks: { database: 'ok', redis: 'error' } },
   ],
   [
+    'the cache not answering',
+    { cache: new HungCache() },
+    503,
+    { status: 'error', checks: { database: 'ok', redis: 'error' } },
+  ],
+  [
     'the database closed',
     { closeDatabase: true },
     503,
     { status: 'error', checks: { database: 'error', redis: 'ok' } },
   ],
-])('/health/ with %s → %i', async (_label, options, status, body) => {
+])('/health/ with %s', async (_label, options, status, body) => {
   const server = await serve(options);
   try {
     const answer = await call(server, 'GET', '/health/');

@@ -4,12 +4,21 @@ import type { RouteModule } from '../context';
 
 type Check = 'ok' | 'error';
 
+/** Well under the app's 8 s time-out, so a hung dependency still gets an answer. */
+const CHECK_TIMEOUT_MS = 2000;
+
 async function check(probe: () => Promise<unknown>): Promise<Check> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), CHECK_TIMEOUT_MS);
+  });
   try {
-    const result = await probe();
+    const result = await Promise.race([probe(), timeout]);
     return result === false ? 'error' : 'ok';
   } catch {
     return 'error';
+  } finally {
+    clearTimeout(timer);
   }
 }
 
