@@ -22,7 +22,6 @@ export function SearchBox({ value, onChangeText, onOpenFilters }: Props) {
         placeholderTextColor={colors.outline}
         returnKeyType="search"
         autoCorrect={false}
-        autoCapitalize="none"
         accessibilityLabel="Rechercher un logement"
         style={styles.input}
       />
