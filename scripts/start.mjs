@@ -2,6 +2,7 @@
 // `npm start`: the reference server with its demo data, and the app for the browser pointed at it.
 // Stops both on Ctrl-C, and both when either one stops.
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,8 +10,19 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.ZUNA_HOST || '127.0.0.1';
 const port = process.env.ZUNA_PORT || '8000';
 const webPort = process.env.ZUNA_WEB_PORT || '8081';
-// A server bound to every interface is reached through this machine's address, not 0.0.0.0.
-const reachableHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+// ZUNA_HOST=0.0.0.0 serves phones on the local network: they need this machine's LAN address.
+const onLan = host === '0.0.0.0';
+
+function lanAddress() {
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    }
+  }
+  return '127.0.0.1';
+}
+
+const reachableHost = onLan ? lanAddress() : host;
 const apiOrigin = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${reachableHost}:${port}`;
 
 const env = {
@@ -99,14 +111,15 @@ process.on('SIGTERM', () => stopAll(0));
 try {
   const demoAccounts = await seed();
   start('the server', ['--import', 'tsx', 'server/main.ts']);
-  await waitForServer(`http://${reachableHost}:${port}`);
+  await waitForServer(`http://${onLan ? '127.0.0.1' : host}:${port}`);
   start(
     'the app',
     [
       path.join(root, 'node_modules/expo/bin/cli'),
       'start',
       '--web',
-      '--localhost',
+      // On the LAN the bundler's QR code must carry an address a phone can reach.
+      onLan ? '--lan' : '--localhost',
       '--port',
       webPort,
     ],
@@ -119,6 +132,11 @@ try {
       `[start]   server  ${apiOrigin} (health: ${apiOrigin}/health/)`,
       `[start]   app     http://localhost:${webPort} (in a browser, once the bundler is ready)`,
       ...demoAccounts.map((line) => `[start]   ${line.replace(/^\[seed\]\s*/, '')}`),
+      ...(onLan
+        ? [
+            `[start]   phone   Expo Go on the same network: scan the QR code below (API ${apiOrigin})`,
+          ]
+        : []),
       '[start] Ctrl-C stops both.',
       '',
     ].join('\n'),
