@@ -177,6 +177,15 @@ describe('toApiError', () => {
       },
     ],
     [
+      '400 on a field named like a member every object inherits',
+      answered(400, { constructor: ['Inconnu.'] }),
+      undefined,
+      {
+        message: 'constructor : Inconnu.',
+        fields: { constructor: 'Inconnu.' },
+      },
+    ],
+    [
       '422 nested body',
       answered(422, { address: { city: ['Ville requise.'] } }),
       undefined,

@@ -145,7 +145,11 @@ function fieldMessage(fields: ApiErrorFields | null): string | null {
   const [name] = Object.keys(fields);
   if (name === undefined) return null;
   if (name === 'non_field_errors') return fields[name];
-  return `${FIELD_LABELS[name] ?? name} : ${fields[name]}`;
+  // Own labels only: a field such as "constructor" must not pick up Object.prototype's member.
+  const label = Object.prototype.hasOwnProperty.call(FIELD_LABELS, name)
+    ? FIELD_LABELS[name]
+    : name;
+  return `${label} : ${fields[name]}`;
 }
 
 function fromAnswer(status: number, body: unknown, fallback: string | undefined): ApiError {
