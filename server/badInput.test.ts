@@ -594,7 +594,12 @@ function withField(name: string, value: string): FormData {
 
 const FRENCH = /[a-zàâçéèêëîïôûùüÿœ]/i;
 
-test.each(ROWS)('%s → %i', async (_label, method, path, options, status, field) => {
+const TITLED = ROWS.map(
+  ([label, method, path, options, status, field]) =>
+    [label, status, method, path, options, field] as const,
+);
+
+test.each(TITLED)('%s → %i', async (_label, status, method, path, options, field) => {
   const before = await snapshot();
   const answer = await call(server, method, path(), options());
   expect(answer.status).toBe(status);

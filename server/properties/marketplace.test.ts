@@ -195,7 +195,7 @@ test.each([
   ['published', 'akpakpa', 200],
   ['unpublished', 'draft', 404],
   ['unavailable', 'let', 404],
-])('detail of a %s property → %i', async (_label, key, status) => {
+])('detail of a %s property (%s) → %i', async (_label, key, status) => {
   const answer = await call(server, 'GET', `/api/v1/marketplace/properties/${ids[key]}/`, {
     token: viewer.access,
   });
