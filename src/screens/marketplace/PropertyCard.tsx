@@ -22,7 +22,7 @@ interface Props {
   onOpen: (property: Property) => void;
 }
 
-export const PHOTO_OVERLAY_BADGE = { backgroundColor: 'rgba(255, 255, 255, 0.92)', borderWidth: 0 };
+const PHOTO_OVERLAY_BADGE = { backgroundColor: 'rgba(255, 255, 255, 0.92)', borderWidth: 0 };
 
 function placeOf(property: Property): string {
   return [property.address_commune, property.address_city].filter((part) => !!part).join(', ');
