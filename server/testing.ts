@@ -93,13 +93,16 @@ function cachedHash(password: string): Promise<string> {
 
 let phoneCounter = 0;
 
-/** A fresh valid Beninese number (+22901 and 8 digits), unique within the run. */
+/**
+ * A fresh valid Beninese number, unique within the run: +229015 and 7 digits, a range the
+ * demo accounts (+22901970…, +22901999…) never use.
+ */
 export function uniquePhone(): string {
   phoneCounter += 1;
-  const digits = String((process.pid % 1000) * 100000 + phoneCounter)
-    .padStart(8, '0')
-    .slice(-8);
-  return `+22901${digits}`;
+  const digits = String((process.pid % 1000) * 10000 + phoneCounter)
+    .padStart(7, '0')
+    .slice(-7);
+  return `+229015${digits}`;
 }
 
 export const TEST_PASSWORD = 'MotDePasse-2026';
