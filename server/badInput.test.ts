@@ -321,6 +321,14 @@ const ROWS: Row[] = [
     400,
     'photos',
   ],
+  [
+    'create: multipart instead of JSON',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: withField('title', 'Bien') }),
+    400,
+    'non_field_errors',
+  ],
   // partial update
   ['update: empty title', 'PATCH', P, () => auth({ body: { title: '' } }), 400, 'title'],
   [
