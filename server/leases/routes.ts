@@ -61,19 +61,29 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
   api.get('/leases/', async (request) => {
     const user = requireUser(request);
     const window = pageWindow(request, settings.pageSize);
-    const own = (qb: ReturnType<typeof leaseQuery>) =>
-      qb.where((eb) =>
+    // One side per role, so the (party, created_at) index gives the page without sorting it all.
+    const side =
+      user.role === 'landlord'
+        ? ('leases.landlord_id' as const)
+        : user.role === 'tenant'
+          ? ('leases.tenant_id' as const)
+          : null;
+    let counted = db.selectFrom('leases').select((eb) => eb.fn.countAll().as('count'));
+    let listed = leaseQuery(db);
+    if (side) {
+      counted = counted.where(side, '=', user.id);
+      listed = listed.where(side, '=', user.id);
+    } else {
+      counted = counted.where((eb) =>
         eb.or([eb('leases.landlord_id', '=', user.id), eb('leases.tenant_id', '=', user.id)]),
       );
+      listed = listed.where((eb) =>
+        eb.or([eb('leases.landlord_id', '=', user.id), eb('leases.tenant_id', '=', user.id)]),
+      );
+    }
     const [{ count }, rows] = await Promise.all([
-      db
-        .selectFrom('leases')
-        .select((eb) => eb.fn.countAll().as('count'))
-        .where((eb) =>
-          eb.or([eb('leases.landlord_id', '=', user.id), eb('leases.tenant_id', '=', user.id)]),
-        )
-        .executeTakeFirstOrThrow(),
-      own(leaseQuery(db))
+      counted.executeTakeFirstOrThrow(),
+      listed
         .orderBy('leases.created_at', 'desc')
         .orderBy('leases.id', 'desc')
         .limit(window.limit)
