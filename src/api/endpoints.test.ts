@@ -298,6 +298,21 @@ describe('pagination', () => {
     expect(server.received[0].headers.authorization).toBe('Bearer acc');
   });
 
+  // What is left after the scheme and host may itself look like another host ("//host/…"):
+  // it is still a path on the configured origin, and the bearer never leaves for that host.
+  test.each([
+    ['a next link without scheme', '//api.elsewhere.example/api/v1/leases/?page=2'],
+    [
+      'a path that opens with two slashes',
+      'https://a.example//api.elsewhere.example/api/v1/leases/?page=2',
+    ],
+  ])('fetchPageByUrl keeps %s on the configured origin', async (_, next) => {
+    await expect(api.fetchPageByUrl(next)).resolves.toEqual({ ok: true });
+    expect(server.received.map((r) => r.url)).toEqual([
+      '/api.elsewhere.example/api/v1/leases/?page=2',
+    ]);
+  });
+
   test('fetchAllPages over a single page makes exactly one call', async () => {
     paged(1);
     await expect(api.fetchAllPages(() => api.fetchLeasesPage())).resolves.toEqual([

@@ -245,6 +245,8 @@ export function computeScore(tenant_id: Id): Promise<TrustScore> {
 export async function fetchPageByUrl<T>(url: string): Promise<Page<T>> {
   const { data } = await apiClient.get<Page<T>>(stripOrigin(String(url)), {
     baseURL: API_BASE_URL,
+    // A leftover such as "//other-host/…" would otherwise count as absolute and take the bearer away.
+    allowAbsoluteUrls: false,
   });
   return data;
 }
