@@ -137,6 +137,10 @@ async function main(): Promise<void> {
     console.log(row('cards mounted', first.cardsMounted, last.cardsMounted));
     console.log(row('DOM nodes', first.domNodes, last.domNodes));
     console.log(`expected requests at the end: ${Math.ceil(total / 20)} (page size 20)`);
+    const paths = opened.apiCalls
+      .filter((call) => call.path.startsWith('/api/'))
+      .map((call) => `${call.method} ${call.path} ${call.status ?? '-'}`);
+    console.log(`API requests made (${paths.length}):\n  ${paths.join('\n  ')}`);
   } finally {
     await opened?.close();
     await backend.dispose();
