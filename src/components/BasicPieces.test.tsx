@@ -1,5 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+import { LinearGradient, Rect } from 'react-native-svg';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors, type, type Tone } from '../theme';
@@ -49,6 +50,19 @@ describe('BrandMark', () => {
     const logo = screen.getByLabelText('Logo ZUNA');
     expect(styleOf(logo)).toMatchObject({ height: expected, width: expected * BRAND_RATIO });
     expect(BRAND_RATIO).toBeCloseTo(2.1069958847736627, 12);
+  });
+
+  test('two logos on one page each fill from their own gradient', () => {
+    render(
+      <>
+        <BrandMark />
+        <BrandMark height={64} />
+      </>,
+    );
+    const gradients = screen.UNSAFE_getAllByType(LinearGradient).map((node) => node.props.id);
+    const fills = screen.UNSAFE_getAllByType(Rect).map((node) => node.props.fill);
+    expect(new Set(gradients).size).toBe(2);
+    for (const id of gradients) expect(fills).toContain(`url(#${id})`);
   });
 });
 
@@ -135,6 +149,18 @@ describe('Chip', () => {
     expect(styleOf(screen.getByTestId('chip')).backgroundColor).toBe(background);
     expect(styleOf(screen.getByText('Villa')).color).toBe(text);
   });
+
+  test.each([true, false])(
+    'in a browser a chip is a toggle button, pressed while selected (selected=%s)',
+    (selected) => {
+      const os = jest.replaceProperty(Platform, 'OS', 'web');
+      render(<Chip label="Villa" selected={selected} onPress={jest.fn()} />);
+      expect(screen.UNSAFE_getByProps({ accessibilityLabel: 'Villa' }).props['aria-pressed']).toBe(
+        selected,
+      );
+      os.restore();
+    },
+  );
 
   test('a disabled chip is inert and drawn at half opacity', () => {
     const onPress = jest.fn();

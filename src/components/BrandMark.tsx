@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, {
   Circle,
@@ -20,6 +21,9 @@ export interface BrandMarkProps {
 // Our own drawing: a house whose roof rises like a check mark, beside the word ZUNA.
 export function BrandMark({ height = 32, style }: BrandMarkProps) {
   const width = height * BRAND_RATIO;
+  // In a browser gradient ids are global to the page: a logo kept under a stacked screen
+  // (display: none) would otherwise hold the gradient every other logo refers to.
+  const gradientId = `zunaSky${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <View
       accessible
@@ -29,12 +33,12 @@ export function BrandMark({ height = 32, style }: BrandMarkProps) {
     >
       <Svg width="100%" height="100%" viewBox="0 0 512 243" preserveAspectRatio="xMidYMid meet">
         <Defs>
-          <LinearGradient id="zunaSky" x1="0" y1="0" x2="1" y2="1">
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor="#0EA5E9" />
             <Stop offset="1" stopColor="#006591" />
           </LinearGradient>
         </Defs>
-        <Rect x="8" y="24" width="196" height="196" rx="44" fill="url(#zunaSky)" />
+        <Rect x="8" y="24" width="196" height="196" rx="44" fill={`url(#${gradientId})`} />
         <Path
           d="M52 128 L106 78 L160 128"
           stroke="#FFFFFF"
