@@ -1,5 +1,5 @@
 import Mail from 'lucide-react-native/icons/mail';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../theme';
@@ -180,5 +180,14 @@ describe('MoneyField', () => {
     render(<MoneyField label="Montant" suffix={suffix} />);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByLabelText('Montant').props.keyboardType).toBe('number-pad');
+  });
+});
+
+describe('Field in a browser', () => {
+  test('the box alone shows the focus: the input draws no focus ring of its own', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    render(<Field label="Nom" />);
+    expect(styleOf(screen.getByLabelText('Nom')).outlineStyle).toBe('none');
+    os.restore();
   });
 });

@@ -2,6 +2,7 @@ import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -44,6 +45,10 @@ export interface FieldProps extends Omit<
 }
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
+// The box's border shows the focus; a browser would draw its own ring inside it, and its ring
+// ("outline-style: auto") ignores a zero width.
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 export function Field({
   label,
@@ -96,7 +101,12 @@ export function Field({
         setFocused(false);
         onBlur?.(event);
       }}
-      style={[styles.input, multiline ? styles.inputMultiline : null, inputStyle]}
+      style={[
+        styles.input,
+        multiline ? styles.inputMultiline : null,
+        Platform.OS === 'web' ? NO_FOCUS_RING : null,
+        inputStyle,
+      ]}
     />
   );
 
