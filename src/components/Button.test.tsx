@@ -21,6 +21,10 @@ describe('Button', () => {
 
     expect(onPress).not.toHaveBeenCalled();
     expect(button.props.accessibilityState).toMatchObject(state);
+    // The browser build reads the busy state from the ARIA attribute.
+    expect(screen.UNSAFE_getByProps({ accessibilityLabel: 'Enregistrer' }).props['aria-busy']).toBe(
+      state.busy,
+    );
     const style = styleOf(button);
     expect(style.opacity).toBe(0.5);
     expect(style.backgroundColor).toBe(colors.primary);

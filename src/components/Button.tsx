@@ -78,6 +78,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // react-native-web reads the busy state only from here.
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.base,
         {

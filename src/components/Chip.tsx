@@ -1,6 +1,13 @@
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, radius } from '../theme';
 import { AppText } from './AppText';
@@ -16,6 +23,12 @@ export interface ChipProps {
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
   testID?: string;
+}
+
+// A browser does not announce "selected" on a button: a chip that can be chosen is a toggle
+// button there, pressed while selected.
+function webSelected(selected: boolean): object {
+  return { 'aria-pressed': selected };
 }
 
 export function Chip({
@@ -63,6 +76,7 @@ export function Chip({
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ selected, disabled }}
+          {...(Platform.OS === 'web' ? webSelected(selected) : null)}
           style={styles.face}
         >
           {face}
