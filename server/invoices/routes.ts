@@ -5,6 +5,7 @@ import type { RouteModule } from '../context';
 import { toCount } from '../db';
 import { detail, fieldError, forbidden, notFound } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
+import { isIdentifier } from '../leases/input';
 import { requireLeaseParty } from '../leases/routes';
 import { invoiceRecord } from '../payments/records';
 import { isRelaunchable, transmitInvoice } from './certify';
@@ -57,6 +58,7 @@ export const invoiceRoutes: RouteModule = (api, { db, settings }) => {
 
   api.post<{ Params: { id: string } }>('/invoices/:id/retry-emecef/', async (request) => {
     const user = requireUser(request);
+    if (!isIdentifier(request.params.id)) throw notFound('Facture introuvable.');
     const invoice = await db
       .selectFrom('invoices')
       .selectAll()

@@ -35,7 +35,7 @@ const ACCEPTED: Record<string, unknown[]> = {
   deposit_amount_xof: [null],
   aib_rate_percent: [null, 0.5],
   // Any text is a reason; it is stored as given, never interpreted.
-  termination_reason: ['1e3', '\u0000', "' OR 1=1 --"],
+  termination_reason: ['1e3', "' OR 1=1 --"],
 };
 
 let server: TestServer;

@@ -15,10 +15,17 @@ export function wholeNumber(value: unknown): number | null {
   return null;
 }
 
+/** Ids are UUID-like; anything else (NUL bytes included, which PostgreSQL refuses) is no id. */
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isIdentifier(value: unknown): value is string {
+  return typeof value === 'string' && ID_PATTERN.test(value);
+}
+
 export function identifier(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  return text.length > 0 && text.length <= 64 ? text : null;
+  return isIdentifier(text) ? text : null;
 }
 
 export class FieldCollector {

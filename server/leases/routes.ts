@@ -17,7 +17,7 @@ import {
 import { pageOf, pageWindow } from '../http/pagination';
 import { ratePercent } from '../invoices/arithmetic';
 import { isUniqueViolation } from './constraints';
-import { readLeaseInput, type Body } from './input';
+import { isIdentifier, readLeaseInput, type Body } from './input';
 import { isParty, leaseQuery, leaseRecord, type LeaseView } from './records';
 import { checkStatusChange, contractHash, signingOutcome } from './rules';
 
@@ -35,6 +35,7 @@ function bodyOf(request: FastifyRequest): Body {
 
 /** The lease as its parties see it; 404 for anyone else, as if it did not exist. */
 export async function leaseForParty(db: Db, id: string, user: UserRow): Promise<LeaseView> {
+  if (!isIdentifier(id)) throw notFound('Bail introuvable.');
   const row = (await leaseQuery(db).where('leases.id', '=', id).executeTakeFirst()) as
     LeaseView | undefined;
   if (!row || !isParty(row, user.id)) throw notFound('Bail introuvable.');
@@ -43,6 +44,7 @@ export async function leaseForParty(db: Db, id: string, user: UserRow): Promise<
 
 /** The same 404 rule for lists filtered by lease, without loading the lease's record. */
 export async function requireLeaseParty(db: Db, id: string, user: UserRow): Promise<void> {
+  if (!isIdentifier(id)) throw notFound('Bail introuvable.');
   const row = await db
     .selectFrom('leases')
     .select(['landlord_id', 'tenant_id'])

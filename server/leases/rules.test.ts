@@ -20,6 +20,7 @@ describe('status changes by the landlord', () => {
     ['active', true, 'terminated', '   ', 'termination_reason'],
     ['active', true, 'terminated', 42, 'termination_reason'],
     ['active', true, 'terminated', 'x'.repeat(1001), 'termination_reason'],
+    ['active', true, 'terminated', 'Fin\u0000', 'termination_reason'],
     ['pending', false, 'active', undefined, 'status'],
     ['pending', false, 'terminated', reason, 'status'],
     ['pending', false, 'disputed', undefined, 'status'],

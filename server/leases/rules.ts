@@ -12,6 +12,8 @@ const STATUS_LABELS: Record<LeaseStatus, string> = {
 };
 
 export const TERMINATION_REASON_MAX = 1000;
+/** Control characters other than tab and line breaks; PostgreSQL text cannot even hold NUL. */
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 export function isLeaseStatus(value: unknown): value is LeaseStatus {
   return typeof value === 'string' && (LEASE_STATUSES as readonly string[]).includes(value);
@@ -64,6 +66,13 @@ export function checkStatusChange(
         ok: false,
         field: 'termination_reason',
         message: 'Indiquez le motif de la résiliation.',
+      };
+    }
+    if (CONTROL_CHARACTERS.test(text)) {
+      return {
+        ok: false,
+        field: 'termination_reason',
+        message: 'Le motif contient des caractères non autorisés.',
       };
     }
     if (text.length > TERMINATION_REASON_MAX) {

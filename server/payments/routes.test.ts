@@ -20,6 +20,31 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** A trigger makes every invoice insertion fail, inside the confirmation's transaction. */
+async function injectInvoiceFailure(target: TestServer) {
+  if (target.settings.databaseUrl) {
+    await sql`CREATE FUNCTION invoices_refuse() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'injected failure'; END $$ LANGUAGE plpgsql`.execute(
+      target.db,
+    );
+    await sql`CREATE TRIGGER invoices_refuse BEFORE INSERT ON invoices FOR EACH ROW EXECUTE FUNCTION invoices_refuse()`.execute(
+      target.db,
+    );
+  } else {
+    await sql`CREATE TRIGGER invoices_refuse BEFORE INSERT ON invoices BEGIN SELECT RAISE(ABORT, 'injected failure'); END`.execute(
+      target.db,
+    );
+  }
+}
+
+async function removeInvoiceFailure(target: TestServer) {
+  if (target.settings.databaseUrl) {
+    await sql`DROP TRIGGER invoices_refuse ON invoices`.execute(target.db);
+    await sql`DROP FUNCTION invoices_refuse()`.execute(target.db);
+  } else {
+    await sql`DROP TRIGGER invoices_refuse`.execute(target.db);
+  }
+}
+
 async function declared(world: RentWorld, leaseId: string, year = 2025, month = 3) {
   const answer = await call('POST', '/payments/', world.tenant, paymentBody(leaseId, year, month));
   if (answer.status !== 201) throw new Error(`declaration: ${JSON.stringify(answer.body)}`);
@@ -351,7 +376,7 @@ describe('confirmation with a transaction reference', () => {
         .set({ momo_transaction_ref: 'TX-333333' })
         .where('id', '=', another.id)
         .execute(),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toThrow(/UNIQUE|duplicate key/);
   });
 
   test('the same reference sent for two payments at once: one success, one invoice', async () => {
@@ -403,9 +428,7 @@ describe('confirmation with a transaction reference', () => {
   });
 
   test('a failure while generating the invoice leaves the payment unconfirmed', async () => {
-    await sql`CREATE TRIGGER invoices_refuse BEFORE INSERT ON invoices BEGIN SELECT RAISE(ABORT, 'injected failure'); END`.execute(
-      server.db,
-    );
+    await injectInvoiceFailure(server);
     try {
       const answer = await call('POST', `/payments/${payment.id}/confirm-kkiapay/`, world.tenant, {
         transaction_id: 'TX-666666',
@@ -429,7 +452,7 @@ describe('confirmation with a transaction reference', () => {
         .execute();
       expect(counter).toEqual([]);
     } finally {
-      await sql`DROP TRIGGER invoices_refuse`.execute(server.db);
+      await removeInvoiceFailure(server);
     }
     // The reference was not burnt: it confirms the payment once the fault is gone.
     const retry = await call('POST', `/payments/${payment.id}/confirm-kkiapay/`, world.tenant, {

@@ -11,7 +11,7 @@ import { emecefClient } from '../invoices/emecef';
 import { transmitInvoice } from '../invoices/certify';
 import { periodLabel } from '../invoices/arithmetic';
 import { isUniqueViolation } from '../leases/constraints';
-import type { Body } from '../leases/input';
+import { isIdentifier, type Body } from '../leases/input';
 import { isParty } from '../leases/records';
 import { requireLeaseParty } from '../leases/routes';
 import { confirmPayment } from './confirm';
@@ -167,6 +167,7 @@ export const paymentRoutes: RouteModule = (api, { db, settings }) => {
 
   api.post<{ Params: { id: string } }>('/payments/:id/confirm-kkiapay/', async (request) => {
     const user = requireUser(request);
+    if (!isIdentifier(request.params.id)) throw notFound('Paiement introuvable.');
     const payment = await db
       .selectFrom('payments')
       .innerJoin('leases', 'leases.id', 'payments.lease_id')
