@@ -23,6 +23,9 @@ const user = (role: string): User => ({
   phone_number: '+2290197001234',
 });
 
+/** Lets the tab view finish its switch (it clears the old tab on a short timer). */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 async function renderApp(role: string) {
   const ref = createNavigationContainerRef<AppStackParamList>();
   await render(
@@ -32,8 +35,7 @@ async function renderApp(role: string) {
       </NavigationContainer>
     </WithSession>,
   );
-  // Let the navigators settle their first layout.
-  await act(async () => {});
+  await settle();
   return ref;
 }
 
@@ -61,8 +63,10 @@ describe('Tabs', () => {
   test('a tab press selects it; the brand bar profile button selects "Profil"', async () => {
     await renderApp('landlord');
     fireEvent.press(screen.getByRole('tab', { name: 'Mes biens' }));
+    await settle();
     expect(selectedTab()).toBe('Mes biens');
     fireEvent.press(screen.getAllByRole('button', { name: 'Mon profil' })[0]);
+    await settle();
     expect(selectedTab()).toBe('Profil');
   });
 });
@@ -99,8 +103,10 @@ describe('stacked routes', () => {
   test('the back arrow returns to the tab host as it was left', async () => {
     const ref = await renderApp('tenant');
     fireEvent.press(screen.getByRole('tab', { name: 'Mes baux' }));
+    await settle();
     await act(async () => ref.navigate('LeaseDetail', { id: 'l1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await settle();
     expect(ref.getCurrentRoute()?.name).toBe('LeasesTab');
   });
 
@@ -109,6 +115,7 @@ describe('stacked routes', () => {
     await act(async () => ref.navigate('Settings'));
     const buttons = screen.getAllByRole('button', { name: 'Mon profil' });
     fireEvent.press(buttons[buttons.length - 1]);
+    await settle();
     expect(ref.getCurrentRoute()?.name).toBe('ProfileTab');
     expect(selectedTab()).toBe('Profil');
   });
