@@ -86,9 +86,11 @@ export function DateField({
       trailing={<Calendar size={20} color={colors.outline} />}
       onPressField={DATE_INPUT_OVERLAY ? undefined : open}
       editable={false}
-      // Under the browser's date input the display is neither announced nor a tab stop.
+      // Under the browser's date input the display is neither announced nor a tab stop; the
+      // label, help and error around it still are.
       focusable={!DATE_INPUT_OVERLAY}
       accessibilityLabel={DATE_INPUT_OVERLAY ? '' : undefined}
+      aria-hidden={DATE_INPUT_OVERLAY || undefined}
       testID={testID}
     />
   );
@@ -97,9 +99,7 @@ export function DateField({
     <View style={[styles.wrap, style]}>
       {DATE_INPUT_OVERLAY ? (
         <View style={styles.overlayHost}>
-          <View importantForAccessibility="no-hide-descendants" aria-hidden>
-            {field}
-          </View>
+          {field}
           <DateInputOverlay
             label={label || placeholder}
             value={day ? toIsoDate(day) : ''}

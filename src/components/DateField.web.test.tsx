@@ -8,6 +8,16 @@ jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePi
 
 const dateInput = () => screen.UNSAFE_getByType('input' as never);
 
+type Node = ReturnType<typeof screen.getByText>;
+
+/** Whether the page the browser gets hides this element: only drawn elements' props count. */
+function hiddenInPage(node: Node | null): boolean {
+  for (let at = node; at; at = at.parent) {
+    if (typeof at.type === 'string' && at.props['aria-hidden']) return true;
+  }
+  return false;
+}
+
 function type(day: string) {
   fireEvent(dateInput(), 'change', { target: { value: day } });
 }
@@ -30,6 +40,23 @@ describe('DateField in a browser', () => {
       min: '2025-01-01',
       max: '2025-12-31',
     });
+  });
+
+  test('screen readers skip the display under the date input, not the help or the error', () => {
+    const { rerender } = render(
+      <DateField label="Date de fin" value="2025-01-05" helper="Facultatif" onChange={jest.fn()} />,
+    );
+    const display = screen.getByDisplayValue('05 janv. 2025', { includeHiddenElements: true });
+    expect(hiddenInPage(display)).toBe(true);
+    expect(display.props.focusable).toBe(false);
+    expect(hiddenInPage(screen.getByText('Facultatif', { includeHiddenElements: true }))).toBe(
+      false,
+    );
+
+    rerender(<DateField label="Date de fin" error="Date requise." onChange={jest.fn()} />);
+    expect(hiddenInPage(screen.getByText('Date requise.', { includeHiddenElements: true }))).toBe(
+      false,
+    );
   });
 
   test.each([
