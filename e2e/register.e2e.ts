@@ -59,3 +59,19 @@ test('a new landlord is signed in at once and sees the landlord tabs', async () 
   expect(await tabNames(page)).toEqual(['Annonces', 'Mes biens', 'Mes baux', 'Profil']);
   await screenshot(page, 'register-landlord-tabs');
 });
+
+test('"Connectez-vous" and the back arrow return to the sign-in screen with what was typed', async () => {
+  app = await openApp();
+  const { page } = app;
+  await page.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }).fill('97 00 12 34');
+  const toRegister = page.getByRole('link', { name: 'Créer un compte ZUNA', exact: true });
+  await toRegister.click();
+  await page.getByRole('link', { name: 'Connectez-vous', exact: true }).click();
+  await toRegister.waitFor();
+  expect(
+    await page.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }).inputValue(),
+  ).toBe('97 00 12 34');
+  await toRegister.click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await toRegister.waitFor();
+});
