@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 
 import { fetchMarketplacePage, fetchPageByUrl } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
@@ -25,6 +25,15 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 const mockNavigation = navigation;
+
+/** A cell of the virtualised list, as the list draws it around each card. */
+interface ListCell {
+  props: {
+    cellKey: string;
+    index: number;
+    onCellLayout: (event: unknown, cellKey: string, index: number) => void;
+  };
+}
 
 function renderScreen() {
   return render(<MarketplaceScreen />);
@@ -158,6 +167,72 @@ describe('list', () => {
     await settle();
     expect(screen.getAllByRole('button', { name: /^Voir (?!le détail)/ })).toHaveLength(4);
     expect(screen.getByText('60 logements disponibles')).toBeTruthy();
+  });
+
+  test('far down a long list, only the cards within 7 visible heights stay drawn', async () => {
+    const VISIBLE = 600;
+    const CARD = 500;
+    const cards = Array.from({ length: 30 }, (_, index) => listing({ title: `Annonce ${index}` }));
+    firstPage.mockResolvedValue(page(cards));
+    renderScreen();
+    await settle();
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    // What the platform would measure: the visible area, then every card drawn so far.
+    const measure = async () => {
+      const cells = screen.UNSAFE_root.findAll(
+        (node: { type: unknown; props: Record<string, unknown> }) =>
+          typeof node.type !== 'string' &&
+          typeof node.props.cellKey === 'string' &&
+          typeof node.props.index === 'number' &&
+          typeof node.props.onCellLayout === 'function',
+      ) as ListCell[];
+      for (const cell of cells) {
+        cell.props.onCellLayout(
+          {
+            nativeEvent: { layout: { x: 0, y: cell.props.index * CARD, width: 390, height: CARD } },
+          },
+          cell.props.cellKey,
+          cell.props.index,
+        );
+      }
+      await advance(100);
+    };
+    fireEvent(scroller, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VISIBLE } },
+    });
+    fireEvent(scroller, 'contentSizeChange', 390, cards.length * CARD);
+    await measure();
+    const offset = 20 * CARD;
+    for (let step = 0; step < 8; step += 1) {
+      fireEvent.scroll(scroller, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: cards.length * CARD },
+          layoutMeasurement: { width: 390, height: VISIBLE },
+        },
+      });
+      await measure();
+    }
+    const drawn = screen
+      .getAllByRole('button', { name: /^Voir Annonce/ })
+      .map((card) => Number(card.props.accessibilityLabel.split(' ').at(-1)));
+    // The window spans three visible heights above and below the visible one.
+    const first = Math.floor((offset - 3 * VISIBLE) / CARD);
+    const last = Math.floor((offset + 4 * VISIBLE) / CARD);
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const index of drawn) {
+      expect(index).toBeGreaterThanOrEqual(first);
+      expect(index).toBeLessThanOrEqual(last);
+    }
+
+    // A new query draws its list afresh, from its first 4 cards.
+    search('Akpakpa');
+    await advance(450);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Voir Annonce/ })
+        .map((card) => card.props.accessibilityLabel),
+    ).toEqual(['Voir Annonce 0', 'Voir Annonce 1', 'Voir Annonce 2', 'Voir Annonce 3']);
   });
 
   test('the end label waits until no page remains', async () => {

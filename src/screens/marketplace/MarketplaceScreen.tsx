@@ -69,9 +69,14 @@ export function MarketplaceScreen() {
   // Scrolling it back to where it was, through a one-pixel nudge, makes it measure again.
   const listRef = useRef<FlatList<Property>>(null);
   const offsetRef = useRef(0);
+  // The list keeps its first cards drawn for a quick return to the top, whatever the window.
+  // Once the user scrolls they count as first cards no more: only the window stays drawn.
+  const [scrolled, setScrolled] = useState(false);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (navigation.isFocused()) offsetRef.current = event.nativeEvent.contentOffset.y;
+      const offset = event.nativeEvent.contentOffset.y;
+      if (navigation.isFocused()) offsetRef.current = offset;
+      if (offset > 0) setScrolled(true);
     },
     [navigation],
   );
@@ -141,6 +146,11 @@ export function MarketplaceScreen() {
     />
   );
 
+  const listShown =
+    !(list.status === 'loading' && list.items.length === 0) && list.status !== 'error';
+  // A list drawn again (new query, retry) starts with its first cards.
+  if (!listShown && scrolled) setScrolled(false);
+
   let body;
   if (list.status === 'loading' && list.items.length === 0) {
     body = <LoadingState label="Recherche des logements…" />;
@@ -185,7 +195,7 @@ export function MarketplaceScreen() {
             tintColor={colors.primaryContainer}
           />
         }
-        initialNumToRender={FIRST_CARDS}
+        initialNumToRender={scrolled ? 0 : FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={WINDOW_HEIGHTS}
         keyboardShouldPersistTaps="handled"
