@@ -1,6 +1,7 @@
 import {
   DeviceEventEmitter,
   Keyboard,
+  KeyboardAvoidingView,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -21,6 +22,44 @@ function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide') {
     DeviceEventEmitter.emit(event, { endCoordinates: { height: 300, screenX: 0, screenY: 500 } });
   });
 }
+
+describe('Screen frame and footer', () => {
+  test('the frame fills the screen on the background colour; the footer is a white panel', () => {
+    render(
+      <Screen testID="frame" footer={<Text>Enregistrer</Text>}>
+        <Text>Contenu</Text>
+      </Screen>,
+    );
+    expect(styleOf(screen.getByTestId('frame').props.style)).toMatchObject({
+      flex: 1,
+      backgroundColor: colors.background,
+    });
+    let panel = screen.getByText('Enregistrer').parent;
+    while (panel && styleOf(panel.props.style).backgroundColor === undefined) panel = panel.parent;
+    expect(styleOf(panel?.props.style)).toMatchObject({
+      backgroundColor: colors.surfaceLowest,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.outlineVariant,
+      paddingHorizontal: 16,
+      gap: 8,
+      shadowOffset: { width: 0, height: 4 },
+      shadowOpacity: 0.08,
+      elevation: 4,
+    });
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('keyboard=%s gives up the keyboard height (%i avoiding frames)', (keyboardProp, frames) => {
+    render(
+      <Screen keyboard={keyboardProp}>
+        <Text>Formulaire</Text>
+      </Screen>,
+    );
+    expect(screen.UNSAFE_queryAllByType(KeyboardAvoidingView)).toHaveLength(frames);
+  });
+});
 
 describe('Screen', () => {
   test('the footer is hidden while the keyboard is shown and returns when it hides', () => {

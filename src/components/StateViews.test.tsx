@@ -1,4 +1,7 @@
-import { StyleSheet } from 'react-native';
+import Inbox from 'lucide-react-native/icons/inbox';
+import ServerCrash from 'lucide-react-native/icons/server-crash';
+import WifiOff from 'lucide-react-native/icons/wifi-off';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, type ApiErrorKind } from '../api/errors';
@@ -124,5 +127,41 @@ describe('ListFooter', () => {
       expect(onRetry).toHaveBeenCalledTimes(1);
     }
     if (end) expect(styleOf(end).color).toBe(colors.outline);
+  });
+});
+
+describe('state view pictograms and spinners', () => {
+  test.each<[string, ApiError | null, typeof WifiOff]>([
+    ['a network failure', failure('network'), WifiOff],
+    ['a time-out', failure('timeout'), WifiOff],
+    ['a server failure', failure('server'), ServerCrash],
+    ['no error', null, ServerCrash],
+  ])('%s is drawn in the error colours', (_case, error, Icon) => {
+    render(<ErrorState error={error} />);
+    const icon = screen.UNSAFE_getByType(Icon);
+    expect(icon.props).toMatchObject({ size: 34, color: colors.error });
+    expect(styleOf(icon.parent!.parent!)).toMatchObject({
+      width: 76,
+      height: 76,
+      backgroundColor: colors.errorContainer,
+    });
+  });
+
+  test('an empty state shows an inbox tray on the light disc by default', () => {
+    render(<EmptyState title="Aucun bail" />);
+    const icon = screen.UNSAFE_getByType(Inbox);
+    expect(icon.props).toMatchObject({ size: 34, color: colors.primary });
+    expect(styleOf(icon.parent!.parent!).backgroundColor).toBe(colors.secondaryFixed);
+  });
+
+  test.each([
+    ['the loading state', <LoadingState key="state" />, 'large'],
+    ['the list footer', <ListFooter key="footer" loadingMore />, 'small'],
+  ])('%s spins in the main colour', (_case, element, size) => {
+    render(element);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      size,
+      color: colors.primaryContainer,
+    });
   });
 });
