@@ -49,6 +49,7 @@ export function Gallery({ uris }: Props) {
     );
   }
 
+  // A reload may bring fewer photos than the page last shown; the counter never goes past them.
   const settle = (offset: number) => {
     const nearest = Math.round(offset / pageWidth) + 1;
     setPage(Math.min(uris.length, Math.max(1, nearest)));
@@ -84,7 +85,7 @@ export function Gallery({ uris }: Props) {
       </ScrollView>
       <View style={styles.counter} pointerEvents="none">
         <Camera size={14} color={colors.onSurface} />
-        <AppText variant="labelSm">{`${page}/${uris.length}`}</AppText>
+        <AppText variant="labelSm">{`${Math.min(page, uris.length)}/${uris.length}`}</AppText>
       </View>
     </View>
   );

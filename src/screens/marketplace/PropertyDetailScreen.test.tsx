@@ -119,6 +119,22 @@ test('the gallery keeps the backend order and counts pages when a swipe comes to
   expect(screen.getByText('2/5')).toBeTruthy();
 });
 
+test('a reload with fewer photos keeps the counter within them', async () => {
+  const photos = (ids: string[]) => ids.map((id) => ({ id, image: `/media/${id}.jpg` }));
+  await renderDetail({ ...FULL, photos: photos(['1', '2', '3']) }, 'mine');
+  const width = screen.getAllByLabelText(/^Photo \d sur 3$/)[0].props.style.width;
+  fireEvent(screen.getByLabelText('Photos du bien'), 'onMomentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: width * 2, y: 0 } },
+  });
+  expect(screen.getByText('3/3')).toBeTruthy();
+  fetchOwn.mockResolvedValue({ ...FULL, photos: photos(['1', '2']) });
+  await act(async () => {
+    invalidate('properties');
+    await Promise.resolve();
+  });
+  expect(screen.getByText('2/2')).toBeTruthy();
+});
+
 test.each([
   ['one room', { rooms_count: 1, area_sqm: null }, ['Pièce'], ['Surface']],
   [
