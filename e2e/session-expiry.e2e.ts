@@ -49,11 +49,12 @@ test('an access token that expires during the session is renewed without the use
   expect(detail[2]).toBe(detail[0].replace(/ 401$/, ' 200'));
   await screenshot(page, 'session-renewed-in-use');
 
-  // At start: the remembered session survives an expired access token too.
+  // At start: the remembered session survives an expired access token too, on the same screen.
   await outlive(2);
   apiCalls.length = 0;
   await page.reload();
-  await waitForTabs(page);
+  await page.getByRole('heading', { name: 'Détail du logement', exact: true }).waitFor();
+  await waitForCall(apiCalls, /^GET \/api\/v1\/auth\/me\/ 200$/);
   expect(calls(apiCalls).slice(0, 3)).toEqual([
     'GET /api/v1/auth/me/ 401',
     'POST /api/v1/auth/token/refresh/ 200',

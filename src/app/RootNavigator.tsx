@@ -8,6 +8,7 @@ import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
 import { colors, spacing } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { useAuth } from './AuthProvider';
+import { linking } from './linking';
 import { navigationTheme } from './navigationTheme';
 
 // The logo scaled to fit a 180 by 86 box.
@@ -27,7 +28,7 @@ export function RootNavigator() {
   if (phase === 'booting') return <Splash />;
   if (phase === 'offline') return <NetworkLostScreen standalone onRetry={retryBootstrap} />;
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={linking}>
       {user ? <AppNavigator /> : <AuthNavigator />}
     </NavigationContainer>
   );
