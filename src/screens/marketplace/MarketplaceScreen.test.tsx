@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { fetchMarketplacePage, fetchPageByUrl } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
@@ -119,6 +119,15 @@ describe('search', () => {
     expect(firstPage.mock.calls.at(-1)).toEqual([{ search: 'Cadjèhoun' }]);
     await advance(1);
     expect(firstPage.mock.calls.at(-1)).toEqual([{}]);
+  });
+
+  test('in a browser the white box alone frames the input: no focus ring of its own', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    renderScreen();
+    await settle();
+    const style = StyleSheet.flatten(screen.getByLabelText('Rechercher un logement').props.style);
+    os.restore();
+    expect(style.outlineStyle).toBe('none');
   });
 
   test('an older answer arriving after a newer query is dropped', async () => {

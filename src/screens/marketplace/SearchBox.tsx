@@ -1,9 +1,13 @@
 import Search from 'lucide-react-native/icons/search';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import X from 'lucide-react-native/icons/x';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, fonts, radius, shadow, spacing, TOUCH } from '../../theme';
+
+// The white box is the field; a browser would draw its focus ring inside it, and that ring
+// ("outline-style: auto") ignores a zero width.
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 interface Props {
   value: string;
@@ -23,7 +27,7 @@ export function SearchBox({ value, onChangeText, onOpenFilters }: Props) {
         returnKeyType="search"
         autoCorrect={false}
         accessibilityLabel="Rechercher un logement"
-        style={styles.input}
+        style={[styles.input, Platform.OS === 'web' ? NO_FOCUS_RING : null]}
       />
       {value !== '' ? (
         <Pressable
@@ -68,8 +72,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
     color: colors.onSurface,
-    // The white box is the field; the browser's focus ring would draw a second one inside it.
-    outlineWidth: 0,
   },
   clear: { padding: 4 },
   filters: {
