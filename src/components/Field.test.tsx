@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../theme';
-import { Field } from './Field';
+import { Field, type FieldVariant } from './Field';
 import { MoneyField } from './MoneyField';
 import { PhoneField } from './PhoneField';
 
@@ -55,8 +55,9 @@ describe('Field', () => {
   test.each([
     ['filled', colors.surfaceLow, 8],
     ['card', colors.surfaceLowest, 12],
+    ['bubbly', colors.surfaceLow, 8],
   ] as const)('variant %s draws its box', (variant, background, corner) => {
-    render(<Field label="Ville" variant={variant} />);
+    render(<Field label="Ville" variant={variant as FieldVariant} />);
     expect(styleOf(boxOf('Ville'))).toMatchObject({
       backgroundColor: background,
       borderRadius: corner,
