@@ -1,5 +1,6 @@
 import Mail from 'lucide-react-native/icons/mail';
-import { Platform, StyleSheet } from 'react-native';
+import { createRef, type ComponentType, type Ref } from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../theme';
@@ -182,6 +183,26 @@ describe('MoneyField', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByLabelText('Montant').props.keyboardType).toBe('number-pad');
   });
+});
+
+describe('the ref of a field', () => {
+  test.each([
+    ['Field', Field],
+    ['PhoneField', PhoneField],
+    ['MoneyField', MoneyField],
+  ] as [string, ComponentType<{ label: string; ref?: Ref<TextInput> }>][])(
+    '%s hands the screen its own text input, which can take the focus',
+    (_name, Component) => {
+      const ref = createRef<TextInput>();
+      render(<Component ref={ref} label="Montant" />);
+      expect(ref.current).toBeInstanceOf(TextInput);
+      // The very input that carries the label, not some other one.
+      let node = screen.getByLabelText('Montant').parent;
+      while (node && node.instance !== ref.current) node = node.parent;
+      expect(node).not.toBeNull();
+      expect(typeof ref.current?.focus).toBe('function');
+    },
+  );
 });
 
 describe('Field in a browser', () => {

@@ -1,6 +1,6 @@
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -42,6 +42,8 @@ export interface FieldProps extends Omit<
   onPressField?: () => void;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  /** The text input itself, so a screen can move the focus from field to field. */
+  ref?: Ref<TextInput>;
 }
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
@@ -69,6 +71,7 @@ export function Field({
   onBlur,
   accessibilityLabel,
   editable,
+  ref,
   ...inputProps
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
@@ -87,6 +90,7 @@ export function Field({
   const input = (
     <TextInput
       {...inputProps}
+      ref={ref}
       accessibilityLabel={accessibilityLabel ?? label}
       editable={pressable ? false : editable}
       secureTextEntry={secure && hidden}

@@ -4,6 +4,7 @@ import { ApiError } from '../../api/errors';
 import type { AuthScreenProps } from '../../app/routes';
 import type { LoginResult, SessionView } from '../../app/session';
 import { LoginScreen } from './LoginScreen';
+import { spyOnFocus } from './testing/focusSpy';
 import { deferred, stubSession, WithSession } from './testing/sessionStub';
 
 const PHONE_ERROR = 'Saisissez un numéro béninois valide (8 chiffres).';
@@ -78,6 +79,33 @@ describe('LoginScreen checks', () => {
     fireEvent.changeText(phoneInput(), '97001234');
     await press(submitButton());
     expect(screen.queryByText(PHONE_ERROR)).toBeNull();
+    expect(screen.getByText(PASSWORD_ERROR)).toBeTruthy();
+    expect(session.login).not.toHaveBeenCalled();
+  });
+
+  test('the "next" key of the number moves the focus to the password and sends nothing', async () => {
+    const { session } = renderLogin();
+    const passwordFocus = spyOnFocus(passwordInput());
+    const phoneFocus = spyOnFocus(phoneInput());
+    expect(phoneInput().props.returnKeyType).toBe('next');
+    fireEvent.changeText(phoneInput(), '97001234');
+    await act(async () => {
+      fireEvent(phoneInput(), 'submitEditing');
+    });
+    expect(passwordFocus).toHaveBeenCalledTimes(1);
+    expect(phoneFocus).not.toHaveBeenCalled();
+    expect(session.login).not.toHaveBeenCalled();
+    expect(screen.queryByText(PASSWORD_ERROR)).toBeNull();
+  });
+
+  test('the "go" key of the password field runs the checks of the button', async () => {
+    const { session } = renderLogin();
+    expect(passwordInput().props.returnKeyType).toBe('go');
+    fireEvent.changeText(phoneInput(), '97 00');
+    await act(async () => {
+      fireEvent(passwordInput(), 'submitEditing');
+    });
+    expect(screen.getByText(PHONE_ERROR)).toBeTruthy();
     expect(screen.getByText(PASSWORD_ERROR)).toBeTruthy();
     expect(session.login).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import Lock from 'lucide-react-native/icons/lock';
 import RadioTower from 'lucide-react-native/icons/radio-tower';
 import Shield from 'lucide-react-native/icons/shield';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppBar } from '../../app/AppBar';
 import { useAuth } from '../../app/AuthProvider';
@@ -21,6 +21,7 @@ import { Screen } from '../../components/Screen';
 import { colors, radius, spacing } from '../../theme';
 import { isValidBjPhone, toE164 } from '../../utils/phone';
 import { PASSWORD_REQUIRED_ERROR, PHONE_ERROR } from './messages';
+import { NEXT_FIELD_KEY } from './nextFieldKey';
 import { RememberCheckbox } from './RememberCheckbox';
 
 interface FieldErrors {
@@ -41,6 +42,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [message, setMessage] = useState<string | null>(null);
   // State updates land after the render; the ref stops a second submit in the same frame.
   const running = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
 
   const submit = async () => {
     if (running.current) return;
@@ -95,9 +97,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             value={phone}
             onChangeText={setPhone}
             error={errors.phone}
-            returnKeyType="next"
+            {...NEXT_FIELD_KEY}
+            onSubmitEditing={() => passwordRef.current?.focus()}
           />
           <Field
+            ref={passwordRef}
             label="Mot de passe"
             placeholder="••••••••••••"
             value={password}

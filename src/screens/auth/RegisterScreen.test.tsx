@@ -4,6 +4,7 @@ import { ApiError } from '../../api/errors';
 import type { AuthScreenProps } from '../../app/routes';
 import type { RegisterResult, SessionView } from '../../app/session';
 import { RegisterScreen } from './RegisterScreen';
+import { spyOnFocus } from './testing/focusSpy';
 import { deferred, stubSession, WithSession } from './testing/sessionStub';
 
 function renderRegister(overrides: Partial<SessionView> = {}) {
@@ -164,6 +165,44 @@ describe('RegisterScreen outcome', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Connectez-vous' }));
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RegisterScreen keyboard keys', () => {
+  const order = [
+    'Nom complet *',
+    'Numéro de téléphone mobile *',
+    'Adresse e-mail',
+    'Mot de passe *',
+    'Confirmation du mot de passe *',
+  ];
+
+  test.each(order.slice(0, -1).map((label, index) => [label, order[index + 1]]))(
+    '"next" on %j moves the focus to %j only',
+    async (from, to) => {
+      const { session } = renderRegister();
+      const spies = Object.fromEntries(order.map((label) => [label, spyOnFocus(input(label))]));
+      expect(input(from).props.returnKeyType).toBe('next');
+      await act(async () => {
+        fireEvent(input(from), 'submitEditing');
+      });
+      for (const label of order) {
+        expect([label, spies[label].mock.calls.length]).toEqual([label, label === to ? 1 : 0]);
+      }
+      expect(session.register).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the key of the confirmation closes the keyboard and registers nothing: only the button does', async () => {
+    const { session } = renderRegister();
+    fillValid();
+    expect(input('Confirmation du mot de passe *').props.returnKeyType).toBe('done');
+    await act(async () => {
+      fireEvent(input('Confirmation du mot de passe *'), 'submitEditing');
+    });
+    expect(session.register).not.toHaveBeenCalled();
+    await submit();
+    expect(session.register).toHaveBeenCalledTimes(1);
   });
 });
 

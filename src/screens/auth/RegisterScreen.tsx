@@ -4,7 +4,7 @@ import LockKeyhole from 'lucide-react-native/icons/lock-keyhole';
 import Mail from 'lucide-react-native/icons/mail';
 import UserRoundCheck from 'lucide-react-native/icons/user-round-check';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import type { RegisterBody } from '../../api/records';
 import { AppBar } from '../../app/AppBar';
@@ -28,6 +28,7 @@ import {
   PASSWORD_LENGTH_ERROR,
   PHONE_ERROR,
 } from './messages';
+import { NEXT_FIELD_KEY } from './nextFieldKey';
 import { MIN_PASSWORD_LENGTH } from './passwordStrength';
 import { RoleOptions, type RoleValue } from './RoleOptions';
 import { StrengthMeter } from './StrengthMeter';
@@ -55,6 +56,10 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
+  const phoneRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
 
   const backToLogin = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -132,8 +137,11 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             autoComplete="name"
             textContentType="name"
             error={errors.full_name}
+            {...NEXT_FIELD_KEY}
+            onSubmitEditing={() => phoneRef.current?.focus()}
           />
           <PhoneField
+            ref={phoneRef}
             variant="card"
             label="Numéro de téléphone mobile *"
             hint="MTN / Moov Bénin"
@@ -141,8 +149,11 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             value={phone}
             onChangeText={setPhone}
             error={errors.phone_number}
+            {...NEXT_FIELD_KEY}
+            onSubmitEditing={() => emailRef.current?.focus()}
           />
           <Field
+            ref={emailRef}
             variant="card"
             label="Adresse e-mail"
             hint="Facultative"
@@ -156,8 +167,11 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             autoComplete="email"
             textContentType="emailAddress"
             error={errors.email}
+            {...NEXT_FIELD_KEY}
+            onSubmitEditing={() => passwordRef.current?.focus()}
           />
           <Field
+            ref={passwordRef}
             variant="card"
             label="Mot de passe *"
             icon={Lock}
@@ -170,9 +184,12 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             autoComplete="new-password"
             textContentType="newPassword"
             error={errors.password}
+            {...NEXT_FIELD_KEY}
+            onSubmitEditing={() => confirmationRef.current?.focus()}
           />
           <StrengthMeter password={password} />
           <Field
+            ref={confirmationRef}
             variant="card"
             label="Confirmation du mot de passe *"
             icon={LockKeyhole}
@@ -183,6 +200,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             autoCapitalize="none"
             autoCorrect={false}
             error={errors.confirmation}
+            // Only the button registers: this key just closes the keyboard.
+            returnKeyType="done"
           />
           {message ? (
             <Banner tone="danger" title="Inscription impossible">
