@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { LinearGradient, Rect } from 'react-native-svg';
+import { Circle, LinearGradient, Path, Rect } from 'react-native-svg';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors, type, type Tone } from '../theme';
@@ -63,6 +63,18 @@ describe('BrandMark', () => {
     const fills = screen.UNSAFE_getAllByType(Rect).map((node) => node.props.fill);
     expect(new Set(gradients).size).toBe(2);
     for (const id of gradients) expect(fills).toContain(`url(#${id})`);
+  });
+
+  test('the logo brings its own tile, with its marks in light colours, so it reads on any background', () => {
+    render(<BrandMark />);
+    const [tile] = screen.UNSAFE_getAllByType(Rect);
+    expect(tile.props).toMatchObject({ x: '0', y: '0', width: '512', height: '243' });
+    expect(tile.props.fill).toMatch(/^url\(#/);
+    const paints = [...screen.UNSAFE_getAllByType(Path), ...screen.UNSAFE_getAllByType(Circle)]
+      .map((node) => (node.props.fill === 'none' ? node.props.stroke : node.props.fill))
+      .filter((paint) => paint !== '#006591'); // the check mark, drawn on the white house
+    expect(paints.length).toBeGreaterThanOrEqual(4);
+    for (const paint of paints) expect(['#FFFFFF', '#FDE68A']).toContain(paint);
   });
 });
 

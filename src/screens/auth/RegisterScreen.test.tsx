@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/errors';
@@ -37,6 +38,28 @@ async function submit() {
     fireEvent.press(screen.getByRole('button', { name: 'Créer mon compte et me connecter' }));
   });
 }
+
+describe('RegisterScreen hero', () => {
+  test('the logo sits on a dark rounded plate', () => {
+    renderRegister();
+    const logos = screen.getAllByLabelText('Logo ZUNA');
+    // The hero's logo is the last one; the app bar's comes first.
+    let plate = logos[logos.length - 1].parent;
+    const styleOf = (node: typeof plate) =>
+      (StyleSheet.flatten(node?.props.style) ?? {}) as {
+        backgroundColor?: string;
+        borderRadius?: number;
+      };
+    while (plate && !styleOf(plate).backgroundColor) plate = plate.parent;
+    const style = styleOf(plate);
+    const [r, g, b] = (style.backgroundColor?.match(/[0-9A-F]{2}/gi) ?? []).map((hex) =>
+      parseInt(hex, 16),
+    );
+    // Relative luminance well under that of the app's blues.
+    expect(0.2126 * r + 0.7152 * g + 0.0722 * b).toBeLessThan(60);
+    expect(style.borderRadius).toBeGreaterThanOrEqual(8);
+  });
+});
 
 describe('RegisterScreen checks', () => {
   test('an empty form shows the name, number and length errors and sends nothing', async () => {

@@ -242,8 +242,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
     borderRadius: radius.xl,
-    // The logo's word is drawn in navy: on a dark plate it would vanish.
-    backgroundColor: colors.secondaryFixed,
+    backgroundColor: colors.navy,
     marginBottom: spacing.xs,
     ...shadow.md,
   },
