@@ -1,34 +1,17 @@
 import {
   DEMO_TENANT,
-  openApp,
   passwordInput,
   phoneInput,
   screenshot,
   signIn,
-  startBackend,
   waitForSignIn,
-  type Backend,
-  type OpenedApp,
+  setupJourney,
 } from './support';
 
-let backend: Backend;
-let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend({ seed: true });
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend?.dispose();
-});
+const journey = setupJourney({ seed: true });
 
 test('a wrong password shows the refusal in the "Connexion impossible" banner', async () => {
-  app = await openApp();
+  const app = await journey.open();
   const { page } = app;
   await signIn(page, { phone: DEMO_TENANT.phone, password: 'PasLeBon123' });
   const banner = page.getByRole('alert').filter({ hasText: 'Connexion impossible' });
@@ -42,7 +25,7 @@ test('a wrong password shows the refusal in the "Connexion impossible" banner', 
 });
 
 test('an invalid number and an empty password show both errors and send nothing', async () => {
-  app = await openApp();
+  const app = await journey.open();
   const { page } = app;
   await waitForSignIn(page);
   await phoneInput(page).fill('97 00 12');

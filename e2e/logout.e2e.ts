@@ -1,34 +1,17 @@
 import {
   DEMO_LANDLORD,
-  openApp,
   screenshot,
   signIn,
-  startBackend,
   tab,
   waitForSignIn,
   waitForTabs,
-  type Backend,
-  type OpenedApp,
+  setupJourney,
 } from './support';
 
-let backend: Backend;
-let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend({ seed: true });
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend?.dispose();
-});
+const journey = setupJourney({ seed: true });
 
 test('signing out asks first; "Annuler" stays, "Se déconnecter" returns to sign-in', async () => {
-  app = await openApp();
+  const app = await journey.open();
   const { page, apiCalls } = app;
   await signIn(page, DEMO_LANDLORD);
   await waitForTabs(page);

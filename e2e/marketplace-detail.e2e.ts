@@ -1,29 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { allListings, JOURNEY_BACKEND_ENV, type Listing } from './marketplaceData';
-import {
-  DEMO_TENANT,
-  openApp,
-  screenshot,
-  signIn,
-  startBackend,
-  waitForTabs,
-  type Backend,
-  type OpenedApp,
-} from './support';
+import { DEMO_TENANT, screenshot, signIn, waitForTabs, setupJourney } from './support';
 
-let backend: Backend;
+const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
 let seeded: { count: number; listings: Listing[] };
-let app: OpenedApp | undefined;
 
 beforeAll(async () => {
-  backend = await startBackend({ seed: true, env: JOURNEY_BACKEND_ENV });
-  seeded = await allListings(backend);
-});
-
-afterAll(async () => {
-  await app?.close();
-  await backend?.dispose();
+  seeded = await allListings(journey.backend);
 });
 
 /** The scroll offset of the list that holds the card. */
@@ -49,7 +33,7 @@ test('open a listing, swipe its gallery, and come back to the list where it was'
   const photos = target.photos!.length;
   const cardName = `Voir ${target.title}`;
 
-  app = await openApp();
+  const app = await journey.open();
   const { page } = app;
   await signIn(page, DEMO_TENANT);
   await waitForTabs(page);

@@ -11,38 +11,25 @@ import {
 } from './marketplaceData';
 import {
   DEMO_TENANT,
-  openApp,
   screenshot,
   signIn,
-  startBackend,
   waitForTabs,
-  type Backend,
   type OpenedApp,
+  setupJourney,
 } from './support';
 
 const NNBSP = '\u202f';
 const END_LABEL = 'Vous avez vu toutes les annonces';
 
-let backend: Backend;
+const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
 let seeded: { count: number; listings: Listing[] };
-let app: OpenedApp | undefined;
 
 beforeAll(async () => {
-  backend = await startBackend({ seed: true, env: JOURNEY_BACKEND_ENV });
-  seeded = await allListings(backend);
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend?.dispose();
+  seeded = await allListings(journey.backend);
 });
 
 async function openMarketplace(): Promise<OpenedApp> {
-  app = await openApp();
+  const app = await journey.open();
   await signIn(app.page, DEMO_TENANT);
   await waitForTabs(app.page);
   await heading(app.page, seeded.count).waitFor();
@@ -107,7 +94,7 @@ test('a district typed letter by letter sends one request for it', async () => {
   const district = seeded.listings
     .map((listing) => listing.address_commune)
     .find((name) => name.length >= 5)!;
-  const expected = await countFor(backend, { search: district });
+  const expected = await countFor(journey.backend, { search: district });
   expect(expected).toBeLessThan(seeded.count);
   const before = marketplaceCalls(opened).length;
 

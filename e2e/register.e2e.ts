@@ -1,32 +1,9 @@
-import {
-  openApp,
-  screenshot,
-  startBackend,
-  tabNames,
-  uniquePhone,
-  waitForTabs,
-  type Backend,
-  type OpenedApp,
-} from './support';
+import { screenshot, tabNames, uniquePhone, waitForTabs, setupJourney } from './support';
 
-let backend: Backend;
-let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend?.dispose();
-});
+const journey = setupJourney();
 
 async function register(role: 'Locataire' | 'Bailleur', fullName: string) {
-  app = await openApp();
+  const app = await journey.open();
   const { page } = app;
   await page.getByRole('link', { name: 'Créer un compte ZUNA', exact: true }).click();
   await page.getByText('Créer votre compte ZUNA', { exact: true }).waitFor();
@@ -61,7 +38,7 @@ test('a new landlord is signed in at once and sees the landlord tabs', async () 
 });
 
 test('"Connectez-vous" and the back arrow return to the sign-in screen with what was typed', async () => {
-  app = await openApp();
+  const app = await journey.open();
   const { page } = app;
   await page.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }).fill('97 00 12 34');
   const toRegister = page.getByRole('link', { name: 'Créer un compte ZUNA', exact: true });

@@ -1,34 +1,17 @@
 import {
   DEMO_TENANT,
-  openApp,
   rememberBox,
   screenshot,
   signIn,
-  startBackend,
   waitForSignIn,
   waitForTabs,
-  type Backend,
-  type OpenedApp,
+  setupJourney,
 } from './support';
 
-let backend: Backend;
-let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend({ seed: true });
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend?.dispose();
-});
+const journey = setupJourney({ seed: true });
 
 test('"Rester connecté" ticked (the default): a reload stays signed in', async () => {
-  app = await openApp();
+  const app = await journey.open();
   const { page } = app;
   await waitForSignIn(page);
   expect(await rememberBox(page).getAttribute('aria-checked')).toBe('true');
@@ -41,7 +24,7 @@ test('"Rester connecté" ticked (the default): a reload stays signed in', async 
 });
 
 test('"Rester connecté" unticked: a reload shows the sign-in screen', async () => {
-  app = await openApp();
+  const app = await journey.open();
   const { page } = app;
   await signIn(page, DEMO_TENANT, { remember: false });
   await waitForTabs(page);

@@ -1,40 +1,23 @@
 import {
   DEMO_TENANT,
-  openApp,
   screenshot,
   signIn,
-  startBackend,
   tab,
   waitForSignIn,
   waitForTabs,
-  type Backend,
-  type OpenedApp,
+  setupJourney,
 } from './support';
 
-let backend: Backend;
-let app: OpenedApp | undefined;
-
-beforeAll(async () => {
-  backend = await startBackend({ seed: true });
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-afterAll(async () => {
-  await backend?.dispose();
-});
+const journey = setupJourney({ seed: true });
 
 test('an address the app does not know opens the sign-in screen', async () => {
-  app = await openApp({ path: '/nulle/part?x=1' });
+  const app = await journey.open({ path: '/nulle/part?x=1' });
   await waitForSignIn(app.page);
   await screenshot(app.page, 'web-unknown-address');
 });
 
 test("the browser's back button leaves a stacked screen; a reload keeps the tab", async () => {
-  app = await openApp();
+  const app = await journey.open();
   const { page } = app;
   await signIn(page, DEMO_TENANT);
   await waitForTabs(page);

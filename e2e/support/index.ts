@@ -10,4 +10,5 @@ export {
   type OpenedApp,
 } from './browser';
 export { screenshot } from './screenshot';
+export { setupJourney, type Journey } from './journey';
 export * from './ui';
