@@ -1,21 +1,16 @@
 // The marketplace with 500 extra listings in Chromium: requests, cards kept mounted and DOM size
 // after the first page and after scrolling to the end of the list.
 // Run: node --import tsx bench/marketplace.ts [--extra-listings N] [--reuse-build]
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startBackend } from '../e2e/support/backend';
 import { openApp, type OpenedApp } from '../e2e/support/browser';
-import { REPO_ROOT } from '../e2e/support/paths';
 import { freePort, isPortFree } from '../e2e/support/ports';
 import { serveStatic } from '../e2e/support/staticServer';
+import { buildWeb, lastBuild } from '../e2e/support/webBuild';
 import { DEMO_TENANT, signIn, waitForTabs } from '../e2e/support';
 
-const BUILD_DIR = path.join(REPO_ROOT, 'dist-bench');
-const BUILD_INFO = path.join(BUILD_DIR, 'bench-build.json');
 const MARKETPLACE_PATH = '/api/v1/marketplace/properties/';
 const END_LABEL = 'Vous avez vu toutes les annonces';
 
@@ -24,48 +19,16 @@ function option(name: string, fallback: number): number {
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 }
 
-function exportWeb(apiBaseUrl: string): Promise<void> {
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-  };
-  const args = [
-    'node_modules/expo/bin/cli',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    'dist-bench',
-    '--clear',
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed:\n${output}`)),
-    );
-  });
-}
-
-/** A web export calling the backend on a free port; an earlier one is reused when asked. */
-async function webBuildPort(): Promise<number> {
-  if (process.argv.includes('--reuse-build') && existsSync(BUILD_INFO)) {
-    const port = Number(JSON.parse(readFileSync(BUILD_INFO, 'utf8')).port);
-    if (await isPortFree(port)) return port;
+/** A web export calling the backend on a free port; the newest one is reused when asked. */
+async function webBuild(): Promise<{ dir: string; apiPort: number }> {
+  const previous = process.argv.includes('--reuse-build') ? lastBuild() : null;
+  if (previous) {
+    const apiPort = Number(new URL(previous.apiBaseUrl).port);
+    if (await isPortFree(apiPort)) return { dir: previous.dir, apiPort };
   }
-  const port = await freePort();
-  await exportWeb(`http://127.0.0.1:${port}`);
-  writeFileSync(BUILD_INFO, JSON.stringify({ port }));
-  return port;
+  const apiPort = await freePort();
+  const build = await buildWeb(`http://127.0.0.1:${apiPort}`);
+  return { dir: build.dir, apiPort };
 }
 
 interface Figures {
@@ -97,8 +60,8 @@ async function scrollToEnd(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const extra = option('--extra-listings', 500);
-  const apiPort = await webBuildPort();
-  const site = await serveStatic(BUILD_DIR, await freePort());
+  const { dir, apiPort } = await webBuild();
+  const site = await serveStatic(dir, await freePort());
   // The harness reads where the backend and the site are from these two settings.
   process.env.ZUNA_E2E_API_PORT = String(apiPort);
   process.env.ZUNA_E2E_APP_URL = site.url;

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { DEMO_ENV } from './accounts';
 import { REPO_ROOT } from './paths';
 import { isPortFree } from './ports';
+import { runNode } from './processes';
 
 export interface BackendOptions {
   /** Seed the demo accounts and listings before starting (default false: empty database). */
@@ -55,25 +56,6 @@ export function backendPort(): number {
     throw new Error('ZUNA_E2E_API_PORT is not set: run the journeys with -c e2e/jest.config.js');
   }
   return port;
-}
-
-function runToEnd(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${args.join(' ')} exited with ${code}:\n${output}`)),
-    );
-  });
 }
 
 async function waitForHealth(
@@ -130,7 +112,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const processEnv = { ...process.env, ...env };
   if (options.seed || options.extraListings !== undefined) {
     const extra = options.extraListings ? ['--extra-listings', String(options.extraListings)] : [];
-    await runToEnd(['--import', 'tsx', 'server/seed.ts', ...extra], processEnv);
+    await runNode(['--import', 'tsx', 'server/seed.ts', ...extra], processEnv);
   }
 
   let child: ChildProcess | null = null;

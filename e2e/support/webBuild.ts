@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -11,6 +10,7 @@ import {
 import path from 'node:path';
 
 import { BUILDS_ROOT, LAST_BUILD_FILE, REPO_ROOT } from './paths';
+import { runNode } from './processes';
 
 export interface WebBuild {
   apiBaseUrl: string;
@@ -20,24 +20,8 @@ export interface WebBuild {
 // Older builds are left by finished runs; a running one never needs its build this long.
 const STALE_AFTER_MS = 2 * 60 * 60 * 1000;
 
-function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const cli = path.join(REPO_ROOT, 'node_modules/expo/bin/cli');
-    const child = spawn(process.execPath, [cli, ...args], {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo ${args.join(' ')} failed (${code}):\n${output}`)),
-    );
-  });
+function runExpo(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return runNode([path.join(REPO_ROOT, 'node_modules/expo/bin/cli'), ...args], env);
 }
 
 /** True when some script of the export has the backend origin inlined. */
@@ -86,9 +70,9 @@ export async function buildWeb(apiBaseUrl: string): Promise<WebBuild> {
     CI: '1',
   };
   const args = ['export', '--platform', 'web', '--output-dir', path.relative(REPO_ROOT, dir)];
-  await run(args, env);
+  await runExpo(args, env);
   // A warm bundler cache may keep the origin of an earlier build.
-  if (!bundleTargets(dir, apiBaseUrl)) await run([...args, '--clear'], env);
+  if (!bundleTargets(dir, apiBaseUrl)) await runExpo([...args, '--clear'], env);
   if (!bundleTargets(dir, apiBaseUrl)) {
     throw new Error(`the web export does not point at ${apiBaseUrl}`);
   }
