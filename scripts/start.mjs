@@ -2,6 +2,8 @@
 // `npm start`: the reference server with its demo data, and the app for the browser pointed at it.
 // Stops both on Ctrl-C, and both when either one stops.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +34,47 @@ const env = {
   EXPO_PUBLIC_API_BASE_URL: apiOrigin,
   EXPO_NO_TELEMETRY: '1',
 };
+
+// Metro's transform cache is not keyed on EXPO_PUBLIC_* values, and a transform that inlines them
+// (every production build) keeps the origin it was built with. The development bundle reads the
+// origin when it is served, but clearing the cache whenever the origin changes costs one cold start
+// in the rare run that needs it and rules the stale value out for good.
+const originMemo = path.join(root, 'var', 'last-api-origin');
+
+function lastOrigin() {
+  try {
+    return fs.readFileSync(originMemo, 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
+
+function rememberOrigin() {
+  fs.mkdirSync(path.dirname(originMemo), { recursive: true });
+  fs.writeFileSync(originMemo, `${apiOrigin}\n`);
+}
+
+/** Resolves once something answers on the bundler's port (the cache is cleared by then). */
+async function waitForBundler() {
+  while (!stopping) {
+    try {
+      await fetch(`http://localhost:${webPort}/status`);
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  return false;
+}
+
+/** A port still held by an earlier run would serve that run's server or bundle instead of ours. */
+function portIsFree(portNumber, bindHost) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(Number(portNumber), bindHost, () => probe.close(() => resolve(true)));
+  });
+}
 
 const children = new Set();
 let stopping = false;
@@ -109,6 +152,17 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 try {
+  for (const [what, portNumber, bindHost] of [
+    ['server', port, host],
+    ['bundler', webPort, undefined],
+  ]) {
+    if (!(await portIsFree(portNumber, bindHost))) {
+      throw new Error(
+        `port ${portNumber} (the ${what}) is already in use, perhaps by an earlier run: stop it first`,
+      );
+    }
+  }
+  const clearCache = lastOrigin() !== apiOrigin;
   const demoAccounts = await seed();
   start('the server', ['--import', 'tsx', 'server/main.ts']);
   await waitForServer(`http://${onLan ? '127.0.0.1' : host}:${port}`);
@@ -122,9 +176,15 @@ try {
       onLan ? '--lan' : '--localhost',
       '--port',
       webPort,
+      ...(clearCache ? ['--clear'] : []),
     ],
     { stdio: ['inherit', 'inherit', 'inherit'] },
   );
+  if (clearCache) {
+    waitForBundler().then((up) => {
+      if (up) rememberOrigin();
+    });
+  }
   console.log(
     [
       '',
@@ -137,6 +197,7 @@ try {
             `[start]   phone   Expo Go on the same network: scan the QR code below (API ${apiOrigin})`,
           ]
         : []),
+      ...(clearCache ? ['[start]   (new API origin: the bundler starts with an empty cache)'] : []),
       '[start] Ctrl-C stops both.',
       '',
     ].join('\n'),
