@@ -1,10 +1,12 @@
 import {
+  DEMO_LANDLORD,
   DEMO_TENANT,
   passwordInput,
   phoneInput,
   screenshot,
   signIn,
   waitForSignIn,
+  waitForTabs,
   setupJourney,
 } from './support';
 
@@ -39,4 +41,23 @@ test('an invalid number and an empty password show both errors and send nothing'
   await page.waitForTimeout(500);
   expect(app.apiCalls).toEqual([]);
   await screenshot(page, 'login-field-errors');
+});
+
+test('with the keyboard alone: Enter on the number moves to the password, Enter there signs in', async () => {
+  const app = await journey.open();
+  const { page } = app;
+  await waitForSignIn(page);
+  await phoneInput(page).click();
+  await page.keyboard.type(DEMO_LANDLORD.phone);
+  await page.keyboard.press('Enter');
+  expect(await passwordInput(page).evaluate((input) => input === document.activeElement)).toBe(
+    true,
+  );
+  expect(app.apiCalls).toEqual([]);
+  await page.keyboard.type(DEMO_LANDLORD.password);
+  await page.keyboard.press('Enter');
+  await waitForTabs(page);
+  expect(app.apiCalls.map((call) => `${call.method} ${call.path} ${call.status}`)).toContain(
+    'POST /api/v1/auth/token/ 200',
+  );
 });

@@ -52,3 +52,32 @@ test('"Connectez-vous" and the back arrow return to the sign-in screen with what
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await toRegister.waitFor();
 });
+
+test('Enter moves from field to field down to the confirmation, where only the button registers', async () => {
+  const app = await journey.open();
+  const { page } = app;
+  await page.getByRole('link', { name: 'Créer un compte ZUNA', exact: true }).click();
+  const name = page.getByRole('textbox', { name: 'Nom complet *', exact: true });
+  await name.click();
+  // What is typed into each field, and the field that Enter then moves to.
+  const steps: [string, string][] = [
+    ['Koffi Dossou', 'Numéro de téléphone mobile *'],
+    [uniquePhone(), 'Adresse e-mail'],
+    ['', 'Mot de passe *'],
+    ['Cotonou2026!', 'Confirmation du mot de passe *'],
+  ];
+  for (const [text, next] of steps) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    const focused = await page
+      .getByLabel(next, { exact: true })
+      .evaluate((input) => input === document.activeElement);
+    expect([next, focused]).toEqual([next, true]);
+  }
+  await page.keyboard.type('Cotonou2026!');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(500);
+  expect(app.apiCalls.filter((call) => call.method === 'POST')).toEqual([]);
+  await page.getByRole('button', { name: 'Créer mon compte et me connecter', exact: true }).click();
+  await waitForTabs(page);
+});
