@@ -429,11 +429,18 @@ describe('confirmation with a transaction reference', () => {
 
   test('a failure while generating the invoice leaves the payment unconfirmed', async () => {
     await injectInvoiceFailure(server);
+    // The unexpected fault is logged, once, with the request line; kept off the test output.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const answer = await call('POST', `/payments/${payment.id}/confirm-kkiapay/`, world.tenant, {
         transaction_id: 'TX-666666',
       });
       expect(answer.status).toBe(500);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(logged).toHaveBeenCalledWith(
+        `[server] POST /api/v1/payments/${payment.id}/confirm-kkiapay/ failed:`,
+        expect.objectContaining({ message: expect.stringContaining('injected failure') }),
+      );
       const row = await server.db
         .selectFrom('payments')
         .selectAll()
@@ -452,6 +459,7 @@ describe('confirmation with a transaction reference', () => {
         .execute();
       expect(counter).toEqual([]);
     } finally {
+      logged.mockRestore();
       await removeInvoiceFailure(server);
     }
     // The reference was not burnt: it confirms the payment once the fault is gone.

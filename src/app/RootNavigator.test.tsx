@@ -21,7 +21,7 @@ const TENANT: User = { id: 'u1', role: 'tenant', full_name: 'A', phone_number: '
 
 async function renderRoot(overrides: Partial<SessionView>) {
   const session = stubSession(overrides);
-  await render(
+  render(
     <WithSession session={session}>
       <RootNavigator />
     </WithSession>,
@@ -30,7 +30,16 @@ async function renderRoot(overrides: Partial<SessionView>) {
   return session;
 }
 
-beforeEach(() => fetchHealth.mockReset());
+/** The diagnostic's time line shows once its opening check has settled. */
+const checked = () => screen.findByText(/^Dernière vérification/);
+
+beforeEach(() => {
+  fetchHealth.mockReset();
+  // The tab host clears its previous tab on a short timer; under fake timers it can never fire
+  // between act scopes or while the tree is torn down.
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 test('while booting: the splash with the logo and "Chargement…"', async () => {
   await renderRoot({ phase: 'booting', isBootstrapping: true });
@@ -54,6 +63,7 @@ describe('offline: the standalone diagnostic', () => {
   test('a failing retry stays; a passing one restarts the bootstrap', async () => {
     fetchHealth.mockRejectedValue(new Error('Network Error'));
     const session = await renderRoot({ phase: 'offline' });
+    await checked();
     expect(screen.getByText('Injoignable depuis cet appareil')).toBeTruthy();
     expect(screen.getByText('Que faire ?')).toBeTruthy();
     expect(screen.getAllByText('Non testable : serveur injoignable')).toHaveLength(2);
@@ -86,6 +96,7 @@ describe('offline: the standalone diagnostic', () => {
       checks: { database: 'ok', redis: 'down' },
     });
     const session = await renderRoot({ phase: 'offline' });
+    await checked();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer la connexion' }));
     });

@@ -23,12 +23,17 @@ const user = (role: string): User => ({
   phone_number: '+2290197001234',
 });
 
+// Timers run only when a test advances them inside act: a late tab-view or debounce timer on a
+// loaded machine would otherwise fire between act scopes and update a screen outside of it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 /** Lets the tab view finish its switch (it clears the old tab on a short timer). */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
 
 async function renderApp(role: string) {
   const ref = createNavigationContainerRef<AppStackParamList>();
-  await render(
+  render(
     <WithSession session={stubSession({ user: user(role), isAuthenticated: true })}>
       <NavigationContainer ref={ref}>
         <AppNavigator />

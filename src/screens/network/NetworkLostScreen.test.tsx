@@ -24,14 +24,16 @@ function stacked() {
 }
 
 const retryButton = () => screen.getByRole('button', { name: 'Réessayer la connexion' });
+/** The time line shows once the opening check has settled. */
+const checked = () => screen.findByText(/^Dernière vérification/);
 
 beforeEach(() => fetchHealth.mockReset());
 
 test('stacked: the opening check never leaves; a passing retry goes back', async () => {
   fetchHealth.mockResolvedValue(HEALTHY);
   const { navigation, props } = stacked();
-  await render(<NetworkLostScreen {...props} />);
-  await act(async () => {});
+  render(<NetworkLostScreen {...props} />);
+  await checked();
   expect(screen.getByText('Joignable')).toBeTruthy();
   expect(navigation.goBack).not.toHaveBeenCalled();
   await act(async () => {
@@ -43,8 +45,8 @@ test('stacked: the opening check never leaves; a passing retry goes back', async
 test('stacked: status "ok" with the database down still passes and goes back', async () => {
   fetchHealth.mockResolvedValue({ httpStatus: 200, status: 'ok', checks: { database: 'down' } });
   const { navigation, props } = stacked();
-  await render(<NetworkLostScreen {...props} />);
-  await act(async () => {});
+  render(<NetworkLostScreen {...props} />);
+  await checked();
   await act(async () => {
     fireEvent.press(retryButton());
   });
@@ -56,7 +58,7 @@ test('while a check runs the rows wait and the retry button ignores taps', async
   let answer!: (health: Health) => void;
   fetchHealth.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   const { props } = stacked();
-  await render(<NetworkLostScreen {...props} />);
+  render(<NetworkLostScreen {...props} />);
   expect(screen.getAllByText('Vérification en cours…')).toHaveLength(3);
   expect(screen.queryByText(/^Dernière vérification/)).toBeNull();
   fireEvent.press(retryButton());
@@ -67,8 +69,8 @@ test('while a check runs the rows wait and the retry button ignores taps', async
 
 test('standalone: its own brand bar, and the settings button opens the wireless settings', async () => {
   fetchHealth.mockRejectedValue(new Error('Network Error'));
-  await render(<NetworkLostScreen standalone onRetry={jest.fn()} />);
-  await act(async () => {});
+  render(<NetworkLostScreen standalone onRetry={jest.fn()} />);
+  await checked();
   expect(screen.getByText('ZUNA Bénin')).toBeTruthy();
   expect(screen.getByText('Connexion au serveur impossible')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Vérifier mes données mobiles ou Wi-Fi' }));
