@@ -33,7 +33,8 @@ export function AppNavigator() {
             onBack={() => {
               if (navigation.canGoBack()) navigation.goBack();
             }}
-            onPressProfile={() => navigation.navigate('Tabs', { screen: 'ProfileTab' })}
+            // Back down to the one tab host: navigate would stack a second copy of it.
+            onPressProfile={() => navigation.popTo('Tabs', { screen: 'ProfileTab' })}
           />
         ),
       })}

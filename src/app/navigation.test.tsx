@@ -123,5 +123,7 @@ describe('stacked routes', () => {
     await settle();
     expect(ref.getCurrentRoute()?.name).toBe('ProfileTab');
     expect(selectedTab()).toBe('Profil');
+    // The one tab host comes back: no second copy of it is stacked above the screen left.
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Tabs']);
   });
 });
