@@ -179,3 +179,32 @@ describe('LoginScreen outcome', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Register');
   });
 });
+
+describe('LoginScreen texts', () => {
+  test.each([
+    'Espace sécurisé ZUNA Bénin',
+    'Accédez à votre espace',
+    'Bailleurs et locataires de Cotonou, Calavi et Porto-Novo : gérez vos baux, vos loyers et vos quittances en toute confiance.',
+    'Format Bénin',
+    'Compatible MTN, Moov Africa et Celtiis',
+    'Rester connecté',
+    "Vous n'avez pas encore de compte ?",
+    'Inscription instantanée pour bailleurs & locataires',
+    'Sécurité de votre session',
+    'Vos échanges avec ZUNA sont chiffrés (HTTPS) et votre session est protégée par des jetons à durée limitée. Les factures e-MeCeF sont actuellement en mode démonstration : elles ne sont pas encore transmises à la DGI.',
+    'Connexion chiffrée',
+    'Session révocable',
+  ])('shows %j', (text) => {
+    renderLogin();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('the password is masked behind twelve bullets and offered to password filling', () => {
+    renderLogin();
+    const field = screen.getByPlaceholderText('••••••••••••');
+    expect(field).toBe(passwordInput());
+    expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.autoCapitalize).toBe('none');
+    expect(field.props.autoComplete).toBe('current-password');
+  });
+});

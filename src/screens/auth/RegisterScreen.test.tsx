@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../../api/errors';
 import type { AuthScreenProps } from '../../app/routes';
 import type { RegisterResult, SessionView } from '../../app/session';
+import { colors } from '../../theme';
 import { RegisterScreen } from './RegisterScreen';
 import { spyOnFocus } from './testing/focusSpy';
 import { deferred, stubSession, WithSession } from './testing/sessionStub';
@@ -241,4 +242,71 @@ describe('strength meter', () => {
     type('Mot de passe *', password);
     expect(screen.getByText(label)).toBeTruthy();
   });
+});
+
+describe('RegisterScreen texts', () => {
+  test.each([
+    'Inscription',
+    'Créer votre compte ZUNA',
+    "L'infrastructure de confiance locative en République du Bénin",
+    'Sélectionnez votre profil',
+    'Locataire',
+    'Par défaut',
+    'Bailleur',
+    'Propriétaire',
+    'Locataire : Trouvez un logement, signez en ligne et construisez votre score de confiance locative.',
+    'MTN / Moov Bénin',
+    "Ce numéro sert d'identifiant de connexion.",
+    'Facultative',
+    'Sécurité minimale : 8 caractères',
+    'Déjà inscrit ?',
+  ])('shows %j', (text) => {
+    renderRegister();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    ['Nom complet *', /^ex: \S/],
+    ['Mot de passe *', /^Au moins 8 caractères$/],
+    ['Confirmation du mot de passe *', /^Répétez votre mot de passe$/],
+  ])('%s has the placeholder %s', (label, placeholder) => {
+    renderRegister();
+    expect(input(label).props.placeholder).toMatch(placeholder);
+  });
+
+  test('the landlord help line follows the choice', () => {
+    renderRegister();
+    fireEvent.press(screen.getByRole('radio', { name: 'Bailleur' }));
+    expect(
+      screen.getByText(
+        'Bailleur : Publiez vos biens, créez vos baux et suivez vos loyers et vos factures.',
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe('strength bars', () => {
+  const colourOf = (node: ReturnType<typeof screen.getByTestId>) =>
+    (StyleSheet.flatten(node.props.style) as { backgroundColor?: string; color?: string }) ?? {};
+
+  test.each([
+    ['', 0, 'Non défini', colors.outline],
+    ['abc1', 1, 'Faible', colors.error],
+    ['abcdefg1', 2, 'Moyen', colors.warningStrong],
+    ['Abcdefg1', 3, 'Bon', colors.primaryContainer],
+    ['Abcdef1!', 4, 'Fort', colors.success],
+  ])(
+    '%j fills %i bars; its label %s and the filled bars take %s',
+    (password, filled, label, tint) => {
+      renderRegister();
+      type('Mot de passe *', password);
+      const bars = [1, 2, 3, 4].map(
+        (bar) => colourOf(screen.getByTestId(`strength-bar-${bar}`)).backgroundColor,
+      );
+      expect(bars).toEqual(
+        [1, 2, 3, 4].map((bar) => (bar <= filled ? tint : colors.surfaceHighest)),
+      );
+      expect(colourOf(screen.getByText(label)).color).toBe(tint);
+    },
+  );
 });

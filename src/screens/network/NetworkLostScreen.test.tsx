@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as auth from '../../api/auth';
+import { API_BASE_URL } from '../../api/config';
 import type { Health } from '../../api/records';
 import type { AppScreenProps } from '../../app/routes';
 import * as wireless from '../../platform/wirelessSettings';
@@ -75,4 +76,49 @@ test('standalone: its own brand bar, and the settings button opens the wireless 
   expect(screen.getByText('Connexion au serveur impossible')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Vérifier mes données mobiles ou Wi-Fi' }));
   expect(wireless.openWirelessSettings).toHaveBeenCalledTimes(1);
+});
+
+describe('texts', () => {
+  const INTRO =
+    "Nous n'arrivons pas à joindre le serveur ZUNA. Vos contrats et vos paiements sont conservés sur nos serveurs : rien n'est perdu ni modifié pendant la coupure.";
+  const ADVICE =
+    'Vérifiez que vos données mobiles ou votre Wi-Fi sont actifs, puis réessayez. Si vous êtes bien connecté, le service est peut-être momentanément indisponible : patientez quelques minutes.';
+
+  test.each([
+    'Mode déconnecté',
+    'Connexion au serveur impossible',
+    INTRO,
+    'État des services',
+    'Diagnostic direct',
+    `Serveur ZUNA (${API_BASE_URL.replace(/^https?:\/\//, '')})`,
+    'Base de données',
+    'Cache et sessions',
+    'Que faire ?',
+    ADVICE,
+  ])('offline, shows %j', async (text) => {
+    fetchHealth.mockRejectedValue(new Error('Network Error'));
+    render(<NetworkLostScreen {...stacked().props} />);
+    await checked();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a reachable server hides the advice card', async () => {
+    fetchHealth.mockResolvedValue({ httpStatus: 502 });
+    render(<NetworkLostScreen {...stacked().props} />);
+    await checked();
+    expect(screen.queryByText('Que faire ?')).toBeNull();
+    expect(screen.queryByText(ADVICE)).toBeNull();
+    expect(screen.getAllByText('Indisponible côté serveur')).toHaveLength(2);
+  });
+
+  test('the time line gives the local end of the check on two digits each', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 23, 9, 5, 7) });
+    try {
+      fetchHealth.mockResolvedValue(HEALTHY);
+      render(<NetworkLostScreen {...stacked().props} />);
+      expect(await checked()).toHaveTextContent('Dernière vérification : 09:05:07');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
