@@ -36,3 +36,20 @@ test("the browser's back button leaves a stacked screen; a reload keeps the tab"
   await waitForTabs(page);
   expect(await tab(page, 'Profil').getAttribute('aria-selected')).toBe('true');
 });
+
+test('the profile button of a stacked screen comes back to the tabs on "Profil"', async () => {
+  const app = await journey.open();
+  const { page } = app;
+  await signIn(page, DEMO_TENANT);
+  await waitForTabs(page);
+  await page.getByRole('button', { name: 'Voir le détail', exact: true }).first().click();
+  const title = page.getByRole('heading', { name: 'Détail du logement', exact: true });
+  await title.waitFor();
+
+  await page.getByRole('button', { name: 'Mon profil', exact: true }).last().click();
+  await page.waitForURL(/\/profil$/);
+  await title.waitFor({ state: 'detached' });
+  expect(await tab(page, 'Profil').getAttribute('aria-selected')).toBe('true');
+  // One tab host: the tabs are drawn once, not again above the screen that was left.
+  expect(await page.getByRole('tab', { name: 'Profil', exact: true }).count()).toBe(1);
+});

@@ -1,8 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { User } from '../api/records';
 import { stubSession, WithSession } from '../screens/auth/testing/sessionStub';
+import { colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import type { AppStackParamList } from './routes';
 
@@ -73,6 +75,32 @@ describe('Tabs', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Mon profil' })[0]);
     await settle();
     expect(selectedTab()).toBe('Profil');
+  });
+});
+
+describe('tab items', () => {
+  /** The stroke width and colour of the icon drawn in a tab, and the colour of its title. */
+  function look(name: string) {
+    const tab = screen.getByRole('tab', { name });
+    const [icon] = tab.findAll((node) => typeof node.props.strokeWidth !== 'undefined');
+    const title = within(tab).getByText(name);
+    return {
+      width: Number(icon.props.strokeWidth),
+      icon: icon.props.stroke ?? icon.props.color,
+      title: StyleSheet.flatten(title.props.style).color,
+    };
+  }
+
+  test('the selected tab is drawn bolder in the primary colour, the others in onSurfaceVariant', async () => {
+    await renderApp('tenant');
+    fireEvent.press(screen.getByRole('tab', { name: 'Mes baux' }));
+    await settle();
+    expect(['Annonces', 'Mes baux', 'Score', 'Profil'].map(look)).toEqual([
+      { width: 1.8, icon: colors.onSurfaceVariant, title: colors.onSurfaceVariant },
+      { width: 2.3, icon: colors.primary, title: colors.primary },
+      { width: 1.8, icon: colors.onSurfaceVariant, title: colors.onSurfaceVariant },
+      { width: 1.8, icon: colors.onSurfaceVariant, title: colors.onSurfaceVariant },
+    ]);
   });
 });
 
