@@ -82,7 +82,7 @@ describe('tab items', () => {
   /** The stroke width and colour of the icon drawn in a tab, and the colour of its title. */
   function look(name: string) {
     const tab = screen.getByRole('tab', { name });
-    const [icon] = tab.findAll((node) => typeof node.props.strokeWidth !== 'undefined');
+    const [icon] = tab.findAll((node: Host) => typeof node.props.strokeWidth !== 'undefined');
     const title = within(tab).getByText(name);
     return {
       width: Number(icon.props.strokeWidth),
