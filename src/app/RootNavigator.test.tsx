@@ -59,6 +59,33 @@ test('ready with a user: the tab host', async () => {
   expect(screen.queryByText('Accédez à votre espace')).toBeNull();
 });
 
+test('signing out shows the sign-in screen; the next sign-in starts again on "Annonces"', async () => {
+  const view = (user: User | null) => (
+    <WithSession session={stubSession({ phase: 'ready', user, isAuthenticated: user !== null })}>
+      <RootNavigator />
+    </WithSession>
+  );
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
+  const selected = () =>
+    screen
+      .getAllByRole('tab')
+      .find((tab) => tab.props['aria-selected'] ?? tab.props.accessibilityState?.selected);
+  render(view(TENANT));
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+  await settle();
+  expect(selected()).toBe(screen.getByRole('tab', { name: 'Profil' }));
+
+  screen.rerender(view(null));
+  await settle();
+  expect(screen.getByText('Accédez à votre espace')).toBeTruthy();
+  expect(screen.queryByRole('tab')).toBeNull();
+
+  screen.rerender(view(TENANT));
+  await settle();
+  expect(selected()).toBe(screen.getByRole('tab', { name: 'Annonces' }));
+});
+
 describe('offline: the standalone diagnostic', () => {
   test('a failing retry stays; a passing one restarts the bootstrap', async () => {
     fetchHealth.mockRejectedValue(new Error('Network Error'));
@@ -87,6 +114,28 @@ describe('offline: the standalone diagnostic', () => {
     expect(session.retryBootstrap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Joignable')).toBeTruthy();
     expect(screen.queryByText('Que faire ?')).toBeNull();
+  });
+
+  test('the splash replaces it while the bootstrap runs; offline again, it checks anew', async () => {
+    fetchHealth.mockRejectedValue(new Error('Network Error'));
+    const session = stubSession({ phase: 'offline' });
+    const view = (phase: SessionView['phase']) => (
+      <WithSession session={{ ...session, phase, isBootstrapping: phase === 'booting' }}>
+        <RootNavigator />
+      </WithSession>
+    );
+    render(view('offline'));
+    await checked();
+    expect(fetchHealth).toHaveBeenCalledTimes(1);
+
+    screen.rerender(view('booting'));
+    expect(screen.queryByText('Connexion au serveur impossible')).toBeNull();
+    expect(screen.getByText('Chargement…')).toBeTruthy();
+
+    screen.rerender(view('offline'));
+    await checked();
+    expect(fetchHealth).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Injoignable depuis cet appareil')).toBeTruthy();
   });
 
   test('a reachable server with its cache down fails the check and stays', async () => {
