@@ -388,6 +388,15 @@ describe('logout and refreshUser', () => {
     expect(warn.mock.calls[0][0]).toMatch(/^\[api\] logout/);
   });
 
+  test('lowers the session-expired flag', async () => {
+    const session = await signedInSession();
+    act(() => mocked.registerSessionExpiredHandler.mock.calls[0][0]!());
+    expect(session.current.sessionExpired).toBe(true);
+    await act(() => session.current.logout());
+    expect(session.current.sessionExpired).toBe(false);
+    expect(mocked.clearTokens).toHaveBeenCalledTimes(1);
+  });
+
   test('without a refresh token nothing is revoked', async () => {
     const session = await signedInSession();
     await act(() => session.current.logout());
