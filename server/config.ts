@@ -47,6 +47,10 @@ type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {}
 
+/** Demo passwords for a development machine; anything shared sets its own. */
+export const DEFAULT_DEMO_LANDLORD_PASSWORD = 'Bailleur2026!';
+export const DEFAULT_DEMO_TENANT_PASSWORD = 'Locataire2026!';
+
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
@@ -138,9 +142,9 @@ export function loadSettings(env: Env = process.env): Settings {
       lookupPerNumber: integer(env, 'ZUNA_THROTTLE_LOOKUP_PER_NUMBER', 10, 1),
     },
     demoLandlordPhone: text(env, 'ZUNA_DEMO_LANDLORD_PHONE', '+2290197000001'),
-    demoLandlordPassword: text(env, 'ZUNA_DEMO_LANDLORD_PASSWORD', 'Bailleur2026!'),
+    demoLandlordPassword: text(env, 'ZUNA_DEMO_LANDLORD_PASSWORD', DEFAULT_DEMO_LANDLORD_PASSWORD),
     demoTenantPhone: text(env, 'ZUNA_DEMO_TENANT_PHONE', '+2290197000002'),
-    demoTenantPassword: text(env, 'ZUNA_DEMO_TENANT_PASSWORD', 'Locataire2026!'),
+    demoTenantPassword: text(env, 'ZUNA_DEMO_TENANT_PASSWORD', DEFAULT_DEMO_TENANT_PASSWORD),
     paymentsVerifier: oneOf(
       env,
       'ZUNA_PAYMENTS_VERIFIER',

@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 
 import { hashPassword } from '../auth/passwords';
+import { DEFAULT_DEMO_LANDLORD_PASSWORD, DEFAULT_DEMO_TENANT_PASSWORD } from '../config';
 import type { UserRow } from '../db/schema';
 import type { SeedContext, SeedStep } from './context';
 
 async function ensureUser(
   ctx: SeedContext,
-  fields: Pick<UserRow, 'phone_number' | 'full_name' | 'email' | 'role'> & { password: string },
+  fields: Pick<UserRow, 'phone_number' | 'full_name' | 'email' | 'role' | 'created_at'> & {
+    password: string;
+  },
 ): Promise<UserRow> {
   const existing = await ctx.db
     .selectFrom('users')
@@ -25,13 +28,21 @@ async function ensureUser(
     national_id_type: 'CIP',
     consent_scoring_granted: 1,
     consent_fiscal_granted: 1,
-    created_at: new Date().toISOString(),
+    created_at: fields.created_at,
   };
   await ctx.db.insertInto('users').values(user).execute();
   return user;
 }
 
-/** The demo landlord and tenant, numbers and passwords from the settings. */
+/** A configured password is a secret: the report shows only the documented default. */
+function passwordNote(password: string, fallback: string, variable: string): string {
+  return password === fallback ? password : `(${variable})`;
+}
+
+/**
+ * The demo landlord and tenant, numbers and passwords from the settings. Both accounts date from
+ * before the oldest demo lease (September 2023), so the account age matches the history.
+ */
 export const seedIdentity: SeedStep = async (ctx) => {
   const { settings } = ctx;
   ctx.landlord = await ensureUser(ctx, {
@@ -40,6 +51,7 @@ export const seedIdentity: SeedStep = async (ctx) => {
     full_name: 'Koffi Adjovi',
     email: 'bailleur.demo@zuna.bj',
     role: 'landlord',
+    created_at: '2023-07-10T09:30:00.000Z',
   });
   ctx.tenant = await ensureUser(ctx, {
     phone_number: settings.demoTenantPhone,
@@ -47,9 +59,20 @@ export const seedIdentity: SeedStep = async (ctx) => {
     full_name: 'Aïcha Dossou',
     email: 'locataire.demo@zuna.bj',
     role: 'tenant',
+    created_at: '2023-08-21T16:45:00.000Z',
   });
+  const landlordPassword = passwordNote(
+    settings.demoLandlordPassword,
+    DEFAULT_DEMO_LANDLORD_PASSWORD,
+    'ZUNA_DEMO_LANDLORD_PASSWORD',
+  );
+  const tenantPassword = passwordNote(
+    settings.demoTenantPassword,
+    DEFAULT_DEMO_TENANT_PASSWORD,
+    'ZUNA_DEMO_TENANT_PASSWORD',
+  );
   ctx.report.push(
-    `demo landlord: ${settings.demoLandlordPhone} / ${settings.demoLandlordPassword}`,
-    `demo tenant:   ${settings.demoTenantPhone} / ${settings.demoTenantPassword}`,
+    `demo landlord: ${settings.demoLandlordPhone} / ${landlordPassword}`,
+    `demo tenant:   ${settings.demoTenantPhone} / ${tenantPassword}`,
   );
 };

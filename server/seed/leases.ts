@@ -110,6 +110,20 @@ async function insertProperties(ctx: SeedContext, landlordId: string, now: Date)
   }
 }
 
+/**
+ * The QR text of a certified demo invoice, laid out as the demonstration certification writes it:
+ * its own signature first, since the app shows those first characters as the fingerprint.
+ */
+function seedQrCode(uid: string, number: string, totalXof: number, certifiedAt: string): string {
+  const signature = createHash('sha256')
+    .update(`${uid}|${number}|${totalXof}|${certifiedAt}`)
+    .digest('hex')
+    .slice(0, 24)
+    .toUpperCase();
+  const time = certifiedAt.replace(/\D/g, '').slice(0, 14);
+  return `${signature};${uid};${number};${totalXof};${time};DEMO`;
+}
+
 export const seedLeases: SeedStep = async (ctx: SeedContext) => {
   const { db, landlord, tenant } = ctx;
   if (!landlord || !tenant) throw new Error('seedLeases needs the demo landlord and tenant');
@@ -237,6 +251,9 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
     payments.push(payment);
     if (pending) continue;
     const sequence = firstSequence + invoices.length;
+    const number = invoiceNumber(year, sequence);
+    const amounts = invoiceAmounts(payment.amount_xof, active.aib_rate_tenths);
+    const uid = `DEMO-SEED-${year}${String(month).padStart(2, '0')}`;
     // One transmission failed, one was rejected: the relaunch has something to do.
     const emecef: Pick<
       InvoiceRow,
@@ -275,8 +292,8 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
               emecef_error_code: null,
               emecef_error_message: null,
               emecef_retry_count: 1,
-              emecef_uid: `DEMO-SEED-${year}${String(month).padStart(2, '0')}`,
-              emecef_qr_code: `5EED${String(sequence).padStart(20, '0')};DEMO-SEED-${year}${String(month).padStart(2, '0')};DEMO`,
+              emecef_uid: uid,
+              emecef_qr_code: seedQrCode(uid, number, amounts.amount_ttc_xof, paidAt),
               certified_at: paidAt,
             };
     invoices.push({
@@ -288,8 +305,8 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
       period_year: year,
       period_month: month,
       period_label: periodLabel(year, month),
-      invoice_number_local: invoiceNumber(year, sequence),
-      ...invoiceAmounts(payment.amount_xof, active.aib_rate_tenths),
+      invoice_number_local: number,
+      ...amounts,
       aib_rate_tenths: active.aib_rate_tenths,
       ...emecef,
       created_at: paidAt,
