@@ -411,3 +411,110 @@ describe('lists read page by page', () => {
     expect(new Set(all.map((lease) => lease.id)).size).toBe(all.length);
   });
 });
+
+describe('refused confirmations reach the app as the messages it shows', () => {
+  let errors: typeof import('../src/api/errors');
+  beforeAll(() => {
+    errors = require('../src/api/errors');
+  });
+
+  async function refusal(promise: Promise<unknown>) {
+    try {
+      await promise;
+    } catch (error) {
+      const { kind, status, message, detail, fields } = errors.toApiError(error);
+      return { kind, status, message, detail, fields };
+    }
+    throw new Error('the confirmation was expected to be refused');
+  }
+
+  async function waitingPayment() {
+    const lease = await activeLease();
+    const payments = await api.fetchAllPages(() => api.fetchPaymentsPage({ lease: lease.id }));
+    const pending = payments.find((p) => p.status === 'pending');
+    const spent = payments.find((p) => p.status === 'completed');
+    if (!pending || !spent) throw new Error('the demo data has no payment waiting');
+    return { pending, spentReference: String(spent.momo_transaction_ref) };
+  }
+
+  test.each([
+    [
+      'a failed transaction',
+      'FAIL-0001',
+      {
+        kind: 'validation',
+        status: 400,
+        message: 'Cette transaction a échoué chez l’opérateur : aucun montant n’a été débité.',
+      },
+    ],
+    [
+      'a transaction still in progress',
+      'PENDING-0001',
+      {
+        kind: 'validation',
+        status: 400,
+        message:
+          'Cette transaction est encore en cours de traitement chez l’opérateur. Réessayez dans quelques minutes.',
+      },
+    ],
+    [
+      'an unknown reference',
+      '  mp-0001 ',
+      {
+        kind: 'validation',
+        message: 'Transaction introuvable chez KkiaPay. Vérifiez la référence reçue par SMS.',
+      },
+    ],
+    [
+      'a verifier that does not answer',
+      'DOWN-0001',
+      {
+        kind: 'server',
+        status: 503,
+        message: 'Le service est momentanément indisponible. Réessayez dans quelques instants.',
+        detail:
+          'Le service de vérification KkiaPay ne répond pas. Réessayez dans quelques instants.',
+      },
+    ],
+    [
+      'another amount',
+      'TX-123456-1',
+      {
+        kind: 'validation',
+        message: expect.stringMatching(
+          /^Le montant de cette transaction \(1\sFCFA\) ne correspond/,
+        ),
+      },
+    ],
+    [
+      'a reference of blanks',
+      '   ',
+      {
+        kind: 'validation',
+        fields: { transaction_id: 'Saisissez l’identifiant de la transaction.' },
+        message: 'Identifiant de transaction : Saisissez l’identifiant de la transaction.',
+      },
+    ],
+  ])('%s', async (_case, reference, expected) => {
+    await asTenant();
+    const { pending } = await waitingPayment();
+    expect(await refusal(api.confirmKkiapayPayment(pending.id, reference))).toMatchObject(expected);
+    // A refused reference changes nothing.
+    expect((await waitingPayment()).pending).toEqual(pending);
+  });
+
+  test('a reference that already confirmed a payment, and the landlord, are refused', async () => {
+    await asTenant();
+    const { pending, spentReference } = await waitingPayment();
+    expect(await refusal(api.confirmKkiapayPayment(pending.id, spentReference))).toMatchObject({
+      kind: 'validation',
+      message: 'Cette référence de transaction a déjà servi à confirmer un paiement.',
+    });
+    await asLandlord();
+    expect(await refusal(api.confirmKkiapayPayment(pending.id, 'TX-12345678'))).toMatchObject({
+      kind: 'forbidden',
+      status: 403,
+      message: expect.stringMatching(/\S/),
+    });
+  });
+});
