@@ -4,7 +4,7 @@ import type { Settings } from '../config';
 import type { Db } from '../db';
 import type { UserRow } from '../db/schema';
 import { forbidden, MESSAGES, unauthorized } from '../http/errors';
-import { verifyAccessToken } from './tokens';
+import { makeAccessTokenVerifier } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,13 +18,14 @@ declare module 'fastify' {
  * anonymous (handlers call `requireUser`); a bad or expired token is a 401 at once.
  */
 export function makeAuthenticate(settings: Settings, db: Db) {
+  const verifyAccessToken = makeAccessTokenVerifier(settings);
   return async function authenticate(request: FastifyRequest): Promise<void> {
     request.user = null;
     const header = request.headers.authorization;
     if (!header) return;
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match) throw unauthorized(MESSAGES.badToken);
-    const userId = await verifyAccessToken(settings, match[1]);
+    const userId = await verifyAccessToken(match[1]);
     if (!userId) throw unauthorized(MESSAGES.badToken);
     const user = await db
       .selectFrom('users')

@@ -63,6 +63,36 @@ export async function verifyAccessToken(
   return payload?.sub ?? null;
 }
 
+const VERIFIED_TOKENS_KEPT = 1000;
+
+/**
+ * verifyAccessToken with a memory of the tokens already verified, keyed by the whole token
+ * and kept only until their own expiry: checking the signature on every request costs more
+ * than the rest of a small request. Access tokens are never revoked before they expire, so
+ * a remembered one answers exactly as a fresh verification would.
+ */
+export function makeAccessTokenVerifier(settings: TokenSettings, kept = VERIFIED_TOKENS_KEPT) {
+  const verified = new Map<string, { userId: string; expiresAt: number }>();
+  return async function verifyAccess(token: string): Promise<string | null> {
+    const known = verified.get(token);
+    if (known) {
+      verified.delete(token);
+      if (Math.floor(Date.now() / 1000) < known.expiresAt) {
+        verified.set(token, known);
+        return known.userId;
+      }
+      return null;
+    }
+    const payload = await verify(settings, token, 'access');
+    if (!payload?.sub) return null;
+    if (typeof payload.exp === 'number') {
+      if (verified.size >= kept) verified.delete(verified.keys().next().value as string);
+      verified.set(token, { userId: payload.sub, expiresAt: payload.exp });
+    }
+    return payload.sub;
+  };
+}
+
 async function verify(settings: TokenSettings, token: string, type: 'access' | 'refresh') {
   try {
     const { payload } = await jwtVerify(token, key(settings), {

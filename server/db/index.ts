@@ -19,12 +19,46 @@ export interface DatabaseHandle {
 
 const STATEMENT_CACHE_SIZE = 500;
 
+type Row = Record<string, unknown>;
+
+/** What Kysely's SQLite driver calls on a prepared statement. */
+interface CachedStatement {
+  readonly reader: boolean;
+  all(parameters: readonly unknown[]): unknown[];
+  run(parameters: readonly unknown[]): Sqlite.RunResult;
+  iterate(parameters: readonly unknown[]): IterableIterator<unknown>;
+}
+
+/**
+ * better-sqlite3 builds each row object key by key, which costs more than the query on a
+ * page of wide rows; reading arrays and building rows of one fixed shape is twice as fast.
+ */
+function rowBuilder(names: string[]): ((values: unknown[]) => Row) | null {
+  if (names.includes('__proto__')) return null;
+  const members = names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(', ');
+  return new Function('v', `return { ${members} };`) as (values: unknown[]) => Row;
+}
+
+function cachedStatement(statement: Sqlite.Statement): CachedStatement {
+  const build = statement.reader ? rowBuilder(statement.columns().map((c) => c.name)) : null;
+  if (!build) return statement as unknown as CachedStatement;
+  const raw = statement.raw(true);
+  return {
+    reader: true,
+    all: (parameters) => (raw.all(parameters) as unknown[][]).map(build),
+    run: (parameters) => raw.run(parameters),
+    *iterate(parameters) {
+      for (const values of raw.iterate(parameters)) yield build(values as unknown[]);
+    },
+  };
+}
+
 /**
  * Kysely prepares every query anew; preparing costs more than running our small queries,
  * so statements are kept by their SQL text (the most recently used few hundred).
  */
 function withStatementCache(sqlite: Sqlite.Database) {
-  const statements = new Map<string, Sqlite.Statement>();
+  const statements = new Map<string, CachedStatement>();
   return {
     close: () => sqlite.close(),
     prepare(sqlText: string) {
@@ -32,7 +66,7 @@ function withStatementCache(sqlite: Sqlite.Database) {
       if (statement) {
         statements.delete(sqlText);
       } else {
-        statement = sqlite.prepare(sqlText);
+        statement = cachedStatement(sqlite.prepare(sqlText));
         if (statements.size >= STATEMENT_CACHE_SIZE) {
           statements.delete(statements.keys().next().value as string);
         }
