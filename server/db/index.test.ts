@@ -20,7 +20,7 @@ describe('rows read through the statement cache', () => {
     for (const statement of SETUP) reference.exec(statement);
     const expected = reference.prepare(text).all();
 
-    const { db, close } = openDatabase({ database: ':memory:', databaseUrl: undefined });
+    const { db, close } = openDatabase({ database: ':memory:', databaseUrl: null });
     try {
       for (const statement of SETUP) await sql.raw(statement).execute(db);
       for (let run = 0; run < 2; run++) {
