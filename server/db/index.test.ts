@@ -43,3 +43,20 @@ describe('rows read through the statement cache', () => {
     }
   });
 });
+
+test('rows take the new shape of a table altered after they were first read', async () => {
+  const { db, close } = openDatabase({ database: ':memory:', databaseUrl: null });
+  try {
+    for (const statement of SETUP) await sql.raw(statement).execute(db);
+    const read = async () => (await sql.raw('select * from a where id = 1').execute(db)).rows;
+    expect(await read()).toEqual([{ id: 1, name: 'Akpakpa', amount: 1.5, note: null }]);
+    await db.schema.alterTable('a').renameColumn('note', 'remark').execute();
+    await db.schema
+      .alterTable('a')
+      .addColumn('extra', 'integer', (c) => c.defaultTo(7))
+      .execute();
+    expect(await read()).toEqual([{ id: 1, name: 'Akpakpa', amount: 1.5, remark: null, extra: 7 }]);
+  } finally {
+    await close();
+  }
+});

@@ -18,6 +18,7 @@ export interface DatabaseHandle {
 }
 
 const STATEMENT_CACHE_SIZE = 500;
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\b/i;
 
 type Row = Record<string, unknown>;
 
@@ -66,6 +67,8 @@ function withStatementCache(sqlite: Sqlite.Database) {
       if (statement) {
         statements.delete(sqlText);
       } else {
+        // Rows are shaped by the columns seen at preparation; a schema change reshapes them.
+        if (SCHEMA_CHANGE.test(sqlText)) statements.clear();
         statement = cachedStatement(sqlite.prepare(sqlText));
         if (statements.size >= STATEMENT_CACHE_SIZE) {
           statements.delete(statements.keys().next().value as string);
