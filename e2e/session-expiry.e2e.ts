@@ -28,12 +28,17 @@ const calls = describeCalls;
 const outlive = (seconds: number) =>
   new Promise((resolve) => setTimeout(resolve, seconds * 1000 + 1200));
 
-test('an access token that expires during the session is renewed without the user noticing', async () => {
-  backend = await startBackend({ seed: true, env: { ZUNA_ACCESS_TTL_SECONDS: '2' } });
+/** A fresh backend with the given token lifetimes, and the demo tenant signed in on its tabs. */
+async function signedInTenant(lifetimes: Record<string, string>): Promise<OpenedApp> {
+  backend = await startBackend({ seed: true, env: lifetimes });
   app = await openApp();
-  const { page, apiCalls } = app;
-  await signIn(page, DEMO_TENANT);
-  await waitForTabs(page);
+  await signIn(app.page, DEMO_TENANT);
+  await waitForTabs(app.page);
+  return app;
+}
+
+test('an access token that expires during the session is renewed without the user noticing', async () => {
+  const { page, apiCalls } = await signedInTenant({ ZUNA_ACCESS_TTL_SECONDS: '2' });
   const openDetail = page.getByRole('button', { name: 'Voir le détail', exact: true }).first();
   await openDetail.waitFor();
   await outlive(2);
@@ -63,18 +68,14 @@ test('an access token that expires during the session is renewed without the use
   expect(await page.getByText('Session expirée', { exact: true }).count()).toBe(0);
 });
 
+/** An access token of 1 s and a refresh token of 2 s: the renewal is refused soon after. */
+const SHORT_SESSION = { ZUNA_ACCESS_TTL_SECONDS: '1', ZUNA_REFRESH_TTL_SECONDS: '2' };
+
 const EXPIRED_TEXT =
   'Votre session a expiré. Veuillez vous reconnecter pour protéger vos transactions locatives.';
 
 test('a renewal refused while in use returns to the sign-in screen with "Session expirée"', async () => {
-  backend = await startBackend({
-    seed: true,
-    env: { ZUNA_ACCESS_TTL_SECONDS: '1', ZUNA_REFRESH_TTL_SECONDS: '2' },
-  });
-  app = await openApp();
-  const { page, apiCalls } = app;
-  await signIn(page, DEMO_TENANT);
-  await waitForTabs(page);
+  const { page, apiCalls } = await signedInTenant(SHORT_SESSION);
   const openDetail = page.getByRole('button', { name: 'Voir le détail', exact: true }).first();
   await openDetail.waitFor();
   await outlive(2);
@@ -97,14 +98,7 @@ test('a renewal refused while in use returns to the sign-in screen with "Session
 });
 
 test('a renewal refused at start opens the sign-in screen with "Session expirée"', async () => {
-  backend = await startBackend({
-    seed: true,
-    env: { ZUNA_ACCESS_TTL_SECONDS: '1', ZUNA_REFRESH_TTL_SECONDS: '2' },
-  });
-  app = await openApp();
-  const { page, apiCalls } = app;
-  await signIn(page, DEMO_TENANT);
-  await waitForTabs(page);
+  const { page, apiCalls } = await signedInTenant(SHORT_SESSION);
   await outlive(2);
 
   apiCalls.length = 0;
