@@ -1,25 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
+import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
+import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
+import { LeaseTerminationScreen } from '../screens/leases/LeaseTerminationScreen';
 import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
+import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
+import { PropertyFormScreen } from '../screens/properties/PropertyFormScreen';
+import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen';
+import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from './AppBar';
 import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from './routes';
 import { Tabs } from './Tabs';
-import { temporaryScreen } from './TemporaryScreen';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
-
-// Stand-ins until each route's screen is built; made once so a re-render never remounts them.
-const TEMPORARY = {
-  PropertyForm: temporaryScreen('Bien'),
-  PropertyPhotos: temporaryScreen(ROUTE_TITLES.PropertyPhotos),
-  LeaseCreate: temporaryScreen(ROUTE_TITLES.LeaseCreate),
-  LeaseDetail: temporaryScreen(ROUTE_TITLES.LeaseDetail),
-  LeaseTerminate: temporaryScreen(ROUTE_TITLES.LeaseTerminate),
-  Payments: temporaryScreen(ROUTE_TITLES.Payments),
-  Invoices: temporaryScreen(ROUTE_TITLES.Invoices),
-  Settings: temporaryScreen(ROUTE_TITLES.Settings),
-};
 
 export function AppNavigator() {
   return (
@@ -47,42 +43,47 @@ export function AppNavigator() {
       />
       <Stack.Screen
         name="PropertyForm"
-        component={TEMPORARY.PropertyForm}
+        component={PropertyFormScreen}
         options={({ route }) => ({ title: propertyFormTitle(route.params) })}
       />
       <Stack.Screen
         name="PropertyPhotos"
-        component={TEMPORARY.PropertyPhotos}
+        component={PropertyPhotosScreen}
         options={{ title: ROUTE_TITLES.PropertyPhotos }}
       />
       <Stack.Screen
         name="LeaseCreate"
-        component={TEMPORARY.LeaseCreate}
+        component={LeaseCreateScreen}
         options={{ title: ROUTE_TITLES.LeaseCreate }}
       />
       <Stack.Screen
         name="LeaseDetail"
-        component={TEMPORARY.LeaseDetail}
+        component={LeaseDetailScreen}
         options={{ title: ROUTE_TITLES.LeaseDetail }}
       />
       <Stack.Screen
         name="LeaseTerminate"
-        component={TEMPORARY.LeaseTerminate}
+        component={LeaseTerminationScreen}
         options={{ title: ROUTE_TITLES.LeaseTerminate }}
       />
       <Stack.Screen
         name="Payments"
-        component={TEMPORARY.Payments}
+        component={PaymentsScreen}
         options={{ title: ROUTE_TITLES.Payments }}
       />
       <Stack.Screen
         name="Invoices"
-        component={TEMPORARY.Invoices}
+        component={InvoicesScreen}
         options={{ title: ROUTE_TITLES.Invoices }}
       />
       <Stack.Screen
+        name="Receipt"
+        component={ReceiptScreen}
+        options={{ title: ROUTE_TITLES.Receipt }}
+      />
+      <Stack.Screen
         name="Settings"
-        component={TEMPORARY.Settings}
+        component={SettingsScreen}
         options={{ title: ROUTE_TITLES.Settings }}
       />
       <Stack.Screen

@@ -7,23 +7,25 @@ import Building2 from 'lucide-react-native/icons/building-2';
 import type { LucideIcon } from 'lucide-react-native';
 import type { ComponentType } from 'react';
 
+import { LeasesScreen } from '../screens/leases/LeasesScreen';
 import { MarketplaceScreen } from '../screens/marketplace/MarketplaceScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { MyPropertiesScreen } from '../screens/properties/MyPropertiesScreen';
+import { ScoreScreen } from '../screens/score/ScoreScreen';
 import { AppBar } from './AppBar';
 import { useAuth } from './AuthProvider';
 import { TAB_TITLES, tabsForRole, type TabName, type TabParamList } from './routes';
 import { TabBar } from './TabBar';
-import { TemporaryProfileScreen } from './TemporaryProfileScreen';
-import { temporaryScreen } from './TemporaryScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // One line per tab: the screen that draws it.
 const TAB_SCREENS: Record<TabName, ComponentType<object>> = {
   MarketplaceTab: MarketplaceScreen,
-  MyPropertiesTab: temporaryScreen('Mes biens'),
-  LeasesTab: temporaryScreen('Mes baux'),
-  ScoreTab: temporaryScreen('Score'),
-  ProfileTab: TemporaryProfileScreen,
+  MyPropertiesTab: MyPropertiesScreen,
+  LeasesTab: LeasesScreen,
+  ScoreTab: ScoreScreen,
+  ProfileTab: ProfileScreen,
 };
 
 const TAB_ICONS: Record<TabName, LucideIcon> = {

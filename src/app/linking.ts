@@ -34,6 +34,7 @@ export const linking: LinkingOptions<RootParamList> = {
       LeaseTerminate: 'bail/:id/resiliation',
       Payments: 'bail/:leaseId/paiements',
       Invoices: 'bail/:leaseId/factures',
+      Receipt: 'bail/:leaseId/quittance',
       Settings: 'parametres',
       NetworkLost: 'diagnostic',
     },

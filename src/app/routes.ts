@@ -27,6 +27,8 @@ export type AppStackParamList = {
   LeaseTerminate: { id: Id };
   Payments: { leaseId: Id };
   Invoices: { leaseId: Id };
+  /** The rent receipt of one confirmed month, reached from a payment or from an invoice. */
+  Receipt: { leaseId: Id; paymentId?: Id; invoiceId?: Id };
   Settings: undefined;
   NetworkLost: undefined;
 };
@@ -59,6 +61,7 @@ export const ROUTE_TITLES: Record<Exclude<AppRouteName, 'Tabs' | 'PropertyForm'>
   LeaseTerminate: 'Résiliation du bail',
   Payments: 'Paiement du loyer',
   Invoices: 'Factures e-MeCeF',
+  Receipt: 'Quittance de loyer',
   Settings: 'Paramètres',
   NetworkLost: 'Diagnostic de connexion',
 };

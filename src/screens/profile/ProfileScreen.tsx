@@ -1,12 +1,12 @@
 import LogOut from 'lucide-react-native/icons/log-out';
 
-import { Button } from '../components/Button';
-import { useAuth } from './AuthProvider';
-import { confirmLogout } from './confirmLogout';
-import { TemporaryScreen } from './TemporaryScreen';
+import { Button } from '../../components/Button';
+import { useAuth } from '../../app/AuthProvider';
+import { confirmLogout } from '../../app/confirmLogout';
+import { TemporaryScreen } from '../../app/TemporaryScreen';
 
 /** Stand-in for the profile tab that already lets the user sign out. */
-export function TemporaryProfileScreen() {
+export function ProfileScreen() {
   const { logout } = useAuth();
   return (
     <TemporaryScreen title="Profil">

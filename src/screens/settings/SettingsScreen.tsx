@@ -1,0 +1,6 @@
+import { TemporaryScreen } from '../../app/TemporaryScreen';
+
+/** Stand-in until the screen is built; its route, title and place in the app are final. */
+export function SettingsScreen() {
+  return <TemporaryScreen title="Paramètres" />;
+}
