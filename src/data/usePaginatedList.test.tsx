@@ -249,6 +249,59 @@ describe('stale answers and silent reloads', () => {
   });
 });
 
+describe('stale failures', () => {
+  test('an older first-page request failing after a newer one succeeded changes nothing', async () => {
+    servePages({ 2: page([{ id: 'b' }], null) });
+    const { load, calls } = controlledLoader<Page<Item>>();
+    const { result } = renderHook(() => usePaginatedList(load));
+    act(() => void result.current.retry());
+    await act(async () => calls[1].resolve(page([{ id: 'a' }], nextUrl(2), 2)));
+
+    await act(async () => calls[0].reject(new Error('réseau coupé')));
+    expect(result.current).toMatchObject({ status: 'ready', error: null, moreError: null });
+    expect(ids(result.current.items)).toEqual(['a']);
+
+    await act(() => result.current.loadMore());
+    expect(ids(result.current.items)).toEqual(['a', 'b']);
+    expect(logs.some((line) => line.startsWith('[api]'))).toBe(false);
+  });
+
+  test('a following page failing after a newer first page arrived leaves more pages loadable', async () => {
+    const held = deferred<void>();
+    let failNextAnswer = true;
+    answer = (request, response) => {
+      if (failNextAnswer) {
+        failNextAnswer = false;
+        void held.promise.then(() => sendJson(response, 500, { detail: 'Panne' }));
+      } else {
+        sendJson(response, 200, page([{ id: 'c' }], null, 2));
+      }
+    };
+    const { load, calls } = controlledLoader<Page<Item>>();
+    const { result } = renderHook(() => usePaginatedList(load));
+    await act(async () => calls[0].resolve(page([{ id: 'a' }], nextUrl(2), 2)));
+
+    let more: Promise<void> = Promise.resolve();
+    act(() => {
+      more = result.current.loadMore();
+    });
+    await waitFor(() => expect(pageRequests()).toHaveLength(1));
+    act(() => void result.current.reload());
+    await act(async () => calls[1].resolve(page([{ id: 'b' }], nextUrl(2), 2)));
+
+    await act(async () => {
+      held.resolve();
+      await more;
+    });
+    expect(result.current).toMatchObject({ status: 'ready', moreError: null, hasMore: true });
+    expect(ids(result.current.items)).toEqual(['b']);
+
+    await act(() => result.current.loadMore());
+    expect(pageRequests()).toHaveLength(2);
+    expect(ids(result.current.items)).toEqual(['b', 'c']);
+  });
+});
+
 describe('announcements', () => {
   test('in view, "properties" and "leases" announced together load twice; the second answer wins', async () => {
     const { load, calls } = controlledLoader<Page<Item>>();

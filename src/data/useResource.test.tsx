@@ -29,6 +29,16 @@ describe('useResource', () => {
     expect(warnings).toEqual([]);
   });
 
+  test('an older request failing after a newer one succeeded changes nothing', async () => {
+    const { load, calls } = controlledLoader<string>();
+    const { result } = renderHook(() => useResource(load));
+    act(() => void result.current.reload());
+    await act(async () => calls[1].resolve('newest'));
+    await act(async () => calls[0].reject(new Error('stale failure')));
+    expect(result.current).toMatchObject({ status: 'ready', data: 'newest', error: null });
+    expect(warnings).toEqual([]);
+  });
+
   test('a silent reload that fails keeps the data and the ready status', async () => {
     const { load, calls } = controlledLoader<string>();
     const { result } = renderHook(() => useResource(load));
