@@ -199,11 +199,30 @@ const byZone: Record<string, Record<string, string>> = {
     '2025-01-01T00:15:00.000+01:00': '31/12/2024 à 23:15',
   },
 };
-const zoneCases = byZone[zone] ?? (new Date().getTimezoneOffset() === 0 ? byZone.UTC : null);
-const describeInZone = zoneCases ? describe : describe.skip;
 
-describeInZone(`date-times read in the device zone (${zone || 'default'})`, () => {
-  it.each(Object.entries(zoneCases ?? {}))('%s', (value, shown) => {
+/** What a clock in the device's zone reads, worked out by Intl rather than by Date's getters. */
+function readInDeviceZone(value: string): string {
+  const timeZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(value));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  return `${part('day')}/${part('month')}/${part('year')} à ${part('hour')}:${part('minute')}`;
+}
+
+// Known zones check against hand-written readings; any other zone against Intl's reading.
+const zoneCases =
+  byZone[zone] ??
+  Object.fromEntries(Object.keys(byZone.UTC).map((value) => [value, readInDeviceZone(value)]));
+
+describe(`date-times read in the device zone (${zone || 'default'})`, () => {
+  it.each(Object.entries(zoneCases))('%s', (value, shown) => {
     expect(formatDateTime(value)).toBe(shown);
     expect(formatDate(value)).toBe(shown.slice(0, 10));
   });
