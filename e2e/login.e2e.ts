@@ -1,5 +1,6 @@
 import {
   DEMO_LANDLORD,
+  describeCalls,
   DEMO_TENANT,
   passwordInput,
   phoneInput,
@@ -36,11 +37,24 @@ test('an invalid number and an empty password show both errors and send nothing'
     .getByText('Saisissez un numéro béninois valide (8 chiffres).', { exact: true })
     .waitFor();
   await page.getByText('Saisissez votre mot de passe.', { exact: true }).waitFor();
-  // Pressing "go" on the password field submits too: still nothing leaves.
-  await passwordInput(page).press('Enter');
-  await page.waitForTimeout(500);
   expect(app.apiCalls).toEqual([]);
   await screenshot(page, 'login-field-errors');
+
+  // Pressing "go" on the password field submits too: the checks run again (the mended number's
+  // error goes) and still nothing leaves.
+  await phoneInput(page).fill(DEMO_TENANT.phone);
+  await passwordInput(page).press('Enter');
+  await page
+    .getByText('Saisissez un numéro béninois valide (8 chiffres).', { exact: true })
+    .waitFor({ state: 'detached' });
+  await page.getByText('Saisissez votre mot de passe.', { exact: true }).waitFor();
+  await passwordInput(page).fill(DEMO_TENANT.password);
+  await passwordInput(page).press('Enter');
+  await waitForTabs(page);
+  // Signed in by the last Enter: a request sent by the earlier ones would have left before it.
+  expect(describeCalls(app.apiCalls).filter((call) => call.startsWith('POST'))).toEqual([
+    'POST /api/v1/auth/token/ 200',
+  ]);
 });
 
 test('with the keyboard alone: Enter on the number moves to the password, Enter there signs in', async () => {

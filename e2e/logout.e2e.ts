@@ -1,5 +1,7 @@
 import {
   DEMO_LANDLORD,
+  describeCalls,
+  waitForCall,
   screenshot,
   signIn,
   tab,
@@ -32,7 +34,11 @@ test('signing out asks first; "Annuler" stays, "Se déconnecter" returns to sign
   dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
   await waitForSignIn(page);
-  expect(apiCalls.some((call) => call.path === '/api/v1/auth/token/blacklist/')).toBe(true);
+  // Made and taken by the server, not only sent.
+  await waitForCall(apiCalls, /^POST \/api\/v1\/auth\/token\/blacklist\/ /);
+  expect(
+    describeCalls(apiCalls.filter((call) => call.path === '/api/v1/auth/token/blacklist/')),
+  ).toEqual([expect.stringMatching(/ 20[05]$/)]);
   await screenshot(page, 'logout-signed-out');
 
   // The session is gone for good: a reload stays on the sign-in screen.

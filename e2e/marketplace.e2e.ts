@@ -4,6 +4,7 @@ import {
   allListings,
   AMENITY_LABELS,
   countFor,
+  firstPageFor,
   JOURNEY_BACKEND_ENV,
   MARKETPLACE_PATH,
   TYPE_LABELS,
@@ -17,6 +18,7 @@ import {
   type OpenedApp,
   setupJourney,
 } from './support';
+import { eventually } from './support/eventually';
 
 const NNBSP = '\u202f';
 const END_LABEL = 'Vous avez vu toutes les annonces';
@@ -102,9 +104,9 @@ test('a district typed letter by letter sends one request for it', async () => {
   await box.click();
   // Well under the 450 ms pause, even on a busy machine.
   await box.pressSequentially(district, { delay: 50 });
+  // Once the count for the whole name shows, the last pause has elapsed and its request is
+  // answered: a request for a partial name would have left before it.
   await heading(page, expected).waitFor();
-  // Long enough for any late request to have left.
-  await page.waitForTimeout(700);
 
   const typed = marketplaceCalls(opened).slice(before);
   expect(typed).toEqual([`?search=${district}`]);
@@ -138,9 +140,28 @@ test('city, type, maximum and amenity from the sheet, then the pills removed one
     .getByRole('button', { name: 'Fermer les filtres', exact: true })
     .waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Filtres (4)', exact: true }).waitFor();
-  await page.getByRole('button', { name: `Voir ${target.title}`, exact: true }).waitFor();
+  const applied = {
+    city: target.address_city,
+    property_type: target.property_type,
+    max_price: maximum,
+    [amenity]: 'true',
+  };
+  const filtered = await firstPageFor(journey.backend, applied);
+  expect(filtered.count).toBeLessThan(seeded.count);
+  await heading(page, filtered.count).waitFor();
+  await page
+    .getByRole('button', { name: `Voir ${filtered.listings[0].title}`, exact: true })
+    .waitFor();
+  // Every card drawn belongs to the filtered answer, in its order.
+  const shown = await cards(page).evaluateAll((nodes) =>
+    nodes.map((node) => (node.getAttribute('aria-label') ?? '').replace(/^Voir /, '')),
+  );
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown).toEqual(filtered.listings.slice(0, shown.length).map((listing) => listing.title));
   expect(marketplaceCalls(opened).slice(before)).toEqual([
-    `?city=${target.address_city}&property_type=${target.property_type}&max_price=${maximum}&${amenity}=true`,
+    `?${Object.entries(applied)
+      .map(([key, value]) => `${key}=${value}`)
+      .join('&')}`,
   ]);
   const priceLabel = `0 – ${Number(maximum).toLocaleString('fr-FR').replace(/\s/g, NNBSP)} FCFA`;
   const pills = [
@@ -154,6 +175,13 @@ test('city, type, maximum and amenity from the sheet, then the pills removed one
   }
   await screenshot(page, 'marketplace-filters-applied');
 
+  // What each removal asks for: the criteria left, in the fixed order.
+  const askedAfterRemoval = [
+    `?property_type=${target.property_type}&max_price=${maximum}&${amenity}=true`,
+    `?property_type=${target.property_type}&${amenity}=true`,
+    `?${amenity}=true`,
+    '',
+  ];
   for (const [index, label] of pills.entries()) {
     await page.getByRole('button', { name: `Retirer le filtre ${label}`, exact: true }).click();
     await page
@@ -162,6 +190,11 @@ test('city, type, maximum and amenity from the sheet, then the pills removed one
     const left = pills.length - index - 1;
     if (left > 0)
       await page.getByRole('button', { name: `Filtres (${left})`, exact: true }).waitFor();
+    await eventually(() =>
+      expect(marketplaceCalls(opened).slice(before + 1 + index)).toEqual([
+        askedAfterRemoval[index],
+      ]),
+    );
   }
   await expect(page.getByRole('button', { name: /^Filtres \(/ }).count()).resolves.toBe(0);
   await heading(page, seeded.count).waitFor();

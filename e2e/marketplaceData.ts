@@ -65,13 +65,22 @@ export async function allListings(
   return { count, listings };
 }
 
-/** The total the backend reports for a query, as the app's header should show it. */
-export async function countFor(backend: Backend, query: Record<string, string>): Promise<number> {
+/** The first page the backend answers for a query: its total and its listings. */
+export async function firstPageFor(
+  backend: Backend,
+  query: Record<string, string>,
+): Promise<{ count: number; listings: Listing[] }> {
   const token = await tokenFor(backend);
   const url = `${backend.url}${MARKETPLACE_PATH}?${new URLSearchParams(query)}`;
   const answer = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
   if (!answer.ok) throw new Error(`marketplace query failed: ${answer.status}`);
-  return ((await answer.json()) as Page).count;
+  const page = (await answer.json()) as Page;
+  return { count: page.count, listings: page.results };
+}
+
+/** The total the backend reports for a query, as the app's header should show it. */
+export async function countFor(backend: Backend, query: Record<string, string>): Promise<number> {
+  return (await firstPageFor(backend, query)).count;
 }
 
 export const AMENITY_LABELS: Record<string, string> = {

@@ -1,4 +1,11 @@
-import { screenshot, tabNames, uniquePhone, waitForTabs, setupJourney } from './support';
+import {
+  describeCalls,
+  screenshot,
+  tabNames,
+  uniquePhone,
+  waitForTabs,
+  setupJourney,
+} from './support';
 
 const journey = setupJourney();
 
@@ -51,6 +58,9 @@ test('"Connectez-vous" and the back arrow return to the sign-in screen with what
   await toRegister.click();
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await toRegister.waitFor();
+  expect(
+    await page.getByRole('textbox', { name: 'Numéro de téléphone', exact: true }).inputValue(),
+  ).toBe('97 00 12 34');
 });
 
 test('Enter moves from field to field down to the confirmation, where only the button registers', async () => {
@@ -76,8 +86,11 @@ test('Enter moves from field to field down to the confirmation, where only the b
   }
   await page.keyboard.type('Cotonou2026!');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(500);
-  expect(app.apiCalls.filter((call) => call.method === 'POST')).toEqual([]);
   await page.getByRole('button', { name: 'Créer mon compte et me connecter', exact: true }).click();
   await waitForTabs(page);
+  // Signed in by the button: a registration sent by Enter would have left before it.
+  expect(describeCalls(app.apiCalls.filter((call) => call.method === 'POST'))).toEqual([
+    'POST /api/v1/auth/register/ 201',
+    'POST /api/v1/auth/token/ 200',
+  ]);
 });
