@@ -56,13 +56,22 @@ async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void>
   return { url: url.toString(), drop: () => run(`drop database if exists ${name}`) };
 }
 
+export interface TestAppOptions {
+  /** What the routes get instead of the database handle itself, such as one with a plugin. */
+  wrapDb?: (db: Db) => Db;
+}
+
 /** Builds the app on a fresh database without listening (for fastify.inject). */
-export async function buildTestApp(overrides: Partial<Settings> = {}) {
+export async function buildTestApp(
+  overrides: Partial<Settings> = {},
+  options: TestAppOptions = {},
+) {
   const postgres = overrides.databaseUrl ? null : await throwawayPostgres();
   const settings = testSettings(postgres ? { ...overrides, databaseUrl: postgres.url } : overrides);
   const handle = await connect(settings);
   const cache = new MemoryCache();
-  const app = await buildApp(settings, { db: handle.db, dialect: handle.dialect, cache });
+  const routesDb = options.wrapDb ? options.wrapDb(handle.db) : handle.db;
+  const app = await buildApp(settings, { db: routesDb, dialect: handle.dialect, cache });
   const close = async () => {
     await app.close();
     await handle.close();
@@ -73,8 +82,11 @@ export async function buildTestApp(overrides: Partial<Settings> = {}) {
 }
 
 /** The real server on 127.0.0.1 and a free port, with its own database and media root. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const built = await buildTestApp(overrides);
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: TestAppOptions = {},
+): Promise<TestServer> {
+  const built = await buildTestApp(overrides, options);
   const address = await built.app.listen({ host: '127.0.0.1', port: 0 });
   return { ...built, url: address.replace('[::1]', '127.0.0.1') };
 }

@@ -1,5 +1,11 @@
 import { sql } from 'kysely';
 
+import {
+  holdingReads,
+  readBarrier,
+  selectOn,
+  type ReadBarrier,
+} from '../test-support/queryBarrier';
 import { createUser, startTestServer, type TestServer } from '../testing';
 import {
   activeLease,
@@ -14,9 +20,21 @@ import {
 let server: TestServer;
 let call: ReturnType<typeof client>;
 
+// The routes' reads pass the barrier a test sets, if any.
+let barrier: ReadBarrier | null = null;
+
+/** Until the test ends, the first `parties` reads that `matches` picks wait for each other. */
+function holdTogether(parties: number, matches: Parameters<typeof readBarrier>[1]) {
+  barrier = readBarrier(parties, matches);
+  return barrier;
+}
+
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { wrapDb: (db) => holdingReads(db, () => barrier) });
   call = client(server);
+});
+afterEach(() => {
+  barrier = null;
 });
 afterAll(() => server.close());
 
@@ -162,6 +180,8 @@ describe('declaration', () => {
   });
 
   test('the same month declared three times at once gives one payment', async () => {
+    // All three have read the lease and passed every check before any of them writes.
+    const held = holdTogether(3, selectOn('leases'));
     const answers = await Promise.all(
       [1, 2, 3].map(() =>
         call(
@@ -172,7 +192,19 @@ describe('declaration', () => {
         ),
       ),
     );
+    expect(held.arrivals()).toBe(3);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 400, 400]);
+    expect(answers.filter((a) => a.status === 400).map((a) => a.body)).toEqual([
+      { period_month: ['Un paiement est déjà déclaré pour Avril 2025.'] },
+      { period_month: ['Un paiement est déjà déclaré pour Avril 2025.'] },
+    ]);
+    const rows = await server.db
+      .selectFrom('payments')
+      .select('id')
+      .where('lease_id', '=', lease.id)
+      .where('period_month', '=', 4)
+      .execute();
+    expect(rows).toHaveLength(1);
   });
 
   test.each([['pending'], ['disputed'], ['expired'], ['terminated']])(
@@ -381,6 +413,8 @@ describe('confirmation with a transaction reference', () => {
 
   test('the same reference sent for two payments at once: one success, one invoice', async () => {
     const another = await declared(world, lease.id, 2025, 4);
+    // Both find the reference unused before either writes: only the unique index can refuse one.
+    const held = holdTogether(2, selectOn('payments', 'momo_transaction_ref'));
     const answers = await Promise.all(
       [payment.id, another.id].map((id) =>
         call('POST', `/payments/${id}/confirm-kkiapay/`, world.tenant, {
@@ -388,7 +422,11 @@ describe('confirmation with a transaction reference', () => {
         }),
       ),
     );
+    expect(held.arrivals()).toBe(2);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    expect(answers.find((a) => a.status === 400)?.body).toEqual({
+      detail: 'Cette référence de transaction a déjà servi à confirmer un paiement.',
+    });
     const invoices = await server.db
       .selectFrom('invoices')
       .select('id')
@@ -405,6 +443,9 @@ describe('confirmation with a transaction reference', () => {
   });
 
   test('the same payment confirmed twice at once: one success, one invoice', async () => {
+    // All three read the payment as pending before any writes: only the conditional update
+    // can keep the later ones from completing it again.
+    const held = holdTogether(3, selectOn('payments', 'momo_transaction_ref'));
     const answers = await Promise.all(
       ['TX-555551', 'TX-555552', 'TX-555553'].map((ref) =>
         call('POST', `/payments/${payment.id}/confirm-kkiapay/`, world.tenant, {
@@ -412,6 +453,7 @@ describe('confirmation with a transaction reference', () => {
         }),
       ),
     );
+    expect(held.arrivals()).toBe(3);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 400, 400]);
     const invoices = await server.db
       .selectFrom('invoices')
