@@ -22,11 +22,14 @@ import { leaseRoutes } from './leases/routes';
 import { paymentRoutes } from './payments/routes';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
+import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
 
 export interface AppDeps {
   db: Db;
   dialect: Dialect;
   cache: Cache;
+  /** The provider chosen by ZUNA_PAYMENTS_VERIFIER unless one is given (tests). */
+  verifier?: PaymentVerifier;
 }
 
 /** Resources under /api/v1, one module each. Add new ones here. */
@@ -101,6 +104,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   const ctx: AppContext = {
     settings,
     ...deps,
+    verifier: deps.verifier ?? paymentVerifier(settings.paymentsVerifier),
     authenticate: makeAuthenticate(settings, deps.db),
   };
 
