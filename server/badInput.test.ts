@@ -4,7 +4,13 @@ import path from 'node:path';
 import { call, imageForm, propertyBody, type CallOptions } from './test-support/http';
 import { storeProperty } from './test-support/fixtures';
 import { cut, smallPng, tinyJpeg } from './test-support/images';
-import { createUser, startTestServer, type CreatedUser, type TestServer } from './testing';
+import {
+  createUser,
+  startTestServer,
+  uniquePhone,
+  type CreatedUser,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 let landlord: CreatedUser;
@@ -577,6 +583,77 @@ const ROWS: Row[] = [
     null,
   ],
 ];
+
+/** Members named after Object.prototype's own, on every body and the lookup query. */
+const PROTOTYPE_NAMES = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+const json = (o: CallOptions = {}): CallOptions => ({
+  ...o,
+  headers: { 'content-type': 'application/json' },
+});
+const withMember = (member: string, body: Record<string, unknown>) =>
+  JSON.stringify(body).replace(/^\{/, `{"${member}":1,`);
+for (const member of PROTOTYPE_NAMES) {
+  // "__proto__" is refused by the JSON parser as a whole; the others by name.
+  const field = member === '__proto__' ? 'non_field_errors' : member;
+  ROWS.push(
+    [
+      `sign-in: member ${member}`,
+      'POST',
+      () => '/api/v1/auth/token/',
+      () => json({ body: withMember(member, { phone_number: uniquePhone(), password: 'x' }) }),
+      400,
+      field,
+    ],
+    [
+      `register: member ${member}`,
+      'POST',
+      () => '/api/v1/auth/register/',
+      () => json({ body: withMember(member, register({ phone_number: uniquePhone() })) }),
+      400,
+      field,
+    ],
+    [
+      `refresh: member ${member}`,
+      'POST',
+      () => '/api/v1/auth/token/refresh/',
+      () => json({ body: withMember(member, { refresh: 'x' }) }),
+      400,
+      field,
+    ],
+    [
+      `blacklist: member ${member}`,
+      'POST',
+      () => '/api/v1/auth/token/blacklist/',
+      () => json({ body: withMember(member, { refresh: 'x' }) }),
+      400,
+      field,
+    ],
+    [
+      `property create: member ${member}`,
+      'POST',
+      () => '/api/v1/properties/',
+      () => auth(json({ body: withMember(member, propertyBody()) })),
+      400,
+      field,
+    ],
+    [
+      `property update: member ${member}`,
+      'PATCH',
+      P,
+      () => auth(json({ body: withMember(member, { title: 'Autre titre' }) })),
+      400,
+      field,
+    ],
+    [
+      `lookup: query member ${member}`,
+      'GET',
+      () => `/api/v1/tenants/lookup/?${member}=1&phone_number=${encodeURIComponent(uniquePhone())}`,
+      () => auth(),
+      400,
+      member,
+    ],
+  );
+}
 
 function formWith(name: string, value: string): FormData {
   const form = new FormData();
