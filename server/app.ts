@@ -11,6 +11,7 @@ import type { AppContext, RouteModule } from './context';
 import type { Db, Dialect } from './db';
 import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
+import { refuseControlCharacters } from './http/controlCharacters';
 import { HttpError, MESSAGES, nonFieldError, throttled } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { marketplaceRoutes } from './properties/marketplace';
@@ -166,6 +167,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(async (origin) => healthRoutes(origin, ctx));
   await app.register(
     async (api) => {
+      api.addHook('preValidation', refuseControlCharacters);
       api.addHook('preHandler', ctx.authenticate);
       for (const routes of API_ROUTES) await routes(api, ctx);
     },
