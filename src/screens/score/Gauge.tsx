@@ -18,16 +18,16 @@ export interface GaugeProps {
 export function Gauge({ value, color }: GaugeProps) {
   const arc = gaugeArc(value);
   const now = Math.round(arc.fraction * 100);
+  const absent = arc.text === '—';
   return (
     <View
       style={styles.box}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Score de confiance"
-      accessibilityValue={
-        arc.text === '—'
-          ? { text: 'non disponible' }
-          : { min: 0, max: 100, now, text: `${arc.text} sur 100` }
-      }
+      role="progressbar"
+      aria-label="Score de confiance"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={absent ? undefined : now}
+      aria-valuetext={absent ? 'non disponible' : `${arc.text} sur 100`}
       testID="score-gauge"
     >
       <Svg
