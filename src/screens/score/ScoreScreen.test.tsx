@@ -4,6 +4,7 @@ import { computeScore } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { TrustScore, User } from '../../api/records';
 import { colors } from '../../theme';
+import { deferred } from '../../data/testing/deferred';
 import { stubSession, WithSession } from '../auth/testing/sessionStub';
 import { Circle } from 'react-native-svg';
 
@@ -29,16 +30,6 @@ let lastId = 0;
 function tenant(): User {
   lastId += 1;
   return { id: `t${lastId}`, role: 'tenant', full_name: 'Kossi', phone_number: '+2290197000002' };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const flush = () => act(async () => {});
