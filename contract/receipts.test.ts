@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { insertProperty } from '../server/leases/fixtures';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../server/testing';
+import type { Payment } from '../src/api/records';
 import { pointApiAt } from '../src/api/testing/nodeHttp';
 
 // What a rent receipt reads: the lease's parties, place and fingerprint, the confirmed payment,
@@ -53,7 +54,7 @@ test('each invoice names the payment it was generated for, with its period', asy
   await api.signLease(lease.id);
 
   const months = [2, 3, 4];
-  const declared = [];
+  const declared: Payment[] = [];
   for (const month of months) {
     declared.push(
       await api.createPayment({

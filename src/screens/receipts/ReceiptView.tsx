@@ -1,0 +1,126 @@
+import Clock from 'lucide-react-native/icons/clock';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import ShieldAlert from 'lucide-react-native/icons/shield-alert';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import WifiOff from 'lucide-react-native/icons/wifi-off';
+import { StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { AppText } from '../../components/AppText';
+import { Badge } from '../../components/Badge';
+import { Banner } from '../../components/Banner';
+import { Card } from '../../components/Card';
+import type { IconLike } from '../../components/IconSlot';
+import { colors, radius, spacing } from '../../theme';
+import type { StatusIcon } from '../../utils/vocabulary';
+import { QR_ERROR_CORRECTION } from './receiptHtml';
+import { QR_LABEL, type ReceiptContent, type ReceiptRow, type ReceiptSection } from './receipt';
+
+const EMECEF_ICONS: Partial<Record<StatusIcon, IconLike>> = {
+  clock: Clock,
+  'refresh-cw': RefreshCw,
+  'shield-check': ShieldCheck,
+  'shield-alert': ShieldAlert,
+  'wifi-off': WifiOff,
+};
+
+function Row({ row }: { row: ReceiptRow }) {
+  return (
+    <View style={styles.row}>
+      <AppText variant="bodySm" color="onSurfaceVariant">
+        {row.label}
+      </AppText>
+      <AppText variant="labelLg" selectable style={styles.value}>
+        {row.value}
+      </AppText>
+    </View>
+  );
+}
+
+function Certification({ content }: { content: ReceiptContent }) {
+  const { status, qrCode, note } = content.certification;
+  return (
+    <View style={styles.certification}>
+      <Badge label={status.label} tone={status.tone} icon={EMECEF_ICONS[status.icon]} />
+      {qrCode ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={QR_LABEL}
+          style={styles.qr}
+          testID="receipt-qr"
+        >
+          <QRCode value={qrCode} size={184} ecl={QR_ERROR_CORRECTION} quietZone={12} />
+        </View>
+      ) : null}
+      {note ? <Banner tone="warning">{note}</Banner> : null}
+    </View>
+  );
+}
+
+function Section({ section, content }: { section: ReceiptSection; content: ReceiptContent }) {
+  return (
+    <Card style={styles.section}>
+      <AppText variant="labelSm" color="primary" style={styles.caps} accessibilityRole="header">
+        {section.title.toUpperCase()}
+      </AppText>
+      {section.rows.map((row) => (
+        <Row key={row.label} row={row} />
+      ))}
+      {section.key === 'invoice' ? <Certification content={content} /> : null}
+    </Card>
+  );
+}
+
+/** The receipt as the user reads it; the printed document shows the same content. */
+export function ReceiptView({ content }: { content: ReceiptContent }) {
+  return (
+    <>
+      <View style={styles.head}>
+        <AppText variant="labelSm" color="primary" style={styles.caps}>
+          QUITTANCE DE LOYER
+        </AppText>
+        <AppText variant="headline" accessibilityRole="header">
+          {content.period}
+        </AppText>
+        <AppText variant="currencyDisplay" color="primary">
+          {content.amount}
+        </AppText>
+        <AppText variant="bodyMd" color="onSurfaceVariant" style={styles.words}>
+          {content.amountWords}
+        </AppText>
+      </View>
+      <Card style={styles.statement}>
+        <AppText variant="bodyMd">{content.statement}</AppText>
+      </Card>
+      {content.sections.map((section) => (
+        <Section key={section.key} section={section} content={content} />
+      ))}
+      <AppText variant="bodySm" color="tertiary">
+        {`Quittance établie le ${content.issuedOn} avec ZUNA Bénin.`}
+      </AppText>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: spacing.xs },
+  caps: { letterSpacing: 0.6 },
+  words: { fontStyle: 'italic' },
+  statement: { backgroundColor: colors.surfaceLow },
+  section: { gap: spacing.sm },
+  row: {
+    gap: 2,
+    paddingBottom: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.outlineVariant,
+  },
+  value: { flexShrink: 1 },
+  certification: { gap: 12, paddingTop: spacing.xs },
+  qr: {
+    alignSelf: 'center',
+    padding: spacing.xs,
+    borderRadius: radius.lg,
+    backgroundColor: colors.white,
+  },
+});
