@@ -84,7 +84,7 @@ test('a month with a certified invoice: every field, and the QR code of its cert
   ]) {
     expect(screen.getAllByText(value).length).toBeGreaterThan(0);
   }
-  expect(screen.getAllByText('Validée (mock)')).toHaveLength(2); // the row and the badge
+  expect(screen.getAllByText('Validée (mock)')).toHaveLength(1); // the state's badge
   expect(
     text(/^Je soussigné\(e\) Koffi Adjovi, bailleur, déclare avoir reçu de Aïcha Dossou/),
   ).toBeTruthy();
@@ -107,7 +107,7 @@ test('an invoice not certified yet says so plainly, with no QR code', async () =
   });
   await renderReceipt({ paymentId: 'pay-3' });
 
-  expect(screen.getAllByText('Échec e-MeCeF')).toHaveLength(2);
+  expect(screen.getAllByText('Échec e-MeCeF')).toHaveLength(1);
   expect(
     text(
       'Facture pas encore certifiée par e-MeCeF : cette quittance ne porte pas de code QR de certification.',

@@ -30,18 +30,26 @@ function Row({ row }: { row: ReceiptRow }) {
       <AppText variant="bodySm" color="onSurfaceVariant">
         {row.label}
       </AppText>
-      <AppText variant="labelLg" selectable style={styles.value}>
-        {row.value}
-      </AppText>
+      {row.status ? (
+        <Badge
+          label={row.status.label}
+          tone={row.status.tone}
+          icon={EMECEF_ICONS[row.status.icon]}
+        />
+      ) : (
+        <AppText variant="labelLg" selectable style={styles.value}>
+          {row.value}
+        </AppText>
+      )}
     </View>
   );
 }
 
 function Certification({ content }: { content: ReceiptContent }) {
-  const { status, qrCode, note } = content.certification;
+  const { qrCode, note } = content.certification;
+  if (!qrCode && !note) return null;
   return (
     <View style={styles.certification}>
-      <Badge label={status.label} tone={status.tone} icon={EMECEF_ICONS[status.icon]} />
       {qrCode ? (
         <View
           accessible
@@ -52,6 +60,11 @@ function Certification({ content }: { content: ReceiptContent }) {
         >
           <QRCode value={qrCode} size={184} ecl={QR_ERROR_CORRECTION} quietZone={12} />
         </View>
+      ) : null}
+      {qrCode ? (
+        <AppText variant="bodySm" color="onSurfaceVariant" style={styles.caption}>
+          {QR_LABEL}
+        </AppText>
       ) : null}
       {note ? <Banner tone="warning">{note}</Banner> : null}
     </View>
@@ -116,7 +129,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.outlineVariant,
   },
   value: { flexShrink: 1 },
-  certification: { gap: 12, paddingTop: spacing.xs },
+  certification: { gap: spacing.sm, paddingTop: spacing.xs },
+  caption: { textAlign: 'center' },
   qr: {
     alignSelf: 'center',
     padding: spacing.xs,

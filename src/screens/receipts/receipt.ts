@@ -91,6 +91,8 @@ export function findReceipt(
 export interface ReceiptRow {
   label: string;
   value: string;
+  /** The value is this status: the screen draws it as its badge. */
+  status?: StatusEntry;
 }
 
 export type ReceiptSectionKey = 'parties' | 'property' | 'payment' | 'invoice' | 'lease';
@@ -201,7 +203,7 @@ export function receiptContent(
 
   const invoiceRows: ReceiptRow[] = [
     { label: 'Numéro de facture', value: orAbsent(invoice?.invoice_number_local) },
-    { label: 'État e-MeCeF', value: certification.status.label },
+    { label: 'État e-MeCeF', value: certification.status.label, status: certification.status },
     { label: 'Identifiant e-MeCeF', value: orAbsent(invoice?.emecef_uid) },
   ];
   if (invoice?.emecef_status === 'certified' && present(invoice.certified_at)) {

@@ -50,7 +50,7 @@ h2 { font-size: 13px; text-transform: uppercase; letter-spacing: 0.06em; color: 
 table { width: 100%; border-collapse: collapse; }
 th, td { text-align: left; vertical-align: top; padding: 4px 0; border-bottom: 1px solid #EAEDFF; }
 th { width: 42%; font-weight: 500; color: #3E4850; }
-td { font-weight: 600; word-break: break-all; }
+td { font-weight: 600; overflow-wrap: anywhere; }
 .qr { margin-top: 10px; display: flex; gap: 12px; align-items: center; }
 .qr svg { width: 180px; height: 180px; flex-shrink: 0; }
 .note { margin-top: 8px; padding: 8px 10px; border-left: 3px solid #B45309; background: #FEF3C7; }
