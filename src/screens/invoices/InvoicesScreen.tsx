@@ -154,8 +154,13 @@ function Summary({ figures }: { figures: InvoiceFigures }) {
   return (
     <Card style={styles.summary}>
       <View style={styles.tiles}>
-        <Tile value={figures.issued} label="Émises" />
-        <Tile value={figures.certified} label="Simulées validées" color={colors.primary} />
+        <Tile value={figures.issued} label="Émises" testID="invoices-issued" />
+        <Tile
+          value={figures.certified}
+          label="Simulées validées"
+          color={colors.primary}
+          testID="invoices-certified"
+        />
         <Tile
           value={figures.toRelaunch}
           label="À relancer"
