@@ -52,7 +52,8 @@ export function factsLine(property: Property): string {
 }
 
 function StatusBadge({ active, pending }: { active: boolean; pending: boolean }) {
-  if (active) return <Badge label="Loué · bail actif" tone="success" icon={Check} style={OVERLAY} />;
+  if (active)
+    return <Badge label="Loué · bail actif" tone="success" icon={Check} style={OVERLAY} />;
   if (pending) return <Badge label="Bail à signer" tone="info" style={OVERLAY} />;
   return <Badge label="Vacant · en recherche" tone="warning" style={OVERLAY} />;
 }
@@ -125,7 +126,7 @@ function OwnPropertyCardView({
             </View>
           ) : (
             <AppText variant="bodySm" color="warning">
-              Bien libre de toute occupation. Créez un bail pour l'attribuer à un locataire.
+              {"Bien libre de toute occupation. Créez un bail pour l'attribuer à un locataire."}
             </AppText>
           )}
           <View style={styles.actions}>
@@ -164,12 +165,7 @@ function OwnPropertyCardView({
               style={styles.square}
             />
           </View>
-          <Button
-            title="Voir le détail"
-            variant="outline"
-            compact
-            onPress={() => onDetail(id)}
-          />
+          <Button title="Voir le détail" variant="outline" compact onPress={() => onDetail(id)} />
         </View>
       </View>
     </Card>

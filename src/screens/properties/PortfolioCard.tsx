@@ -44,7 +44,7 @@ export function PortfolioCard({ figures, leaseError }: Props) {
       <View style={styles.tiles}>
         <View style={styles.tile}>
           <AppText variant="labelSm" color="onSurfaceVariant">
-            Taux d'occupation
+            {"Taux d'occupation"}
           </AppText>
           <AppText variant="headlineSm">{`${rate}%`}</AppText>
           <View

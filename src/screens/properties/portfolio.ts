@@ -32,7 +32,12 @@ export function occupancyIndex(leases: readonly Lease[] | null | undefined): Occ
     }
     if (lease.status === 'pending' && !pending.has(property)) pending.set(property, lease);
   }
-  return { activeByProperty: active, pendingByProperty: pending, monthlyRent, occupied: active.size };
+  return {
+    activeByProperty: active,
+    pendingByProperty: pending,
+    monthlyRent,
+    occupied: active.size,
+  };
 }
 
 export interface PortfolioFigures {
@@ -62,7 +67,9 @@ export function filterProperties(
 ): Property[] {
   if (filter === 'all') return [...properties];
   const leased = (property: Property) => index.activeByProperty.has(String(property.id));
-  return properties.filter((property) => (filter === 'leased' ? leased(property) : !leased(property)));
+  return properties.filter((property) =>
+    filter === 'leased' ? leased(property) : !leased(property),
+  );
 }
 
 /** The word with "s" appended above one. */
