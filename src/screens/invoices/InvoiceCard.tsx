@@ -9,7 +9,8 @@ import type { Invoice } from '../../api/records';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
-import { StatusBadge } from '../../components/StatusBadge';
+import { Badge } from '../../components/Badge';
+import { STATUS_ICONS } from '../../components/statusIcons';
 import { colors, radius, spacing } from '../../theme';
 import { formatDateTime, formatXOF } from '../../utils/format';
 import { emecefStatusOf } from '../../utils/vocabulary';
@@ -58,6 +59,7 @@ export const InvoiceCard = memo(function InvoiceCard({
 }: InvoiceCardProps) {
   const status = invoice.emecef_status;
   const certified = status === 'certified';
+  const entry = emecefStatusOf(status);
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
@@ -69,7 +71,7 @@ export const InvoiceCard = memo(function InvoiceCard({
             {invoice.invoice_number_local}
           </AppText>
         </View>
-        <StatusBadge status={emecefStatusOf(status)} />
+        <Badge label={entry.label} tone={entry.tone} icon={STATUS_ICONS[entry.icon]} />
       </View>
       <View style={styles.amounts}>
         <Line label="Loyer net convenu" value={formatXOF(invoice.amount_ht_xof)} />

@@ -6,7 +6,8 @@ import type { Payment } from '../../api/records';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
-import { StatusBadge } from '../../components/StatusBadge';
+import { Badge } from '../../components/Badge';
+import { STATUS_ICONS } from '../../components/statusIcons';
 import { colors, spacing } from '../../theme';
 import { formatDate, formatXOF, monthName } from '../../utils/format';
 import { paymentMethodLabel, paymentStatusOf } from '../../utils/vocabulary';
@@ -46,6 +47,7 @@ export const PaymentRow = memo(function PaymentRow({
     ? formatDate(payment.paid_at)
     : `échéance ${formatDate(payment.due_date)}`;
   const lateness = latenessText(payment);
+  const status = paymentStatusOf(payment.status);
   const selectable = selection !== null && payment.status === 'pending';
   return (
     <Card
@@ -63,7 +65,7 @@ export const PaymentRow = memo(function PaymentRow({
           <AppText variant="bodySm" color="tertiary" style={styles.grow}>
             {`${paymentMethodLabel(payment.payment_method)} · ${when}`}
           </AppText>
-          <StatusBadge status={paymentStatusOf(payment.status)} />
+          <Badge label={status.label} tone={status.tone} icon={STATUS_ICONS[status.icon]} />
         </View>
         {payment.momo_transaction_ref ? (
           <AppText variant="bodySm" color="onSurfaceVariant">
