@@ -20,7 +20,7 @@ import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { colors, radius, spacing } from '../../theme';
 import { emecefStatusOf } from '../../utils/vocabulary';
-import { leasePlace, leaseTitle } from '../payments/leaseText';
+import { leasePropertyLine, leaseTitle } from '../payments/leaseText';
 import { InvoiceCard } from './InvoiceCard';
 import { invoiceFigures, type InvoiceFigures } from './invoiceFigures';
 
@@ -109,7 +109,7 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
         </AppText>
         {lease.data ? (
           <AppText variant="bodyMd" color="onSurfaceVariant">
-            {leasePlace(lease.data)}
+            {leasePropertyLine(lease.data)}
           </AppText>
         ) : null}
       </View>

@@ -9,7 +9,7 @@ import { Chip } from '../../components/Chip';
 import { ProgressBar } from '../../components/ProgressBar';
 import { colors, spacing } from '../../theme';
 import { formatLongDate, formatNumber } from '../../utils/format';
-import { leasePlace, leaseTitle } from './leaseText';
+import { leasePropertyLine, leaseTitle } from './leaseText';
 import {
   countdownLabel,
   daysUntil,
@@ -30,7 +30,7 @@ export function LeaseHeading({ lease }: { lease: Lease }) {
         {leaseTitle(lease.id)}
       </AppText>
       <AppText variant="bodyMd" color="onSurfaceVariant">
-        {leasePlace(lease)}
+        {leasePropertyLine(lease)}
       </AppText>
     </View>
   );
