@@ -11,6 +11,7 @@ import type { AppContext, RouteModule } from './context';
 import type { Db, Dialect } from './db';
 import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
+import { refuseControlCharacters } from './http/controlCharacters';
 import { HttpError, MESSAGES, nonFieldError, throttled } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { marketplaceRoutes } from './properties/marketplace';
@@ -22,11 +23,14 @@ import { leaseRoutes } from './leases/routes';
 import { paymentRoutes } from './payments/routes';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
+import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
 
 export interface AppDeps {
   db: Db;
   dialect: Dialect;
   cache: Cache;
+  /** The provider chosen by ZUNA_PAYMENTS_VERIFIER unless one is given (tests). */
+  verifier?: PaymentVerifier;
 }
 
 /** Resources under /api/v1, one module each. Add new ones here. */
@@ -101,6 +105,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   const ctx: AppContext = {
     settings,
     ...deps,
+    verifier: deps.verifier ?? paymentVerifier(settings.paymentsVerifier),
     authenticate: makeAuthenticate(settings, deps.db),
   };
 
@@ -162,6 +167,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(async (origin) => healthRoutes(origin, ctx));
   await app.register(
     async (api) => {
+      api.addHook('preValidation', refuseControlCharacters);
       api.addHook('preHandler', ctx.authenticate);
       for (const routes of API_ROUTES) await routes(api, ctx);
     },

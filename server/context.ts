@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import type { Db, Dialect } from './db';
 import type { Cache } from './http/cache';
+import type { PaymentVerifier } from './payments/verifier';
 
 /** What every route module receives besides the Fastify instance. */
 export interface AppContext {
@@ -10,6 +11,8 @@ export interface AppContext {
   db: Db;
   dialect: Dialect;
   cache: Cache;
+  /** Checks transaction references with the payment provider. */
+  verifier: PaymentVerifier;
   /** preHandler reading the bearer token into request.user. */
   authenticate: (request: FastifyRequest) => Promise<void>;
 }

@@ -12,6 +12,7 @@ import { loadSettings, type Settings } from './config';
 import { connect, type Db } from './db';
 import type { UserRow } from './db/schema';
 import { MemoryCache } from './http/cache';
+import type { PaymentVerifier } from './payments/verifier';
 
 export interface TestServer {
   url: string;
@@ -56,13 +57,24 @@ async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void>
   return { url: url.toString(), drop: () => run(`drop database if exists ${name}`) };
 }
 
+/** What a test may put in place of the real parts. */
+export interface TestDeps {
+  /** A payment verifier of the test's own (for example one whose answer the test holds back). */
+  verifier?: PaymentVerifier;
+}
+
 /** Builds the app on a fresh database without listening (for fastify.inject). */
-export async function buildTestApp(overrides: Partial<Settings> = {}) {
+export async function buildTestApp(overrides: Partial<Settings> = {}, deps: TestDeps = {}) {
   const postgres = overrides.databaseUrl ? null : await throwawayPostgres();
   const settings = testSettings(postgres ? { ...overrides, databaseUrl: postgres.url } : overrides);
   const handle = await connect(settings);
   const cache = new MemoryCache();
-  const app = await buildApp(settings, { db: handle.db, dialect: handle.dialect, cache });
+  const app = await buildApp(settings, {
+    db: handle.db,
+    dialect: handle.dialect,
+    cache,
+    verifier: deps.verifier,
+  });
   const close = async () => {
     await app.close();
     await handle.close();
@@ -73,8 +85,11 @@ export async function buildTestApp(overrides: Partial<Settings> = {}) {
 }
 
 /** The real server on 127.0.0.1 and a free port, with its own database and media root. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const built = await buildTestApp(overrides);
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  deps: TestDeps = {},
+): Promise<TestServer> {
+  const built = await buildTestApp(overrides, deps);
   const address = await built.app.listen({ host: '127.0.0.1', port: 0 });
   return { ...built, url: address.replace('[::1]', '127.0.0.1') };
 }

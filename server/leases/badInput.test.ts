@@ -159,6 +159,24 @@ test.each(cases)(
   },
 );
 
+/** Members named after Object.prototype's own: a field like any other, never a 500. */
+const PROTOTYPE_NAMES = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+
+test.each(
+  ENDPOINTS.flatMap(([name, , make]) =>
+    PROTOTYPE_NAMES.map((member) => [name, member, make] as const),
+  ),
+)('%s with a member named %s is refused without writing', async (_name, member, make) => {
+  const { method, path, who, body } = make();
+  const before = await rentCounts(server.db);
+  const raw = JSON.stringify(body).replace(/^\{/, `{"${member}":1,`);
+  const answer = await call(method, path, world[who], raw);
+  expect(answer.status).toBe(400);
+  // "__proto__" is refused by the JSON parser as a whole; the others by name.
+  if (member !== '__proto__') expect(Object.hasOwn(answer.body, member)).toBe(true);
+  expect(await rentCounts(server.db)).toEqual(before);
+});
+
 const RAW_BODIES: [string, string, string][] = [
   ['broken JSON', 'application/json', '{"status":'],
   ['a JSON list', 'application/json', '[1,2]'],

@@ -1,4 +1,4 @@
-import type { FieldErrors } from '../http/errors';
+import { addFieldError, newFieldErrors, type FieldErrors } from '../http/errors';
 import { isCalendarDate } from '../payments/schedule';
 import { DEFAULT_AIB_RATE_TENTHS, parseRatePercent } from '../invoices/arithmetic';
 
@@ -29,9 +29,9 @@ export function identifier(value: unknown): string | null {
 }
 
 export class FieldCollector {
-  readonly errors: FieldErrors = {};
+  readonly errors: FieldErrors = newFieldErrors();
   add(field: string, message: string) {
-    (this.errors[field] ??= []).push(message);
+    addFieldError(this.errors, field, message);
   }
   refuseUnknown(body: Body, known: readonly string[]) {
     for (const key of Object.keys(body)) {
