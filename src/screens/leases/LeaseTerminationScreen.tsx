@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchLease, updateLeaseStatus } from '../../api/endpoints';
-import { toApiError } from '../../api/errors';
+import { errorMessage } from '../../api/errors';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
@@ -120,7 +120,7 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
         showAlert('Bail résilié', 'Le bail est désormais au statut « Résilié ».');
         onDone();
       } catch (failure) {
-        setSubmitError(toApiError(failure, 'La résiliation a échoué.').message);
+        setSubmitError(errorMessage(failure, 'La résiliation a échoué.'));
       } finally {
         setSending(false);
       }
