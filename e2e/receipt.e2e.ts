@@ -58,25 +58,56 @@ async function openReceiptByAddress(page: Page, params: string) {
   await page.goto(`${appUrl()}/bail/${lease.id}/quittance?${params}`);
 }
 
+/** From "Mes baux", the active lease's detail, then one of its links. */
+async function openLeaseLink(page: Page, link: string) {
+  await page.getByRole('tab', { name: 'Mes baux', exact: true }).click();
+  await page
+    .getByRole('button', { name: /^Ouvrir le bail / })
+    .filter({ hasText: String(lease.property_title), visible: true })
+    .first()
+    .click();
+  await followLink(page, link);
+}
+
+async function followLink(page: Page, link: string) {
+  await page.getByRole('button', { name: link, exact: true }).filter({ visible: true }).click();
+}
+
+/** The "Quittance" button of a month, scrolled to as a user would. */
+async function clickReceiptButton(page: Page, period: string) {
+  const button = page
+    .getByRole('button', { name: `Quittance ${period}`, exact: true })
+    .filter({ visible: true });
+  await page.mouse.move(195, 500);
+  for (let turn = 0; turn < 30 && (await button.count()) === 0; turn += 1) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+}
+
 /** Visible text of the receipt screen (stacked screens below stay in the DOM, hidden). */
 function seen(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
 }
 
-test('the demo tenant opens the receipt of a confirmed month; its QR code is the invoice’s', async () => {
+test('from the payments, the demo tenant opens the receipt of a confirmed month; its QR code is the invoice’s', async () => {
   // The latest month whose invoice is certified, and that month's payment.
   const invoice = invoices.find((candidate) => candidate.emecef_status === 'certified')!;
   const payment = payments.find((candidate) => candidate.id === invoice.payment)!;
   expect(payment.status).toBe('completed');
 
+  const period = `${monthOf(payment.period_month)} ${payment.period_year}`;
   const app = await journey.open();
   const { page } = app;
   await signIn(page, DEMO_TENANT);
   await waitForTabs(page);
-  await openReceiptByAddress(page, `paymentId=${payment.id}`);
+  await openLeaseLink(page, "Voir l'échéancier des paiements");
+  await page.getByRole('heading', { name: 'Paiement du loyer', exact: true }).waitFor();
+  await clickReceiptButton(page, period);
 
   await page.getByRole('heading', { name: 'Quittance de loyer', exact: true }).waitFor();
-  const period = `${monthOf(payment.period_month)} ${payment.period_year}`;
   await page.getByRole('heading', { name: period, exact: true }).waitFor();
   const shortLease = `BAIL-${String(lease.id).replace(/-/g, '').slice(0, 8).toUpperCase()}`;
   for (const text of [
@@ -131,7 +162,7 @@ test('the demo tenant opens the receipt of a confirmed month; its QR code is the
   expect(await qrInScreenshot(document, printShot)).toBe(invoice.emecef_qr_code);
 });
 
-test('a month whose invoice is not certified, and a month not confirmed yet', async () => {
+test('from the invoices: a month whose invoice is not certified; a month not confirmed yet has none', async () => {
   const uncertified = invoices.find((candidate) => candidate.emecef_status === 'rejected')!;
   const pending = payments.find((candidate) => candidate.status === 'pending')!;
 
@@ -140,7 +171,10 @@ test('a month whose invoice is not certified, and a month not confirmed yet', as
   await signIn(page, DEMO_TENANT);
   await waitForTabs(page);
 
-  await openReceiptByAddress(page, `invoiceId=${uncertified.id}`);
+  await openLeaseLink(page, 'Consulter les factures associées');
+  await page.getByRole('heading', { name: 'Factures e-MeCeF', exact: true }).waitFor();
+  await clickReceiptButton(page, String(uncertified.period_label));
+  await page.getByRole('heading', { name: 'Quittance de loyer', exact: true }).waitFor();
   await seen(page, String(uncertified.invoice_number_local)).waitFor();
   await seen(
     page,
@@ -152,9 +186,20 @@ test('a month whose invoice is not certified, and a month not confirmed yet', as
   ).resolves.toBe(0);
   await screenshot(page, 'receipt-not-certified');
 
+  // A month still waiting for its reference has no receipt button, and its address says why.
+  const period = `${monthOf(pending.period_month)} ${pending.period_year}`;
+  const back = page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true });
+  await back.click();
+  await page.getByRole('heading', { name: 'Factures e-MeCeF', exact: true }).waitFor();
+  await back.click();
+  await page.getByRole('heading', { name: 'Détails du bail', exact: true }).waitFor();
+  await followLink(page, "Voir l'échéancier des paiements");
+  await seen(page, period).waitFor();
+  await expect(
+    page.getByRole('button', { name: `Quittance ${period}`, exact: true }).count(),
+  ).resolves.toBe(0);
   await openReceiptByAddress(page, `paymentId=${pending.id}`);
   await seen(page, 'Pas de quittance pour ce paiement').waitFor();
-  const period = `${monthOf(pending.period_month)} ${pending.period_year}`;
   await seen(
     page,
     `Le loyer de ${period} est « En attente » : une quittance n’est délivrée que pour un paiement confirmé.`,

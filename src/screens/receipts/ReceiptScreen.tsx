@@ -95,6 +95,10 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
   if (!data || !lookup) return <LoadingState label="Chargement de la quittance…" />;
 
   const refresh = { refreshing: resource.refreshing, onRefresh: resource.reload };
+  const toPayments = {
+    actionLabel: 'Voir les paiements du bail',
+    onAction: () => navigation.navigate('Payments', { leaseId }),
+  };
   if (lookup.kind === 'notConfirmed') {
     const { payment } = lookup;
     const period = `${monthName(payment.period_month)} ${payment.period_year}`.trim();
@@ -102,6 +106,7 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
       <Screen {...refresh}>
         <EmptyState
           icon={ReceiptText}
+          {...toPayments}
           title="Pas de quittance pour ce paiement"
           message={
             `Le loyer de ${period} est « ${paymentStatusOf(payment.status).label} » : ` +
@@ -116,6 +121,7 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
       <Screen {...refresh}>
         <EmptyState
           icon={ReceiptText}
+          {...toPayments}
           title="Quittance introuvable"
           message="Ce paiement ou cette facture n’appartient pas à ce bail, ou n’existe plus."
         />
@@ -127,6 +133,7 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
       <Screen {...refresh}>
         <EmptyState
           icon={ReceiptText}
+          {...toPayments}
           title="Aucune quittance"
           message="Aucun loyer de ce bail n’est encore confirmé : les quittances sont délivrées pour les paiements confirmés."
         />
@@ -135,18 +142,18 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
   }
 
   return (
-    <Screen
-      {...refresh}
-      footer={
-        <Button
-          title={RECEIPT_EXPORT_LABEL}
-          icon={FileText}
-          loading={exporting}
-          onPress={() => void exportPdf()}
-        />
-      }
-    >
-      <ReceiptView content={content} />
+    <Screen {...refresh}>
+      <ReceiptView
+        content={content}
+        action={
+          <Button
+            title={RECEIPT_EXPORT_LABEL}
+            icon={FileText}
+            loading={exporting}
+            onPress={() => void exportPdf()}
+          />
+        }
+      />
     </Screen>
   );
 }

@@ -1,8 +1,4 @@
-import Clock from 'lucide-react-native/icons/clock';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import ShieldAlert from 'lucide-react-native/icons/shield-alert';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import WifiOff from 'lucide-react-native/icons/wifi-off';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -10,19 +6,10 @@ import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
 import { Banner } from '../../components/Banner';
 import { Card } from '../../components/Card';
-import type { IconLike } from '../../components/IconSlot';
+import { STATUS_ICONS } from '../../components/statusIcons';
 import { colors, radius, spacing } from '../../theme';
-import type { StatusIcon } from '../../utils/vocabulary';
 import { QR_ERROR_CORRECTION } from './receiptHtml';
 import { QR_LABEL, type ReceiptContent, type ReceiptRow, type ReceiptSection } from './receipt';
-
-const EMECEF_ICONS: Partial<Record<StatusIcon, IconLike>> = {
-  clock: Clock,
-  'refresh-cw': RefreshCw,
-  'shield-check': ShieldCheck,
-  'shield-alert': ShieldAlert,
-  'wifi-off': WifiOff,
-};
 
 function Row({ row }: { row: ReceiptRow }) {
   return (
@@ -34,7 +21,7 @@ function Row({ row }: { row: ReceiptRow }) {
         <Badge
           label={row.status.label}
           tone={row.status.tone}
-          icon={EMECEF_ICONS[row.status.icon]}
+          icon={STATUS_ICONS[row.status.icon]}
         />
       ) : (
         <AppText variant="labelLg" selectable style={styles.value}>
@@ -86,7 +73,7 @@ function Section({ section, content }: { section: ReceiptSection; content: Recei
 }
 
 /** The receipt as the user reads it; the printed document shows the same content. */
-export function ReceiptView({ content }: { content: ReceiptContent }) {
+export function ReceiptView({ content, action }: { content: ReceiptContent; action?: ReactNode }) {
   return (
     <>
       <View style={styles.head}>
@@ -103,6 +90,7 @@ export function ReceiptView({ content }: { content: ReceiptContent }) {
           {content.amountWords}
         </AppText>
       </View>
+      {action}
       <Card style={styles.statement}>
         <AppText variant="bodyMd">{content.statement}</AppText>
       </Card>
