@@ -202,7 +202,7 @@ test('from the invoices: a month whose invoice is not certified; a month not con
   await seen(page, 'Pas de quittance pour ce paiement').waitFor();
   await seen(
     page,
-    `Le loyer de ${period} est « En attente » : une quittance n’est délivrée que pour un paiement confirmé.`,
+    `Le loyer de ${period} est «\u202FEn attente\u202F» : une quittance n’est délivrée que pour un paiement confirmé.`,
   ).waitFor();
   await screenshot(page, 'receipt-not-confirmed');
 });

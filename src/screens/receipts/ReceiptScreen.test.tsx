@@ -49,6 +49,7 @@ async function renderReceipt(params: { paymentId?: string; invoiceId?: string })
   await act(async () => {
     await Promise.resolve();
   });
+  return props.navigation;
 }
 
 beforeEach(() => {
@@ -142,14 +143,16 @@ test.each([
   ['failed', 'Échoué'],
 ])('a %s payment has no receipt', async (status, label) => {
   serve({ payments: [payment({ status, paid_at: null })], invoices: [] });
-  await renderReceipt({ paymentId: 'pay-3' });
+  const navigation = await renderReceipt({ paymentId: 'pay-3' });
   expect(text('Pas de quittance pour ce paiement')).toBeTruthy();
   expect(
     text(
-      `Le loyer de Mars 2026 est « ${label} » : une quittance n’est délivrée que pour un paiement confirmé.`,
+      `Le loyer de Mars 2026 est «\u202F${label}\u202F» : une quittance n’est délivrée que pour un paiement confirmé.`,
     ),
   ).toBeTruthy();
   expect(screen.queryByText('Partager la quittance en PDF')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Voir les paiements du bail' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('Payments', { leaseId: LEASE_ID });
 });
 
 test('a payment of another lease is not found; no month named gives the latest confirmed', async () => {

@@ -23,9 +23,7 @@ import {
   RECEIPT_EXPORT_LABEL,
   receiptExportMessage,
 } from '../../platform/receiptDocument';
-import { monthName } from '../../utils/format';
-import { paymentStatusOf } from '../../utils/vocabulary';
-import { findReceipt, receiptContent } from './receipt';
+import { findReceipt, noReceiptText, receiptContent } from './receipt';
 import { buildReceiptHtml } from './receiptHtml';
 import { ReceiptView } from './ReceiptView';
 
@@ -95,52 +93,23 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
   if (!data || !lookup) return <LoadingState label="Chargement de la quittance…" />;
 
   const refresh = { refreshing: resource.refreshing, onRefresh: resource.reload };
-  const toPayments = {
-    actionLabel: 'Voir les paiements du bail',
-    onAction: () => navigation.navigate('Payments', { leaseId }),
-  };
-  if (lookup.kind === 'notConfirmed') {
-    const { payment } = lookup;
-    const period = `${monthName(payment.period_month)} ${payment.period_year}`.trim();
+  if (lookup.kind !== 'receipt') {
+    const why = noReceiptText(lookup);
     return (
       <Screen {...refresh}>
         <EmptyState
           icon={ReceiptText}
-          {...toPayments}
-          title="Pas de quittance pour ce paiement"
-          message={
-            `Le loyer de ${period} est « ${paymentStatusOf(payment.status).label} » : ` +
-            'une quittance n’est délivrée que pour un paiement confirmé.'
-          }
-        />
-      </Screen>
-    );
-  }
-  if (lookup.kind === 'notFound') {
-    return (
-      <Screen {...refresh}>
-        <EmptyState
-          icon={ReceiptText}
-          {...toPayments}
-          title="Quittance introuvable"
-          message="Ce paiement ou cette facture n’appartient pas à ce bail, ou n’existe plus."
-        />
-      </Screen>
-    );
-  }
-  if (lookup.kind === 'noneConfirmed' || !content) {
-    return (
-      <Screen {...refresh}>
-        <EmptyState
-          icon={ReceiptText}
-          {...toPayments}
-          title="Aucune quittance"
-          message="Aucun loyer de ce bail n’est encore confirmé : les quittances sont délivrées pour les paiements confirmés."
+          title={why.title}
+          message={why.message}
+          actionLabel="Voir les paiements du bail"
+          onAction={() => navigation.navigate('Payments', { leaseId })}
         />
       </Screen>
     );
   }
 
+  // Built from the same lookup in the same render.
+  if (!content) return null;
   return (
     <Screen {...refresh}>
       <ReceiptView

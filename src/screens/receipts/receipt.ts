@@ -13,7 +13,12 @@ import {
   toNumber,
 } from '../../utils/format';
 import { amountInWords } from '../../utils/numberWords';
-import { emecefStatusOf, paymentMethodLabel, type StatusEntry } from '../../utils/vocabulary';
+import {
+  emecefStatusOf,
+  paymentMethodLabel,
+  paymentStatusOf,
+  type StatusEntry,
+} from '../../utils/vocabulary';
 
 export interface ReceiptTarget {
   paymentId?: Id;
@@ -86,6 +91,36 @@ export function findReceipt(
   if (!payment) return { kind: 'notFound' };
   if (!isConfirmed(payment)) return { kind: 'notConfirmed', payment };
   return { kind: 'receipt', payment, invoice: invoiceOf(payment, invoices) };
+}
+
+/** Why there is no receipt to show, in the user's words. */
+export function noReceiptText(lookup: Exclude<ReceiptLookup, { kind: 'receipt' }>): {
+  title: string;
+  message: string;
+} {
+  switch (lookup.kind) {
+    case 'notConfirmed': {
+      const { payment } = lookup;
+      const status = paymentStatusOf(payment.status).label;
+      return {
+        title: 'Pas de quittance pour ce paiement',
+        message:
+          `Le loyer de ${periodOf(payment).title} est «\u202F${status}\u202F» : ` +
+          'une quittance n’est délivrée que pour un paiement confirmé.',
+      };
+    }
+    case 'notFound':
+      return {
+        title: 'Quittance introuvable',
+        message: 'Ce paiement ou cette facture n’appartient pas à ce bail, ou n’existe plus.',
+      };
+    default:
+      return {
+        title: 'Aucune quittance',
+        message:
+          'Aucun loyer de ce bail n’est encore confirmé : les quittances sont délivrées pour les paiements confirmés.',
+      };
+  }
 }
 
 export interface ReceiptRow {
@@ -218,7 +253,7 @@ export function receiptContent(
     statement:
       `Je soussigné(e) ${landlord}, bailleur, déclare avoir reçu de ${tenant}, locataire, ` +
       `la somme de ${words} (${amount}) au titre du loyer du mois de ${period.inSentence} ` +
-      `pour le logement « ${title} » situé à ${place}, et lui en donne quittance.`,
+      `pour le logement «\u202F${title}\u202F» situé à ${place}, et lui en donne quittance.`,
     sections: [
       {
         key: 'parties',
