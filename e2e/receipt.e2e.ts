@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { JOURNEY_BACKEND_ENV } from './marketplaceData';
 import { qrInScreenshot } from './qrInScreenshot';
-import { appUrl, DEMO_TENANT, screenshot, setupJourney, signIn, waitForTabs } from './support';
+import {
+  appUrl,
+  DEMO_LANDLORD,
+  DEMO_TENANT,
+  screenshot,
+  setupJourney,
+  signIn,
+  waitForTabs,
+} from './support';
 
 const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
 
@@ -205,4 +213,25 @@ test('from the invoices: a month whose invoice is not certified; a month not con
     `Le loyer de ${period} est «\u202FEn attente\u202F» : une quittance n’est délivrée que pour un paiement confirmé.`,
   ).waitFor();
   await screenshot(page, 'receipt-not-confirmed');
+});
+
+test('the landlord opens the same receipt from the lease’s payments', async () => {
+  const invoice = invoices.find((candidate) => candidate.emecef_status === 'certified')!;
+  const payment = payments.find((candidate) => candidate.id === invoice.payment)!;
+  const period = `${monthOf(payment.period_month)} ${payment.period_year}`;
+
+  const app = await journey.open();
+  const { page } = app;
+  await signIn(page, DEMO_LANDLORD);
+  await waitForTabs(page);
+  await openLeaseLink(page, "Voir l'échéancier des paiements");
+  await clickReceiptButton(page, period);
+  await page.getByRole('heading', { name: period, exact: true }).waitFor();
+  for (const text of [String(lease.tenant_name), String(payment.momo_transaction_ref)]) {
+    await expect(seen(page, text).isVisible()).resolves.toBe(true);
+  }
+  const qr = page.getByRole('img', { name: 'Code QR de certification e-MeCeF', exact: true });
+  await qr.scrollIntoViewIfNeeded();
+  const shot = readFileSync(await screenshot(page, 'receipt-landlord'));
+  expect(await qrInScreenshot(page, shot)).toBe(invoice.emecef_qr_code);
 });
