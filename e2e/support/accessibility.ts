@@ -90,7 +90,11 @@ export async function checkAccessibility(page: Page, state: string): Promise<voi
           id,
           impact,
           help,
-          targets: nodes.map((node) => node.target.join(' ')),
+          nodes: nodes.map((node) => ({
+            target: node.target.join(' '),
+            summary: node.failureSummary,
+            html: node.html,
+          })),
         })),
       },
       null,
