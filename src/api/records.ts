@@ -179,6 +179,10 @@ export interface Invoice {
   id: Id;
   lease: Id;
   landlord: Id;
+  /** The confirmed payment this invoice was generated for. */
+  payment?: Id | null;
+  period_year?: number;
+  period_month?: number;
   period_label: string;
   invoice_number_local: string;
   amount_ht_xof: AmountXof;

@@ -12,6 +12,7 @@ export type ToneColors = { background: string; foreground: string; border: strin
 export const toneColors: Readonly<Record<Tone, ToneColors>> = {
   success: {
     background: colors.successBg,
+    // The brighter greens and reds read too faintly as small text on their pale backgrounds.
     foreground: colors.successText,
     border: colors.successBorder,
   },

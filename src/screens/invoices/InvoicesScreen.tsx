@@ -1,6 +1,221 @@
-import { TemporaryScreen } from '../../app/TemporaryScreen';
+import Shield from 'lucide-react-native/icons/shield';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Stand-in until the screen is built; its route, title and place in the app are final. */
-export function InvoicesScreen() {
-  return <TemporaryScreen title="Factures e-MeCeF" />;
+import { fetchAllPages, fetchInvoicesPage, fetchLease, retryEmecef } from '../../api/endpoints';
+import { errorMessage } from '../../api/errors';
+import type { Id, Invoice, Lease } from '../../api/records';
+import { useAuth } from '../../app/AuthProvider';
+import type { AppScreenProps } from '../../app/routes';
+import { AppText } from '../../components/AppText';
+import { Banner } from '../../components/Banner';
+import { Card } from '../../components/Card';
+import { EmptyState } from '../../components/EmptyState';
+import { ErrorState } from '../../components/ErrorState';
+import { LoadingState } from '../../components/LoadingState';
+import { ProgressBar } from '../../components/ProgressBar';
+import { Screen } from '../../components/Screen';
+import { invalidate, type CollectionName } from '../../data/bus';
+import { useResource } from '../../data/useResource';
+import { showAlert } from '../../platform/alert';
+import { colors, radius, spacing } from '../../theme';
+import { emecefStatusOf } from '../../utils/vocabulary';
+import { leasePropertyLine, leaseTitle } from '../payments/leaseText';
+import { InvoiceCard } from './InvoiceCard';
+import { invoiceFigures, type InvoiceFigures } from './invoiceFigures';
+
+// A confirmed payment brings a new invoice.
+const INVOICE_LISTENS: CollectionName[] = ['invoices', 'payments'];
+
+export async function loadLeaseInvoices(leaseId: Id): Promise<Invoice[]> {
+  const all = await fetchAllPages(() => fetchInvoicesPage({ lease: leaseId }));
+  return all.filter((invoice) => String(invoice.lease) === String(leaseId));
 }
+
+export function InvoicesScreen({ navigation, route }: AppScreenProps<'Invoices'>) {
+  const { leaseId } = route.params;
+  return <InvoicesView key={String(leaseId)} leaseId={leaseId} navigation={navigation} />;
+}
+
+interface InvoicesViewProps {
+  leaseId: Id;
+  navigation: AppScreenProps<'Invoices'>['navigation'];
+}
+
+function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
+  const { user } = useAuth();
+  const lease = useResource<Lease>(() => fetchLease(leaseId), { deps: [leaseId] });
+  const invoices = useResource<Invoice[]>(() => loadLeaseInvoices(leaseId), {
+    deps: [leaseId],
+    invalidateOn: INVOICE_LISTENS,
+  });
+  const [runningId, setRunningId] = useState<Id | null>(null);
+  const running = useRef(new Set<Id>());
+
+  const list = useMemo(() => invoices.data ?? [], [invoices.data]);
+  const figures = useMemo(() => invoiceFigures(list), [list]);
+
+  const relaunch = useCallback(async (invoice: Invoice) => {
+    // A second press on a button not yet drawn busy.
+    if (running.current.has(invoice.id)) return;
+    running.current.add(invoice.id);
+    setRunningId(invoice.id);
+    try {
+      const result = await retryEmecef(invoice.id);
+      invalidate('invoices');
+      showAlert(
+        'Transmission relancée',
+        `Nouveau statut : ${emecefStatusOf(result?.emecef_status).label}.`,
+      );
+    } catch (failure) {
+      showAlert(
+        'Relance impossible',
+        errorMessage(failure, 'La transmission n’a pas pu être relancée.'),
+      );
+    } finally {
+      running.current.delete(invoice.id);
+      setRunningId(null);
+    }
+  }, []);
+  const openReceipt = useCallback(
+    (invoice: Invoice) => navigation.navigate('Receipt', { leaseId, invoiceId: invoice.id }),
+    [leaseId, navigation],
+  );
+  const reloadAll = useCallback(() => {
+    void invoices.reload();
+    void lease.reload();
+  }, [invoices, lease]);
+
+  if (invoices.status === 'loading' || lease.status === 'loading') {
+    return <LoadingState label="Chargement des factures…" />;
+  }
+  if (invoices.status === 'error') {
+    return (
+      <Screen>
+        <ErrorState
+          error={invoices.error}
+          onRetry={invoices.retry}
+          onDiagnose={() => navigation.navigate('NetworkLost')}
+        />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen refreshing={invoices.refreshing} onRefresh={reloadAll}>
+      <View style={styles.heading}>
+        <AppText variant="headlineMd" role="heading">
+          {leaseTitle(leaseId)}
+        </AppText>
+        {lease.data ? (
+          <AppText variant="bodyMd" color="onSurfaceVariant">
+            {leasePropertyLine(lease.data)}
+          </AppText>
+        ) : null}
+      </View>
+      <Banner tone="danger" icon={Shield} title="Avertissement : mode démonstration">
+        Ces factures sont affichées à titre de démonstration (mode mock). Elles ne sont pas encore
+        transmises ni certifiées par la Direction Générale des Impôts (DGI Bénin).
+      </Banner>
+      <Summary figures={figures} />
+      <AppText variant="headlineSm" role="heading">
+        Historique des factures
+      </AppText>
+      {list.length > 0 ? (
+        list.map((invoice) => (
+          <InvoiceCard
+            key={String(invoice.id)}
+            invoice={invoice}
+            canRelaunch={!!user && String(invoice.landlord) === String(user.id)}
+            relaunching={runningId === invoice.id}
+            onRelaunch={relaunch}
+            onReceipt={openReceipt}
+          />
+        ))
+      ) : (
+        <EmptyState
+          title="Aucune facture"
+          message="Une facture est générée automatiquement à chaque paiement de loyer confirmé."
+        />
+      )}
+      <Card style={styles.explain}>
+        <AppText variant="labelLg">Comprendre l&apos;AIB</AppText>
+        <AppText variant="bodySm" color="tertiary">
+          Le taux d&apos;AIB appliqué à chaque facture est celui défini sur le bail (5 % par
+          défaut). Le total TTC correspond au loyer net augmenté de l&apos;AIB.
+        </AppText>
+      </Card>
+    </Screen>
+  );
+}
+
+function Summary({ figures }: { figures: InvoiceFigures }) {
+  const alarm = figures.toRelaunch > 0;
+  return (
+    <Card style={styles.summary}>
+      <View style={styles.tiles}>
+        <Tile value={figures.issued} label="Émises" testID="invoices-issued" />
+        <Tile
+          value={figures.certified}
+          label="Simulées validées"
+          color={colors.primary}
+          testID="invoices-certified"
+        />
+        <Tile
+          value={figures.toRelaunch}
+          label="À relancer"
+          color={alarm ? colors.error : undefined}
+          background={alarm ? colors.errorContainer : undefined}
+          testID="invoices-to-relaunch"
+        />
+      </View>
+      <ProgressBar ratio={figures.certifiedShare / 100} testID="invoices-certified-share" />
+    </Card>
+  );
+}
+
+function Tile({
+  value,
+  label,
+  color,
+  background,
+  testID,
+}: {
+  value: number;
+  label: string;
+  color?: string;
+  background?: string;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={[styles.tile, background ? { backgroundColor: background } : null]}
+      testID={testID}
+    >
+      <AppText variant="headlineMd" color={color}>
+        {String(value)}
+      </AppText>
+      <AppText variant="labelSm" color="tertiary" style={styles.centred}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: 2 },
+  summary: { gap: 12 },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  tile: {
+    flexGrow: 1,
+    flexBasis: 0,
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 12,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.xl,
+    backgroundColor: colors.surfaceLow,
+  },
+  centred: { textAlign: 'center' },
+  explain: { gap: spacing.xs },
+});

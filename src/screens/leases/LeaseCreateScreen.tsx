@@ -1,6 +1,399 @@
-import { TemporaryScreen } from '../../app/TemporaryScreen';
+import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
+import Building2 from 'lucide-react-native/icons/building-2';
+import Check from 'lucide-react-native/icons/check';
+import FilePen from 'lucide-react-native/icons/file-pen';
+import Info from 'lucide-react-native/icons/info';
+import Search from 'lucide-react-native/icons/search';
+import UserSearch from 'lucide-react-native/icons/user-search';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-/** Stand-in until the screen is built; its route, title and place in the app are final. */
-export function LeaseCreateScreen() {
-  return <TemporaryScreen title="Créer un bail" />;
+import {
+  createLease,
+  fetchAllPages,
+  fetchMyPropertiesPage,
+  fetchMyProperty,
+  lookupTenant,
+} from '../../api/endpoints';
+import { logApiError, toApiError } from '../../api/errors';
+import type { Property, TenantFound } from '../../api/records';
+import type { AppScreenProps } from '../../app/routes';
+import { AppText } from '../../components/AppText';
+import { Banner } from '../../components/Banner';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { Chip } from '../../components/Chip';
+import { DateField } from '../../components/DateField';
+import { LoadingState } from '../../components/LoadingState';
+import { MoneyField } from '../../components/MoneyField';
+import { PhoneField } from '../../components/PhoneField';
+import { Screen } from '../../components/Screen';
+import { invalidate } from '../../data/bus';
+import { showAlert } from '../../platform/alert';
+import { colors, spacing } from '../../theme';
+import { formatXOF, toIsoDate, toNumber } from '../../utils/format';
+import { isValidBjPhone, toE164 } from '../../utils/phone';
+import { ChosenProperty } from './ChosenProperty';
+import {
+  depositInMonths,
+  DUE_DAYS,
+  leaseBody,
+  termsOf,
+  twoDigits,
+  validateCreate,
+  yearAfter,
+  type CreateErrors,
+} from './createRules';
+import { monthsText } from './leaseFacts';
+import { PropertyPicker, type PickerContent } from './PropertyPicker';
+import { SectionTitle } from './SectionTitle';
+import { Stepper } from './Stepper';
+import { TenantCard } from './TenantCard';
+import { useSingleFlight } from './useSingleFlight';
+
+const STEPS = ['Bien', 'Locataire', 'Termes'] as const;
+const CLOSED_PICKER: PickerContent = { loading: false, properties: [], error: null };
+
+export const NOT_FOUND_TENANT =
+  'Aucun locataire ZUNA avec ce numéro. Invitez-le à créer un compte « Locataire » puis relancez la recherche.';
+
+export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCreate'>) {
+  const propertyId = route.params?.propertyId;
+  const [today] = useState(() => toIsoDate(new Date()));
+  const [property, setProperty] = useState<Property | null>(null);
+  // The preselected property whose load has ended; loading while it differs from the route's.
+  const [settledFor, setSettledFor] = useState<string | undefined>(undefined);
+  const propertyLoading = propertyId !== undefined && settledFor !== propertyId;
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [sheet, setSheet] = useState<PickerContent>(CLOSED_PICKER);
+  const [phone, setPhone] = useState('');
+  const [tenant, setTenant] = useState<TenantFound | null>(null);
+  const [lookupBusy, setLookupBusy] = useState(false);
+  const [lookupError, setLookupError] = useState<string | null>(null);
+  const [rent, setRent] = useState('');
+  const [deposit, setDeposit] = useState('');
+  const [dueDay, setDueDay] = useState(5);
+  const [startDate, setStartDate] = useState(today);
+  const [endDate, setEndDate] = useState<string | null>(() => yearAfter(today));
+  const [errors, setErrors] = useState<CreateErrors>({});
+  const [banner, setBanner] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const submitOnce = useSingleFlight();
+  const lookupOnce = useSingleFlight();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const applyProperty = useCallback((chosen: Property) => {
+    const terms = termsOf(chosen);
+    setProperty(chosen);
+    setRent(terms.rent);
+    setDeposit(terms.deposit);
+  }, []);
+
+  useEffect(() => {
+    if (propertyId === undefined) return undefined;
+    let current = true;
+    fetchMyProperty(propertyId)
+      .then((found) => {
+        if (current) applyProperty(found);
+      })
+      .catch((failure: unknown) => {
+        if (!current) return;
+        logApiError(failure, 'lease-create-property');
+        setBanner(toApiError(failure).message);
+      })
+      .finally(() => {
+        if (current) setSettledFor(propertyId);
+      });
+    return () => {
+      current = false;
+    };
+  }, [propertyId, applyProperty]);
+
+  const openSheet = useCallback(() => {
+    setSheetVisible(true);
+    setSheet({ loading: true, properties: [], error: null });
+    fetchAllPages(() => fetchMyPropertiesPage(), 25)
+      .then((properties) => {
+        if (mounted.current) setSheet({ loading: false, properties, error: null });
+      })
+      .catch((failure: unknown) => {
+        logApiError(failure, 'lease-create-picker');
+        if (mounted.current) {
+          setSheet({ loading: false, properties: [], error: toApiError(failure).message });
+        }
+      });
+  }, []);
+
+  const chooseProperty = (chosen: Property) => {
+    applyProperty(chosen);
+    setSheetVisible(false);
+  };
+
+  const changePhone = (text: string) => {
+    setPhone(text);
+    setTenant(null);
+  };
+
+  const runLookup = () =>
+    lookupOnce(async () => {
+      setLookupError(null);
+      setTenant(null);
+      if (!isValidBjPhone(phone)) {
+        setLookupError('Saisissez un numéro béninois valide (8 chiffres).');
+        return;
+      }
+      setLookupBusy(true);
+      try {
+        const found = await lookupTenant(toE164(phone));
+        if (mounted.current) setTenant(found);
+      } catch (failure) {
+        logApiError(failure, 'tenant-lookup');
+        const error = toApiError(failure);
+        if (mounted.current) {
+          setLookupError(error.kind === 'notFound' ? NOT_FOUND_TENANT : error.message);
+        }
+      } finally {
+        if (mounted.current) setLookupBusy(false);
+      }
+    });
+
+  const changeStart = (value: string | undefined) => {
+    if (!value) return;
+    setStartDate(value);
+    if (endDate && endDate <= value) setEndDate(yearAfter(value));
+  };
+
+  const submit = () =>
+    submitOnce(async () => {
+      const form = { property, tenant, rent, deposit, dueDay, startDate, endDate };
+      const found = validateCreate(form);
+      setErrors(found);
+      setBanner(null);
+      if (Object.keys(found).length > 0) return;
+      setSubmitting(true);
+      try {
+        const created = await createLease(leaseBody(form));
+        invalidate('leases', 'properties');
+        showAlert(
+          'Bail créé',
+          `Le bail a été créé pour ${tenant!.full_name}. Il le verra dans « Mes baux » et pourra le signer. Vous pouvez signer dès maintenant.`,
+        );
+        navigation.replace('LeaseDetail', { id: created.id });
+      } catch (failure) {
+        logApiError(failure, 'lease-create');
+        if (mounted.current)
+          setBanner(toApiError(failure, 'Le bail n’a pas pu être créé.').message);
+      } finally {
+        if (mounted.current) setSubmitting(false);
+      }
+    });
+
+  if (propertyLoading) return <LoadingState label="Chargement du bien…" />;
+
+  const months = depositInMonths(rent, deposit);
+  const rentReady = rent !== '' && toNumber(rent) > 0;
+  const done = [
+    property !== null,
+    tenant !== null,
+    property !== null && tenant !== null && rentReady,
+  ];
+
+  return (
+    <Screen
+      keyboard
+      footer={
+        <Button
+          title="Générer le bail et inviter à la signature"
+          icon={FilePen}
+          loading={submitting}
+          onPress={submit}
+        />
+      }
+    >
+      <View style={styles.intro}>
+        <AppText variant="headline" role="heading">
+          Créer un contrat de bail
+        </AppText>
+        <AppText variant="bodyMd" color="tertiary">
+          Établissez un bail officiel pour votre bien : le locataire le signera depuis son espace.
+        </AppText>
+      </View>
+      <Stepper steps={STEPS} done={done} />
+
+      <View style={styles.section}>
+        <SectionTitle
+          title="1. Propriété rattachée"
+          icon={Building2}
+          action={
+            property ? (
+              <Pressable
+                onPress={openSheet}
+                accessibilityRole="button"
+                accessibilityLabel="Changer de bien"
+                hitSlop={8}
+                style={styles.change}
+              >
+                <ArrowLeftRight size={15} color={colors.primary} />
+                <AppText variant="labelMd" color="primary">
+                  Changer de bien
+                </AppText>
+              </Pressable>
+            ) : null
+          }
+        />
+        {property ? (
+          <ChosenProperty property={property} />
+        ) : (
+          <Button
+            title="Sélectionner un bien"
+            variant="tonal"
+            icon={Building2}
+            onPress={openSheet}
+          />
+        )}
+        {errors.property ? (
+          <AppText variant="bodySm" color="error">
+            {errors.property}
+          </AppText>
+        ) : null}
+      </View>
+
+      <View style={styles.section}>
+        <SectionTitle title="2. Locataire assigné" icon={UserSearch} />
+        <PhoneField
+          variant="card"
+          accessibilityLabel="Numéro du locataire"
+          placeholder="Numéro du locataire"
+          helper="Le locataire doit déjà avoir un compte ZUNA."
+          error={lookupError}
+          value={phone}
+          onChangeText={changePhone}
+          returnKeyType="search"
+          onSubmitEditing={runLookup}
+        />
+        <Button
+          title="Rechercher le locataire"
+          variant="tonal"
+          icon={Search}
+          loading={lookupBusy}
+          onPress={runLookup}
+        />
+        {tenant ? <TenantCard tenant={tenant} /> : null}
+        {!tenant && errors.tenant ? (
+          <AppText variant="bodySm" color="error">
+            {errors.tenant}
+          </AppText>
+        ) : null}
+      </View>
+
+      <View style={styles.section}>
+        <SectionTitle title="3. Modalités financières & calendrier" icon={FilePen} />
+        <Card style={styles.terms}>
+          <MoneyField
+            variant="card"
+            label="Loyer mensuel"
+            suffix="FCFA / mois"
+            value={rent}
+            onChangeText={setRent}
+            error={errors.rent}
+          />
+          <MoneyField
+            variant="card"
+            label="Caution de garantie"
+            suffix="FCFA"
+            value={deposit}
+            onChangeText={setDeposit}
+            helper={months > 0 ? `Soit ${monthsText(months)} mois de loyer.` : undefined}
+          />
+          <View style={styles.dueDays}>
+            <AppText variant="labelMd">Jour limite de paiement mensuel</AppText>
+            <View style={styles.chips}>
+              {DUE_DAYS.map((day) => (
+                <Chip
+                  key={day}
+                  label={`Le ${twoDigits(day)}`}
+                  selected={dueDay === day}
+                  onPress={() => setDueDay(day)}
+                />
+              ))}
+            </View>
+          </View>
+          <View style={styles.dates}>
+            <DateField
+              label="Prise d'effet"
+              value={startDate}
+              onChange={changeStart}
+              style={styles.half}
+            />
+            <DateField
+              label="Échéance initiale"
+              value={endDate}
+              onChange={(value) => setEndDate(value ?? null)}
+              optional
+              placeholder="Sans échéance"
+              minimumDate={startDate}
+              error={errors.end}
+              style={styles.half}
+            />
+          </View>
+        </Card>
+        <Banner tone="info" icon={Info} title="Facturation e-MeCeF">
+          {
+            "Une facture est générée à chaque paiement de loyer confirmé. Pour l'instant, la transmission fiscale est simulée (mode démonstration)."
+          }
+        </Banner>
+      </View>
+
+      <Card style={styles.summary}>
+        <AppText variant="labelLg" role="heading">
+          Synthèse du bail
+        </AppText>
+        {[
+          `Loyer de ${formatXOF(rent === '' ? 0 : rent)} par mois, à régler avant le ${twoDigits(dueDay)} de chaque mois.`,
+          'Signature électronique simplifiée des deux parties (horodatage + identité du compte).',
+          'Le bail devient actif lorsque le bailleur et le locataire ont tous deux signé.',
+        ].map((line) => (
+          <View key={line} style={styles.summaryLine}>
+            <Check size={16} color={colors.success} />
+            <AppText variant="bodySm" style={styles.shrink}>
+              {line}
+            </AppText>
+          </View>
+        ))}
+      </Card>
+
+      {banner ? (
+        <Banner tone="danger" title="Création impossible">
+          {banner}
+        </Banner>
+      ) : null}
+
+      <PropertyPicker
+        visible={sheetVisible}
+        content={sheet}
+        onChoose={chooseProperty}
+        onClose={() => setSheetVisible(false)}
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  intro: { gap: spacing.xs },
+  section: { gap: spacing.md - 4 },
+  change: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  terms: { gap: spacing.md },
+  dueDays: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  dates: { flexDirection: 'row', gap: spacing.md - 4 },
+  half: { flex: 1 },
+  summary: { gap: spacing.sm },
+  summaryLine: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
+  shrink: { flexShrink: 1 },
+});

@@ -1,6 +1,161 @@
-import { TemporaryScreen } from '../../app/TemporaryScreen';
+import Receipt from 'lucide-react-native/icons/receipt';
+import Wallet from 'lucide-react-native/icons/wallet';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Stand-in until the screen is built; its route, title and place in the app are final. */
-export function LeaseDetailScreen() {
-  return <TemporaryScreen title="Détails du bail" />;
+import { fetchLease, signLease, updateLeaseStatus } from '../../api/endpoints';
+import { errorMessage } from '../../api/errors';
+import type { Lease } from '../../api/records';
+import { useAuth } from '../../app/AuthProvider';
+import type { AppScreenProps } from '../../app/routes';
+import { AppText } from '../../components/AppText';
+import { ErrorState } from '../../components/ErrorState';
+import { LoadingState } from '../../components/LoadingState';
+import { Screen } from '../../components/Screen';
+import { invalidate, type CollectionName } from '../../data/bus';
+import { useResource } from '../../data/useResource';
+import { showAlert } from '../../platform/alert';
+import { spacing } from '../../theme';
+import { leaseView, type StatusAction } from './leaseFacts';
+import { LeaseManagementCard } from './LeaseManagementCard';
+import { HeadingCard, HousingCard, SignaturesCard } from './LeaseSummaryCards';
+import { LinkRow } from './LinkRow';
+import { SigningCard } from './SigningCard';
+import { useSingleFlight } from './useSingleFlight';
+
+const LISTENS: CollectionName[] = ['leases'];
+
+export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDetail'>) {
+  const { id } = route.params;
+  const { user } = useAuth();
+  const resource = useResource<Lease>(() => fetchLease(id), { deps: [id], invalidateOn: LISTENS });
+  const { setData } = resource;
+  const [consent, setConsent] = useState(false);
+  const [signing, setSigning] = useState(false);
+  const [changing, setChanging] = useState(false);
+  const signOnce = useSingleFlight();
+  const changeOnce = useSingleFlight();
+
+  const sign = useCallback(
+    () =>
+      signOnce(async () => {
+        setSigning(true);
+        try {
+          const signed = await signLease(id);
+          setData(signed);
+          invalidate('leases');
+          setConsent(false);
+          if (signed.is_fully_signed === true) {
+            showAlert('Bail activé', 'Les deux parties ont signé : le bail est désormais actif.');
+          } else {
+            showAlert(
+              'Signature enregistrée',
+              "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
+            );
+          }
+        } catch (failure) {
+          showAlert(
+            'Signature impossible',
+            errorMessage(failure, 'Le bail n’a pas pu être signé.'),
+          );
+        } finally {
+          setSigning(false);
+        }
+      }),
+    [id, setData, signOnce],
+  );
+
+  const runChange = useCallback(
+    (action: StatusAction) =>
+      changeOnce(async () => {
+        setChanging(true);
+        try {
+          const changed = await updateLeaseStatus(id, action.status);
+          setData(changed);
+          invalidate('leases', 'properties');
+        } catch (failure) {
+          showAlert(
+            'Changement impossible',
+            errorMessage(failure, 'Le statut n’a pas pu être modifié.'),
+          );
+        } finally {
+          setChanging(false);
+        }
+      }),
+    [changeOnce, id, setData],
+  );
+
+  const confirmChange = useCallback(
+    (action: StatusAction) =>
+      showAlert(action.confirmTitle, action.confirmMessage, [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Confirmer', onPress: () => void runChange(action) },
+      ]),
+    [runChange],
+  );
+
+  const lease = resource.data;
+  if (resource.status === 'error') {
+    return (
+      <Screen>
+        <ErrorState
+          error={resource.error}
+          title={resource.error?.kind === 'notFound' ? 'Bail introuvable' : undefined}
+          onRetry={resource.retry}
+          onDiagnose={() => navigation.navigate('NetworkLost')}
+        />
+      </Screen>
+    );
+  }
+  // Another lease's record may still be held while this one loads.
+  if (!lease || String(lease.id) !== String(id))
+    return <LoadingState label="Chargement du bail…" />;
+
+  const view = leaseView(lease, user?.id);
+  return (
+    <Screen refreshing={resource.refreshing} onRefresh={resource.reload}>
+      <HeadingCard lease={lease} view={view} />
+      <HousingCard lease={lease} view={view} />
+      <SignaturesCard lease={lease} view={view} />
+      {view.signatureExpected ? (
+        <SigningCard
+          consent={consent}
+          onToggleConsent={() => setConsent((ticked) => !ticked)}
+          signing={signing}
+          onSign={sign}
+        />
+      ) : null}
+      <View style={styles.links}>
+        <AppText variant="labelSm" color="tertiary">
+          {'Documents et suivis associés'.toUpperCase()}
+        </AppText>
+        <LinkRow
+          icon={Wallet}
+          title="Voir l'échéancier des paiements"
+          subtitle={
+            view.isTenant ? 'Déclarer et confirmer vos loyers' : 'Suivre les loyers de ce bail'
+          }
+          onPress={() => navigation.navigate('Payments', { leaseId: lease.id })}
+        />
+        <LinkRow
+          icon={Receipt}
+          title="Consulter les factures associées"
+          subtitle="Factures e-MeCeF de ce bail"
+          onPress={() => navigation.navigate('Invoices', { leaseId: lease.id })}
+        />
+      </View>
+      {view.canManage ? (
+        <LeaseManagementCard
+          lease={lease}
+          changing={changing}
+          onChange={confirmChange}
+          onTerminate={() => navigation.navigate('LeaseTerminate', { id: lease.id })}
+        />
+      ) : null}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  links: { gap: spacing.sm },
+});

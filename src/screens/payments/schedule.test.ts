@@ -81,11 +81,22 @@ describe('firstPeriod', () => {
       p(2026, 2),
     ],
     [
-      'counts failed and refunded payments too',
+      'counts refunded payments but not failed ones',
       [paid(2025, 2), paid(2025, 5, 'failed'), paid(2025, 4, 'refunded')],
+      p(2025, 5),
+    ],
+    [
+      'offers again a month whose payment failed',
+      [paid(2025, 5), paid(2025, 6, 'failed')],
       p(2025, 6),
     ],
-    ['follows only failed payments', [paid(2025, 6, 'failed')], p(2025, 7)],
+    [
+      'follows a refunded month past an earlier failed one',
+      [paid(2025, 6, 'failed'), paid(2025, 7, 'refunded')],
+      p(2025, 8),
+    ],
+    ['counts a pending payment', [paid(2025, 6, 'pending')], p(2025, 7)],
+    ['counts a payment being processed', [paid(2025, 6, 'processing')], p(2025, 7)],
     ['ignores today for payments far ahead', [paid(2027, 2, 'pending')], p(2027, 3)],
     ['ignores today for payments far behind', [paid(2019, 7)], p(2019, 8)],
   ])('%s', (_, payments, expected) => {
@@ -118,6 +129,12 @@ describe('firstPeriod', () => {
     const lease2 = { start_date: start, payment_due_day: 5 };
     expect(firstPeriod(lease2, [], day(2025, 12, 31, 23, 59))).toEqual(p(2025, 12));
     expect(firstPeriod(lease2, [], day(2026, 1, 1, 0, 0))).toEqual(p(2026, 1));
+  });
+
+  it('ignores failed payments altogether: the lease start decides when they are all there is', () => {
+    expect(firstPeriod(lease, [paid(2025, 6, 'failed'), paid(2025, 7, 'failed')], today)).toEqual(
+      p(2025, 2),
+    );
   });
 
   it('skips payments without a readable period', () => {

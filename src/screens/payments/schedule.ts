@@ -73,9 +73,11 @@ export function firstPeriod(
   payments: readonly SchedulePayment[],
   today: Date,
 ): Period {
-  // Every declared month counts, failed or refunded ones too.
+  // A month whose payment failed at the operator is still unpaid, so it stays on offer;
+  // every other declared month counts, refunded ones too (they were settled once).
   let latest: Period | null = null;
   for (const payment of payments) {
+    if (payment.status === 'failed') continue;
     const period = paymentPeriod(payment);
     if (period && (!latest || periodKey(period) > periodKey(latest))) latest = period;
   }

@@ -1,6 +1,128 @@
-import { TemporaryScreen } from '../../app/TemporaryScreen';
+import FileText from 'lucide-react-native/icons/file-text';
+import ReceiptText from 'lucide-react-native/icons/receipt-text';
+import { useCallback, useMemo, useState } from 'react';
 
-/** Stand-in until the screen is built; its route, title and place in the app are final. */
-export function ReceiptScreen() {
-  return <TemporaryScreen title="Quittance de loyer" />;
+import {
+  fetchAllPages,
+  fetchInvoicesPage,
+  fetchLease,
+  fetchPaymentsPage,
+} from '../../api/endpoints';
+import type { Invoice, Lease, Payment } from '../../api/records';
+import type { AppScreenProps } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { EmptyState } from '../../components/EmptyState';
+import { ErrorState } from '../../components/ErrorState';
+import { LoadingState } from '../../components/LoadingState';
+import { Screen } from '../../components/Screen';
+import type { CollectionName } from '../../data/bus';
+import { useResource } from '../../data/useResource';
+import { showAlert } from '../../platform/alert';
+import {
+  exportReceiptDocument,
+  RECEIPT_EXPORT_LABEL,
+  receiptExportMessage,
+} from '../../platform/receiptDocument';
+import { findReceipt, noReceiptText, receiptContent } from './receipt';
+import { buildReceiptHtml } from './receiptHtml';
+import { ReceiptView } from './ReceiptView';
+
+const LISTENS: CollectionName[] = ['leases', 'payments', 'invoices'];
+
+interface ReceiptData {
+  lease: Lease;
+  payments: Payment[];
+  invoices: Invoice[];
+}
+
+async function loadReceiptData(leaseId: string): Promise<ReceiptData> {
+  const [lease, payments, invoices] = await Promise.all([
+    fetchLease(leaseId),
+    fetchAllPages(() => fetchPaymentsPage({ lease: leaseId })),
+    fetchAllPages(() => fetchInvoicesPage({ lease: leaseId })),
+  ]);
+  return { lease, payments, invoices };
+}
+
+export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) {
+  const { leaseId, paymentId, invoiceId } = route.params;
+  const [exporting, setExporting] = useState(false);
+  const resource = useResource(() => loadReceiptData(leaseId), {
+    deps: [leaseId],
+    invalidateOn: LISTENS,
+  });
+  const data = resource.data;
+
+  const lookup = useMemo(
+    () =>
+      data ? findReceipt(leaseId, { paymentId, invoiceId }, data.payments, data.invoices) : null,
+    [data, leaseId, paymentId, invoiceId],
+  );
+  const content = useMemo(
+    () =>
+      data && lookup?.kind === 'receipt'
+        ? receiptContent(data.lease, lookup.payment, lookup.invoice)
+        : null,
+    [data, lookup],
+  );
+
+  const exportPdf = useCallback(async () => {
+    if (!content) return;
+    setExporting(true);
+    try {
+      const html = await buildReceiptHtml(content);
+      await exportReceiptDocument(html, `${content.title} — ${content.period}`);
+    } catch (failure) {
+      showAlert('Quittance non exportée', receiptExportMessage(failure));
+    } finally {
+      setExporting(false);
+    }
+  }, [content]);
+
+  if (resource.status === 'error' && !data) {
+    return (
+      <Screen>
+        <ErrorState
+          error={resource.error}
+          onRetry={resource.retry}
+          onDiagnose={() => navigation.navigate('NetworkLost')}
+        />
+      </Screen>
+    );
+  }
+  if (!data || !lookup) return <LoadingState label="Chargement de la quittance…" />;
+
+  const refresh = { refreshing: resource.refreshing, onRefresh: resource.reload };
+  if (lookup.kind !== 'receipt') {
+    const why = noReceiptText(lookup);
+    return (
+      <Screen {...refresh}>
+        <EmptyState
+          icon={ReceiptText}
+          title={why.title}
+          message={why.message}
+          actionLabel="Voir les paiements du bail"
+          onAction={() => navigation.navigate('Payments', { leaseId })}
+        />
+      </Screen>
+    );
+  }
+
+  // Built from the same lookup in the same render.
+  if (!content) return null;
+  return (
+    <Screen {...refresh}>
+      <ReceiptView
+        content={content}
+        action={
+          <Button
+            title={RECEIPT_EXPORT_LABEL}
+            icon={FileText}
+            loading={exporting}
+            onPress={() => void exportPdf()}
+          />
+        }
+      />
+    </Screen>
+  );
 }

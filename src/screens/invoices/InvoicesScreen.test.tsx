@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { fetchInvoicesPage, fetchLease, retryEmecef } from '../../api/endpoints';
+import { ApiError } from '../../api/errors';
+import type { Invoice, User } from '../../api/records';
+import { invalidate, subscribe } from '../../data/bus';
+import { twoScreens } from '../../data/testing/twoScreens';
+import { showAlert } from '../../platform/alert';
+import { colors } from '../../theme';
+import { stubSession, WithSession } from '../auth/testing/sessionStub';
+import { LANDLORD, LEASE_ID, TENANT, invoice, lease, page } from '../payments/testing/fixtures';
+import { InvoicesScreen } from './InvoicesScreen';
+
+jest.mock('../../api/endpoints', () => ({
+  fetchLease: jest.fn(),
+  fetchInvoicesPage: jest.fn(),
+  retryEmecef: jest.fn(),
+  // One page is all these cases need; following pages are the helper's own tests.
+  fetchAllPages: jest.fn(
+    async (first: () => Promise<{ results: unknown[] }>) => (await first()).results,
+  ),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const loadLease = fetchLease as jest.MockedFunction<typeof fetchLease>;
+const loadInvoices = fetchInvoicesPage as jest.MockedFunction<typeof fetchInvoicesPage>;
+const relaunchCall = retryEmecef as jest.MockedFunction<typeof retryEmecef>;
+const alert = showAlert as jest.MockedFunction<typeof showAlert>;
+const NNBSP = '\u202f';
+const navigation = { navigate: jest.fn() };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+
+function Invoices() {
+  const props = {
+    navigation,
+    route: { key: 'Invoices-1', name: 'Invoices', params: { leaseId: LEASE_ID } },
+  } as unknown as Parameters<typeof InvoicesScreen>[0];
+  return <InvoicesScreen {...props} />;
+}
+
+async function renderInvoices(invoices: Invoice[], user: User = LANDLORD) {
+  loadLease.mockResolvedValue(lease());
+  loadInvoices.mockResolvedValue(page(invoices));
+  render(
+    <WithSession session={stubSession({ user, isAuthenticated: true })}>
+      <Invoices />
+    </WithSession>,
+  );
+  await settle();
+}
+
+const WARNING =
+  'Ces factures sont affichées à titre de démonstration (mode mock). Elles ne sont pas encore transmises ni certifiées par la Direction Générale des Impôts (DGI Bénin).';
+const relaunchButtons = () =>
+  screen.queryAllByRole('button', { name: /^Relancer la transmission/ });
+
+test('no invoice: the warning, three tiles at 0, an empty bar and "Aucune facture"', async () => {
+  await renderInvoices([]);
+  expect(loadInvoices).toHaveBeenCalledWith({ lease: LEASE_ID });
+  expect(screen.getByText('Bail #3F2A9C1B')).toBeTruthy();
+  expect(screen.getByText('Villa des Cocotiers · Haie Vive')).toBeTruthy();
+  expect(screen.getByText('Avertissement : mode démonstration')).toBeTruthy();
+  expect(screen.getByText(WARNING)).toBeTruthy();
+  expect(screen.getAllByText('0')).toHaveLength(3);
+  expect(screen.getByTestId('invoices-certified-share').props.accessibilityValue.now).toBe(0);
+  expect(screen.getByText('Aucune facture')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Une facture est générée automatiquement à chaque paiement de loyer confirmé.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText("Comprendre l'AIB")).toBeTruthy();
+});
+
+test('figures: three invoices, one certified and one rejected; another lease’s invoice is left out', async () => {
+  await renderInvoices([
+    invoice({ period_label: 'Janvier 2025' }),
+    invoice({ period_label: 'Février 2025', emecef_status: 'rejected' }),
+    invoice({ period_label: 'Mars 2025', emecef_status: 'pending' }),
+    invoice({ period_label: 'Avril 2025', lease: 'another-lease' }),
+  ]);
+  expect(within(screen.getByTestId('invoices-issued')).getByText('3')).toBeTruthy();
+  expect(within(screen.getByTestId('invoices-certified')).getByText('1')).toBeTruthy();
+  const toRelaunch = screen.getByTestId('invoices-to-relaunch');
+  expect(within(toRelaunch).getByText('1')).toHaveStyle({ color: colors.error });
+  expect(toRelaunch).toHaveStyle({ backgroundColor: colors.errorContainer });
+  expect(screen.getByTestId('invoices-certified-share').props.accessibilityValue.now).toBe(33);
+  expect(screen.queryByText('Avril 2025')).toBeNull();
+  // The pending invoice counts in no tile but "Émises", yet its landlord may relaunch it.
+  expect(relaunchButtons().map((node) => node.props.accessibilityLabel)).toEqual([
+    'Relancer la transmission e-MeCeF Février 2025',
+    'Relancer la transmission e-MeCeF Mars 2025',
+  ]);
+});
+
+test('a certified card: amounts, the derived AIB rate, the identifier, the fingerprint and the date', async () => {
+  await renderInvoices([
+    invoice({
+      invoice_number_local: 'FAC-2025-00007',
+      amount_ht_xof: 150000,
+      aib_amount_xof: 8250,
+      amount_ttc_xof: 158250,
+      emecef_uid: 'DEMO-0007',
+      emecef_qr_code: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+      certified_at: '2025-03-04T10:15:00.000Z',
+    }),
+  ]);
+  expect(screen.getByText('Mars 2025')).toBeTruthy();
+  expect(screen.getByText('FAC-2025-00007')).toBeTruthy();
+  expect(screen.getByText('Validée (mock)')).toBeTruthy();
+  expect(screen.getByText('Loyer net convenu')).toBeTruthy();
+  expect(screen.getByText(`150${NNBSP}000${NNBSP}FCFA`)).toBeTruthy();
+  expect(screen.getByText('AIB locatif (5.5 %)')).toBeTruthy();
+  expect(screen.getByText(`+ 8${NNBSP}250${NNBSP}FCFA`)).toBeTruthy();
+  expect(screen.getByText('Total acquitté')).toBeTruthy();
+  expect(screen.getByText(`158${NNBSP}250${NNBSP}FCFA`)).toBeTruthy();
+  expect(screen.getByText('Identifiant : DEMO-0007')).toBeTruthy();
+  expect(screen.getByText('Empreinte : ABCDEFGHIJKLMNOP…')).toBeTruthy();
+  const at = new Date('2025-03-04T10:15:00.000Z');
+  const hh = String(at.getHours()).padStart(2, '0');
+  expect(screen.getByText(`Simulée le 04/03/2025 à ${hh}:15`)).toBeTruthy();
+  expect(relaunchButtons()).toHaveLength(0);
+});
+
+test('a certified card without fingerprint nor date shows only its identifier', async () => {
+  await renderInvoices([
+    invoice({ emecef_qr_code: null, certified_at: null, emecef_uid: 'DEMO-9' }),
+  ]);
+  expect(screen.getByText('Identifiant : DEMO-9')).toBeTruthy();
+  expect(screen.queryByText(/^Empreinte/)).toBeNull();
+  expect(screen.queryByText(/^Simulée le/)).toBeNull();
+});
+
+test.each<[Partial<Invoice>, string]>([
+  [
+    {
+      emecef_status: 'rejected',
+      emecef_error_code: null,
+      emecef_error_message: null,
+      emecef_retry_count: 0,
+    },
+    'La transmission a échoué.',
+  ],
+  [
+    {
+      emecef_status: 'error',
+      emecef_error_code: 'EMECEF_UNREACHABLE',
+      emecef_error_message: 'Le service e-MeCeF ne répond pas.',
+      emecef_retry_count: 2,
+    },
+    'Code EMECEF_UNREACHABLE : Le service e-MeCeF ne répond pas. (2 tentatives)',
+  ],
+])(
+  'a failed card %p: its error box, "Total exigible", no certification box',
+  async (overrides, text) => {
+    await renderInvoices([invoice({ ...overrides, amount_ht_xof: 0, aib_amount_xof: 0 })]);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Total exigible')).toBeTruthy();
+    expect(screen.getByText('AIB locatif (0 %)')).toBeTruthy();
+    expect(screen.queryByText(/^Identifiant :/)).toBeNull();
+  },
+);
+
+test('the tenant sees the same cards without any relaunch, and opens receipts', async () => {
+  await renderInvoices(
+    [invoice({ id: 'i-1', period_label: 'Janvier 2025', emecef_status: 'error' })],
+    TENANT,
+  );
+  expect(screen.getByText('Échec e-MeCeF')).toBeTruthy();
+  expect(relaunchButtons()).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Quittance Janvier 2025' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('Receipt', {
+    leaseId: LEASE_ID,
+    invoiceId: 'i-1',
+  });
+});
+
+describe('relaunch', () => {
+  test('success announces "invoices", reloads the list and says the new status', async () => {
+    await renderInvoices([
+      invoice({ id: 'i-9', period_label: 'Mars 2025', emecef_status: 'error' }),
+    ]);
+    const announced: string[] = [];
+    const leave = subscribe(['invoices', 'payments'], () => announced.push('x'));
+    relaunchCall.mockResolvedValue(invoice({ id: 'i-9', emecef_status: 'certified' }));
+    loadInvoices.mockResolvedValue(page([invoice({ id: 'i-9', emecef_status: 'certified' })]));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Relancer la transmission e-MeCeF Mars 2025' }),
+    );
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Relancer la transmission e-MeCeF Mars 2025' }),
+    );
+    await settle();
+    leave();
+    expect(relaunchCall.mock.calls).toEqual([['i-9']]);
+    expect(announced).toHaveLength(1);
+    expect(loadInvoices).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledWith('Transmission relancée', 'Nouveau statut : Validée (mock).');
+    expect(screen.getByText('Validée (mock)')).toBeTruthy();
+    expect(relaunchButtons()).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      'the backend’s reason',
+      new ApiError({ kind: 'validation', status: 400, message: 'Déjà en cours.' }),
+      'Déjà en cours.',
+    ],
+    ['the fallback', new Error('odd'), 'La transmission n’a pas pu être relancée.'],
+  ])(
+    'a failure says %s in "Relance impossible" and leaves the card as it was',
+    async (_, failure, message) => {
+      await renderInvoices([invoice({ period_label: 'Mars 2025', emecef_status: 'rejected' })]);
+      relaunchCall.mockRejectedValue(failure);
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Relancer la transmission e-MeCeF Mars 2025' }),
+      );
+      await settle();
+      expect(alert).toHaveBeenCalledWith('Relance impossible', message);
+      expect(loadInvoices).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Rejetée')).toBeTruthy();
+      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^\[api\] ui/));
+    },
+  );
+});
+
+test('a confirmation elsewhere reloads the invoices once, when the screen next comes into view', async () => {
+  loadLease.mockResolvedValue(lease());
+  loadInvoices.mockResolvedValue(page([]));
+  const { element, navigation: stack } = twoScreens(Invoices);
+  render(
+    <WithSession session={stubSession({ user: LANDLORD, isAuthenticated: true })}>
+      {element}
+    </WithSession>,
+  );
+  await settle();
+  expect(loadInvoices).toHaveBeenCalledTimes(1);
+  await act(async () => stack.navigate('Cover'));
+  await settle();
+  loadInvoices.mockResolvedValue(page([invoice({ period_label: 'Avril 2025' })]));
+  act(() => {
+    invalidate('payments', 'invoices');
+    invalidate('invoices');
+  });
+  await settle();
+  expect(loadInvoices).toHaveBeenCalledTimes(1);
+  await act(async () => stack.goBack());
+  await settle();
+  expect(loadInvoices).toHaveBeenCalledTimes(2);
+  expect(loadLease).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Avril 2025')).toBeTruthy();
+});
+
+test('loading, then a failure with its retry; a lease that fails leaves the reference alone', async () => {
+  loadLease.mockRejectedValue(
+    new ApiError({ kind: 'notFound', status: 404, message: 'Bail introuvable.' }),
+  );
+  loadInvoices.mockRejectedValueOnce(new ApiError({ kind: 'network', message: 'Pas de réseau.' }));
+  render(
+    <WithSession session={stubSession({ user: LANDLORD, isAuthenticated: true })}>
+      <Invoices />
+    </WithSession>,
+  );
+  expect(screen.getByText('Chargement des factures…')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('Pas de réseau.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Diagnostiquer la connexion' }));
+  expect(navigation.navigate).toHaveBeenCalledWith('NetworkLost');
+  loadInvoices.mockResolvedValue(page([invoice()]));
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  await settle();
+  expect(screen.getByText('Bail #3F2A9C1B')).toBeTruthy();
+  expect(screen.queryByText(/Villa des Cocotiers/)).toBeNull();
+  expect(screen.getByText('Mars 2025')).toBeTruthy();
+});

@@ -1,0 +1,362 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fetchLease, signLease, updateLeaseStatus } from '../../api/endpoints';
+import { ApiError } from '../../api/errors';
+import type { Lease, User } from '../../api/records';
+import { subscribe } from '../../data/bus';
+import { showAlert } from '../../platform/alert';
+import { LeaseDetailScreen } from './LeaseDetailScreen';
+import { aLease, LANDLORD, LEASE_ID, TENANT } from './testing/fixtures';
+
+jest.mock('../../api/endpoints', () => ({
+  fetchLease: jest.fn(),
+  signLease: jest.fn(),
+  updateLeaseStatus: jest.fn(),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+let mockUser: User | null = null;
+jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+
+const load = fetchLease as jest.MockedFunction<typeof fetchLease>;
+const sign = signLease as jest.MockedFunction<typeof signLease>;
+const changeStatus = updateLeaseStatus as jest.MockedFunction<typeof updateLeaseStatus>;
+const alert = showAlert as jest.MockedFunction<typeof showAlert>;
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const CONSENT =
+  "Je reconnais avoir lu et approuvé les termes de ce bail et certifie l'exactitude de mes déclarations.";
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function renderDetail(lease: Lease, user: User | null) {
+  mockUser = user;
+  load.mockResolvedValue(lease);
+  const props = {
+    navigation,
+    route: { key: 'LeaseDetail-1', name: 'LeaseDetail', params: { id: lease.id } },
+  };
+  render(<LeaseDetailScreen {...(props as unknown as Parameters<typeof LeaseDetailScreen>[0])} />);
+  await settle();
+}
+
+async function answerDialog(text: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+  await act(async () => {
+    buttons.find((button) => button.text === text)?.onPress?.();
+    await Promise.resolve();
+  });
+}
+
+const announced: string[] = [];
+let unsubscribe: () => void = () => {};
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  announced.length = 0;
+  unsubscribe = subscribe(['leases', 'properties'], () => announced.push('x'));
+});
+afterEach(() => {
+  unsubscribe();
+  jest.restoreAllMocks();
+});
+
+const SIGNED = '2026-01-02T10:15:00Z';
+const OUTSIDER: User = { ...TENANT, id: 'u-other' };
+
+// What each party sees, by status and signatures: banners, signing card, management buttons.
+test.each<
+  [string, Partial<Lease>, User, { banner: string | null; signing: boolean; manage: string[] }]
+>([
+  [
+    'landlord, pending, unsigned',
+    {},
+    LANDLORD,
+    { banner: 'Action requise', signing: true, manage: [] },
+  ],
+  [
+    'landlord, pending, signed by the landlord',
+    { landlord_signed_at: SIGNED },
+    LANDLORD,
+    {
+      banner: 'Vous avez signé. Le bail sera actif dès que le locataire aura signé.',
+      signing: false,
+      manage: [],
+    },
+  ],
+  [
+    'tenant, pending, signed by the tenant',
+    { tenant_signed_at: SIGNED },
+    TENANT,
+    {
+      banner: 'Vous avez signé. Le bail sera actif dès que le bailleur aura signé.',
+      signing: false,
+      manage: [],
+    },
+  ],
+  [
+    'tenant, pending, signed by the landlord',
+    { landlord_signed_at: SIGNED },
+    TENANT,
+    { banner: 'Action requise', signing: true, manage: [] },
+  ],
+  ['someone else, pending', {}, OUTSIDER, { banner: null, signing: false, manage: [] }],
+  [
+    'landlord, active',
+    {
+      status: 'active',
+      is_fully_signed: true,
+      landlord_signed_at: SIGNED,
+      tenant_signed_at: SIGNED,
+    },
+    LANDLORD,
+    {
+      banner: null,
+      signing: false,
+      manage: ['Signaler un litige', 'Marquer comme expiré', 'Résilier le bail'],
+    },
+  ],
+  [
+    'tenant, active',
+    { status: 'active', is_fully_signed: true },
+    TENANT,
+    { banner: null, signing: false, manage: [] },
+  ],
+  [
+    'landlord, disputed, fully signed',
+    { status: 'disputed', is_fully_signed: true },
+    LANDLORD,
+    { banner: null, signing: false, manage: ['Rétablir le bail (actif)', 'Résilier le bail'] },
+  ],
+  [
+    'landlord, disputed, not fully signed',
+    { status: 'disputed' },
+    LANDLORD,
+    { banner: null, signing: false, manage: ['Résilier le bail'] },
+  ],
+  [
+    'landlord, expired',
+    { status: 'expired', is_fully_signed: true },
+    LANDLORD,
+    { banner: null, signing: false, manage: [] },
+  ],
+  [
+    'landlord, terminated',
+    { status: 'terminated', is_fully_signed: true },
+    LANDLORD,
+    { banner: null, signing: false, manage: [] },
+  ],
+])('%s', async (_case, overrides, user, expected) => {
+  await renderDetail(aLease(overrides), user);
+  const banners = [
+    'Action requise',
+    'Vous avez signé. Le bail sera actif dès que le locataire aura signé.',
+    'Vous avez signé. Le bail sera actif dès que le bailleur aura signé.',
+  ];
+  for (const text of banners) {
+    expect(screen.queryAllByText(text, { exact: false }).length > 0).toBe(text === expected.banner);
+  }
+  expect(screen.queryByRole('button', { name: 'Signer électroniquement le bail' }) !== null).toBe(
+    expected.signing,
+  );
+  const offered = [
+    'Signaler un litige',
+    'Marquer comme expiré',
+    'Rétablir le bail (actif)',
+    'Résilier le bail',
+  ].filter((name) => screen.queryByRole('button', { name }) !== null);
+  expect(offered).toEqual(expected.manage);
+  expect(screen.queryByText('Gérer le bail') !== null).toBe(expected.manage.length > 0);
+});
+
+test('the terms: due day on two digits and as received, deposit in months, duration, fingerprint', async () => {
+  await renderDetail(aLease({ deposit_amount_xof: 225000 }), LANDLORD);
+  expect(screen.getByText('Bail 7C1E2A90')).toBeTruthy();
+  expect(screen.getByText('En attente de signature')).toBeTruthy();
+  expect(screen.getByText('Le 05 du mois')).toBeTruthy();
+  expect(screen.getByText('Échéance le 5 de chaque mois')).toBeTruthy();
+  expect(screen.getByText('≈ 1.5 mois de loyer')).toBeTruthy();
+  expect(screen.getByText('12 mois')).toBeTruthy();
+  expect(screen.getByText('01/01/2026 au 31/12/2026')).toBeTruthy();
+  expect(screen.getByText('AIB appliqué : 5.5 %')).toBeTruthy();
+  expect(screen.getByText('Empreinte du contrat (SHA-256) : a1b2c3d4…eeff00')).toBeTruthy();
+  expect(screen.getByText('BAILLEUR (vous)')).toBeTruthy();
+  expect(screen.getAllByText('À signer')).toHaveLength(2);
+});
+
+test('no end date, a whole deposit, no fingerprint, a terminated lease without reason', async () => {
+  await renderDetail(
+    aLease({
+      status: 'terminated',
+      end_date: null,
+      contract_hash_sha256: '',
+      deposit_amount_xof: 300000,
+    }),
+    TENANT,
+  );
+  expect(screen.getByText('Durée indéterminée')).toBeTruthy();
+  expect(screen.getByText('Depuis le 01/01/2026')).toBeTruthy();
+  expect(screen.getByText('2 mois de loyer')).toBeTruthy();
+  expect(screen.queryByText(/^Empreinte du contrat/)).toBeNull();
+  expect(screen.queryByText('Bail résilié')).toBeNull();
+});
+
+test('a terminated lease with its reason shows the date and the reason', async () => {
+  await renderDetail(
+    aLease({
+      status: 'terminated',
+      termination_reason: 'Fin de bail conventionnelle',
+      terminated_at: '2026-03-31T10:00:00Z',
+    }),
+    TENANT,
+  );
+  expect(screen.getByText('Le 31/03/2026 — Fin de bail conventionnelle')).toBeTruthy();
+});
+
+test('signing needs the consent, sends once on a double tap, and shows the new state', async () => {
+  await renderDetail(aLease(), LANDLORD);
+  const button = () => screen.getByRole('button', { name: 'Signer électroniquement le bail' });
+  expect(button().props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+  expect(screen.getByRole('checkbox', { name: CONSENT }).props.accessibilityState.checked).toBe(
+    true,
+  );
+  let finish!: (lease: Lease) => void;
+  sign.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  fireEvent.press(button());
+  fireEvent.press(button());
+  expect(sign).toHaveBeenCalledTimes(1);
+  // The backend has the signature now; the screen's own announcement reloads it from there.
+  load.mockResolvedValue(aLease({ landlord_signed_at: SIGNED }));
+  await act(async () => {
+    finish(aLease({ landlord_signed_at: SIGNED }));
+    await Promise.resolve();
+  });
+  expect(alert).toHaveBeenCalledWith(
+    'Signature enregistrée',
+    "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
+  );
+  expect(announced.length).toBeGreaterThan(0);
+  expect(
+    screen.getByText('Vous avez signé. Le bail sera actif dès que le locataire aura signé.'),
+  ).toBeTruthy();
+  expect(
+    screen.getByText('Signé le 02/01/2026 à ' + new Date(SIGNED).toTimeString().slice(0, 5)),
+  ).toBeTruthy();
+  expect(screen.queryByRole('checkbox', { name: CONSENT })).toBeNull();
+});
+
+test('the second signature activates the lease', async () => {
+  await renderDetail(aLease({ landlord_signed_at: SIGNED }), TENANT);
+  fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+  const activated = aLease({
+    status: 'active',
+    is_fully_signed: true,
+    landlord_signed_at: SIGNED,
+    tenant_signed_at: SIGNED,
+  });
+  sign.mockResolvedValue(activated);
+  load.mockResolvedValue(activated);
+  fireEvent.press(screen.getByRole('button', { name: 'Signer électroniquement le bail' }));
+  await settle();
+  expect(alert).toHaveBeenCalledWith(
+    'Bail activé',
+    'Les deux parties ont signé : le bail est désormais actif.',
+  );
+  expect(screen.getByText('Bail actif')).toBeTruthy();
+  expect(screen.queryByText('Action requise')).toBeNull();
+});
+
+test('a refused signature shows the backend message and keeps the consent', async () => {
+  await renderDetail(aLease(), LANDLORD);
+  fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+  sign.mockRejectedValue(
+    new ApiError({ kind: 'validation', status: 400, message: 'Vous avez déjà signé ce bail.' }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Signer électroniquement le bail' }));
+  await settle();
+  expect(alert).toHaveBeenCalledWith('Signature impossible', 'Vous avez déjà signé ce bail.');
+  expect(screen.getByRole('checkbox', { name: CONSENT }).props.accessibilityState.checked).toBe(
+    true,
+  );
+  expect(screen.getByText('Action requise')).toBeTruthy();
+});
+
+test('a status change is confirmed first, then sent, and announces leases and properties', async () => {
+  const active = aLease({ status: 'active', is_fully_signed: true });
+  await renderDetail(active, LANDLORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Signaler un litige' }));
+  expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+    'Signaler un litige ?',
+    'Le bail passera au statut « En litige ».',
+  ]);
+  await answerDialog('Annuler');
+  expect(changeStatus).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Signaler un litige' }));
+  changeStatus.mockResolvedValue({ ...active, status: 'disputed' });
+  load.mockResolvedValue({ ...active, status: 'disputed' });
+  await answerDialog('Confirmer');
+  await settle();
+  expect(changeStatus).toHaveBeenCalledWith(LEASE_ID, 'disputed');
+  expect(announced).toHaveLength(2);
+  expect(screen.getByText('En litige')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Rétablir le bail (actif)' })).toBeTruthy();
+});
+
+test('a refused status change shows its message and leaves the lease as it was', async () => {
+  await renderDetail(aLease({ status: 'active', is_fully_signed: true }), LANDLORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Marquer comme expiré' }));
+  changeStatus.mockRejectedValue(
+    new ApiError({
+      kind: 'validation',
+      status: 400,
+      message: 'Statut : Transition de statut non autorisée.',
+    }),
+  );
+  await answerDialog('Confirmer');
+  await settle();
+  expect(alert).toHaveBeenLastCalledWith(
+    'Changement impossible',
+    'Statut : Transition de statut non autorisée.',
+  );
+  expect(screen.getByText('Bail actif')).toBeTruthy();
+});
+
+test('links and termination open their routes with the lease id', async () => {
+  await renderDetail(aLease({ status: 'active', is_fully_signed: true }), LANDLORD);
+  expect(screen.getByText('Suivre les loyers de ce bail')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: "Voir l'échéancier des paiements" }));
+  fireEvent.press(screen.getByRole('button', { name: 'Consulter les factures associées' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Résilier le bail' }));
+  expect(navigation.navigate.mock.calls).toEqual([
+    ['Payments', { leaseId: LEASE_ID }],
+    ['Invoices', { leaseId: LEASE_ID }],
+    ['LeaseTerminate', { id: LEASE_ID }],
+  ]);
+});
+
+test('a lease the backend does not find is "Bail introuvable"', async () => {
+  mockUser = TENANT;
+  load.mockRejectedValue(
+    new ApiError({ kind: 'notFound', status: 404, message: 'Bail introuvable.' }),
+  );
+  const props = { navigation, route: { key: 'k', name: 'LeaseDetail', params: { id: 'nope' } } };
+  render(<LeaseDetailScreen {...(props as unknown as Parameters<typeof LeaseDetailScreen>[0])} />);
+  await settle();
+  expect(screen.getByRole('heading', { name: 'Bail introuvable' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+});
+
+test('a change announced elsewhere reloads the lease shown', async () => {
+  await renderDetail(aLease(), TENANT);
+  load.mockResolvedValue(aLease({ status: 'active', is_fully_signed: true }));
+  const { invalidate } = jest.requireActual<typeof import('../../data/bus')>('../../data/bus');
+  await act(async () => {
+    invalidate('leases');
+    await Promise.resolve();
+  });
+  expect(screen.getByText('Bail actif')).toBeTruthy();
+});

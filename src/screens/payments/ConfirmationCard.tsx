@@ -1,0 +1,94 @@
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { StyleSheet, View } from 'react-native';
+
+import type { Payment } from '../../api/records';
+import { AppText } from '../../components/AppText';
+import { Banner } from '../../components/Banner';
+import { Button } from '../../components/Button';
+import { Field } from '../../components/Field';
+import { colors, radius, spacing } from '../../theme';
+import { formatXOF, monthName } from '../../utils/format';
+import { CardTitle, PaymentCard } from './PaymentCard';
+
+export interface ConfirmationProblem {
+  /** "Confirmation refusée", or the title of an answer that never came. */
+  title: string;
+  message: string;
+}
+
+export interface ConfirmationCardProps {
+  target: Payment | null;
+  reference: string;
+  onReferenceChange: (text: string) => void;
+  problem: ConfirmationProblem | null;
+  confirming: boolean;
+  onConfirm: () => void;
+}
+
+export function ConfirmationCard({
+  target,
+  reference,
+  onReferenceChange,
+  problem,
+  confirming,
+  onConfirm,
+}: ConfirmationCardProps) {
+  return (
+    <PaymentCard>
+      <CardTitle title="Validation KkiaPay" subtitle="Vérification serveur de votre transaction" />
+      {target ? (
+        <>
+          <View style={styles.targetBox}>
+            <AppText variant="labelSm" color="tertiary">
+              Paiement à confirmer
+            </AppText>
+            <AppText variant="labelLg" color="primary">
+              {`${monthName(target.period_month)} ${target.period_year} · ${formatXOF(target.amount_xof)}`}
+            </AppText>
+          </View>
+          <AppText variant="bodySm" color="onSurfaceVariant">
+            Saisissez la référence de transaction reçue par SMS après votre paiement Mobile Money.
+            Le serveur la vérifie auprès de KkiaPay avant de confirmer.
+          </AppText>
+          <Field
+            label="Identifiant de transaction"
+            placeholder="ex : TX-99382104"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            value={reference}
+            onChangeText={onReferenceChange}
+            returnKeyType="done"
+            onSubmitEditing={onConfirm}
+          />
+          {problem ? (
+            <Banner tone="danger" title={problem.title}>
+              {problem.message}
+            </Banner>
+          ) : null}
+          <Button
+            title="Vérifier et confirmer le paiement"
+            variant="dark"
+            icon={RefreshCw}
+            loading={confirming}
+            onPress={onConfirm}
+          />
+        </>
+      ) : (
+        <AppText variant="bodyMd" color="tertiary">
+          Aucun paiement en attente de confirmation. Déclarez d&apos;abord un paiement ci-dessus.
+        </AppText>
+      )}
+    </PaymentCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  targetBox: {
+    backgroundColor: colors.surfaceLow,
+    borderRadius: radius.xl,
+    padding: 12,
+    gap: spacing.xs,
+  },
+});

@@ -1,0 +1,60 @@
+import { findReceipt, receiptContent } from './receipt';
+import { receiptHtml } from './receiptHtml';
+import { invoice, lease, LEASE_ID, payment } from './testing/fixtures';
+
+describe('findReceipt pairs a month with its invoice', () => {
+  const march = payment();
+  const april = payment({ id: 'pay-4', period_month: 4, status: 'pending', paid_at: null });
+
+  test('by the payment the invoice names, not by a look-alike period', () => {
+    const named = invoice({ id: 'inv-named' });
+    const samePeriodOther = invoice({ id: 'inv-other', payment: 'someone-else' });
+    expect(
+      findReceipt(LEASE_ID, { paymentId: march.id }, [march], [samePeriodOther, named]),
+    ).toEqual({ kind: 'receipt', payment: march, invoice: named });
+    expect(findReceipt(LEASE_ID, { paymentId: march.id }, [march], [samePeriodOther])).toEqual({
+      kind: 'receipt',
+      payment: march,
+      invoice: null,
+    });
+  });
+
+  test('by period when the invoice does not name its payment', () => {
+    const unnamed = invoice({ payment: undefined });
+    expect(findReceipt(LEASE_ID, { paymentId: march.id }, [march], [unnamed])).toMatchObject({
+      invoice: unnamed,
+    });
+    expect(
+      findReceipt(LEASE_ID, { invoiceId: unnamed.id }, [april, march], [unnamed]),
+    ).toMatchObject({ kind: 'receipt', payment: march });
+  });
+
+  test.each([
+    ['an unknown invoice', { invoiceId: 'nope' }, 'notFound'],
+    ['an invoice of another lease', { invoiceId: 'inv-3' }, 'notFound'],
+    ['a pending payment', { paymentId: 'pay-4' }, 'notConfirmed'],
+  ])('%s', (_, target, kind) => {
+    const invoices = [invoice({ lease: kind === 'notFound' ? 'other' : LEASE_ID })];
+    expect(findReceipt(LEASE_ID, target, [march, april], invoices).kind).toBe(kind);
+  });
+
+  test('no month named and none confirmed', () => {
+    expect(findReceipt(LEASE_ID, {}, [april], []).kind).toBe('noneConfirmed');
+  });
+});
+
+test('the document escapes what the records carry', () => {
+  const content = receiptContent(
+    lease({ property_title: '<script>alert(1)</script> & "Co"' }),
+    payment(),
+    invoice({ emecef_status: 'pending', emecef_qr_code: null }),
+    new Date(2026, 2, 10),
+  );
+  const html = receiptHtml(content, null);
+  expect(html).not.toContain('<script>');
+  expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Co&quot;');
+  expect(html).toContain('Quittance établie le 10/03/2026');
+  expect(html).toContain('Facture pas encore certifiée par e-MeCeF');
+  expect(html).not.toContain('<svg');
+  expect(content.fileName).toBe('quittance-2026-03-BAIL-3F2A9C1B');
+});
