@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { mkdirSync } from 'node:fs';
 
 import { makeAuthenticate } from './auth/guard';
+import { DbSessionStore, type SessionStore } from './auth/sessionStore';
 import type { Settings } from './config';
 import type { AppContext, RouteModule } from './context';
 import type { Db, Dialect } from './db';
@@ -29,6 +30,8 @@ export interface AppDeps {
   db: Db;
   dialect: Dialect;
   cache: Cache;
+  /** Refresh tokens and revoked sign-ins; in the database unless one is given. */
+  sessions?: SessionStore;
   /** The provider chosen by ZUNA_PAYMENTS_VERIFIER unless one is given (tests). */
   verifier?: PaymentVerifier;
 }
@@ -102,11 +105,13 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     },
   });
 
+  const sessions = deps.sessions ?? new DbSessionStore(deps.db);
   const ctx: AppContext = {
     settings,
     ...deps,
+    sessions,
     verifier: deps.verifier ?? paymentVerifier(settings.paymentsVerifier),
-    authenticate: makeAuthenticate(settings, deps.db),
+    authenticate: makeAuthenticate(settings, deps.db, sessions),
   };
 
   app.decorateRequest('user', null);

@@ -7,6 +7,7 @@ import { Client } from 'pg';
 
 import { buildApp } from './app';
 import { hashPassword } from './auth/passwords';
+import { DbSessionStore } from './auth/sessionStore';
 import { issueTokenPair, signAccessToken, type TokenPair } from './auth/tokens';
 import { loadSettings, type Settings } from './config';
 import { connect, type Db } from './db';
@@ -157,9 +158,10 @@ export async function createUser(
   return { user, password, access, auth: { authorization: `Bearer ${access}` } };
 }
 
+/** A sign-in of the user, as the sign-in call makes it. */
 export function tokensFor(
   server: { db: Db; settings: Settings },
   user: UserRow,
 ): Promise<TokenPair> {
-  return issueTokenPair(server.db, server.settings, user);
+  return issueTokenPair(new DbSessionStore(server.db), server.settings, user);
 }
