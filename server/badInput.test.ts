@@ -655,6 +655,51 @@ for (const member of PROTOTYPE_NAMES) {
   );
 }
 
+const FLOOR = 'Le loyer doit être d’au moins 1\u202f000\u202fFCFA.';
+ROWS.push(
+  [
+    'property create: rent below the floor',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ monthly_rent_xof: 999 }) }),
+    400,
+    'monthly_rent_xof',
+  ],
+  [
+    'property update: a rent of 1 FCFA',
+    'PATCH',
+    P,
+    () => auth({ body: { monthly_rent_xof: 1 } }),
+    400,
+    'monthly_rent_xof',
+  ],
+);
+
+test('the rent floor is a setting; a rent at the floor is accepted', async () => {
+  const other = await startTestServer({ minRentXof: 5000 });
+  try {
+    const owner = await createUser(other, { role: 'landlord' });
+    const at = (rent: number) =>
+      call(other, 'POST', '/api/v1/properties/', {
+        token: owner.access,
+        body: propertyBody({ monthly_rent_xof: rent }),
+      });
+    const below = await at(4999);
+    expect(below.status).toBe(400);
+    expect(below.body.monthly_rent_xof).toEqual([
+      'Le loyer doit être d’au moins 5\u202f000\u202fFCFA.',
+    ]);
+    expect((await at(5000)).status).toBe(201);
+  } finally {
+    await other.close();
+  }
+  const floor = await call(server, 'POST', '/api/v1/properties/', {
+    token: landlord.access,
+    body: propertyBody({ monthly_rent_xof: 999 }),
+  });
+  expect(floor.body).toEqual({ monthly_rent_xof: [FLOOR] });
+});
+
 /** Control characters (NUL first: PostgreSQL refuses it) in every text and every id. */
 const NUL = '\u0000';
 const CONTROL_ROWS: Row[] = [

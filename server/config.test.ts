@@ -17,6 +17,7 @@ test('defaults match the documented development values', () => {
     accessTtlSeconds: 300,
     refreshTtlSeconds: 1209600,
     pageSize: 20,
+    minRentXof: 1000,
     corsOrigins: null,
     trustedProxies: [],
     databaseUrl: null,
@@ -39,6 +40,7 @@ test.each([
   ['a short secret', { ZUNA_JWT_SECRET: 'short' }, /at least 32/],
   ['a port that is not a number', { ZUNA_PORT: 'eighty' }, /ZUNA_PORT/],
   ['a page size of 0', { ZUNA_PAGE_SIZE: '0' }, /ZUNA_PAGE_SIZE/],
+  ['a rent floor of 0', { ZUNA_MIN_RENT_XOF: '0' }, /ZUNA_MIN_RENT_XOF/],
   ['a database URL that is not postgres', { ZUNA_DATABASE_URL: 'mysql://x' }, /postgres/],
   ['an unknown e-MeCeF mode', { ZUNA_EMECEF_MODE: 'live' }, /ZUNA_EMECEF_MODE/],
 ])('%s stops the start with a clear message', (_label, env, message) => {

@@ -28,6 +28,8 @@ export interface Settings {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   pageSize: number;
+  /** Lowest monthly rent of a property or a lease, in FCFA. */
+  minRentXof: number;
   /** null: any loopback origin (http(s)://localhost:* and 127.0.0.1:*). */
   corsOrigins: string[] | null;
   /** Addresses of reverse proxies whose X-Forwarded-For is believed; empty: none. */
@@ -132,6 +134,7 @@ export function loadSettings(env: Env = process.env): Settings {
     accessTtlSeconds: integer(env, 'ZUNA_ACCESS_TTL_SECONDS', 300, 1),
     refreshTtlSeconds: integer(env, 'ZUNA_REFRESH_TTL_SECONDS', 1209600, 1),
     pageSize: integer(env, 'ZUNA_PAGE_SIZE', 20, 1),
+    minRentXof: integer(env, 'ZUNA_MIN_RENT_XOF', 1000, 1),
     corsOrigins: list(env, 'ZUNA_CORS_ORIGINS'),
     trustedProxies: list(env, 'ZUNA_TRUSTED_PROXIES') ?? [],
     throttle: {

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
-import { detail } from '../http/errors';
+import { detail, fieldError } from '../http/errors';
+import { rentBelowFloor } from '../money';
 import { pageOf, pageWindow } from '../http/pagination';
 import { parseBody } from '../http/validation';
 import { ownedProperty, requireLandlord } from './access';
@@ -27,6 +28,11 @@ function isForeignKeyViolation(error: unknown): boolean {
 
 type IdParams = { Params: { id: string } };
 
+function refuseRentBelowFloor(rent: number | undefined, floorXof: number) {
+  const refusal = rentBelowFloor(rent, floorXof);
+  if (refusal) throw fieldError('monthly_rent_xof', refusal);
+}
+
 /** The landlord's own properties: list, create, read, partial update, delete. */
 export const propertyRoutes: RouteModule = (api, { db, settings }) => {
   api.get('/properties/', async (request) => {
@@ -43,6 +49,7 @@ export const propertyRoutes: RouteModule = (api, { db, settings }) => {
   api.post('/properties/', async (request, reply) => {
     const user = requireLandlord(request);
     const input = parseBody(createPropertyBody, request.body);
+    refuseRentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
     const row = await insertProperty(db, newPropertyRow(user.id, input));
     const [record] = await propertyRecords(db, [row]);
     return reply.status(201).send(record);
@@ -57,6 +64,7 @@ export const propertyRoutes: RouteModule = (api, { db, settings }) => {
   api.patch<IdParams>('/properties/:id/', async (request) => {
     const { property } = await ownedProperty(db, request, request.params.id);
     const input = parseBody(updatePropertyBody, request.body);
+    refuseRentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
     const updated = await updateProperty(db, property, input);
     const [record] = await propertyRecords(db, [updated]);
     return record;
