@@ -115,6 +115,10 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   };
 
   app.decorateRequest('user', null);
+  // Media and JSON alike: a browser never guesses another type than the one sent.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toHttpError(error);

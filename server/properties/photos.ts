@@ -15,6 +15,7 @@ const MESSAGES = {
   notMultipart: 'Envoyez la photo en multipart/form-data, dans la partie « image ».',
   missing: 'Aucune photo reçue.',
   format: 'Format non pris en charge : utilisez une image JPG ou PNG.',
+  dimensions: 'Image trop grande : 8\u202f000 pixels de côté et 40 mégapixels au plus.',
   tooLarge: 'La photo dépasse la taille maximale de 5 Mo.',
   tooMany: `Un bien peut avoir ${MAX_PHOTOS_PER_PROPERTY} photos au maximum.`,
   badCover: 'Valeur attendue : true ou false.',
@@ -141,8 +142,8 @@ export const photoRoutes: RouteModule = (api, { db, dialect, settings }) => {
   api.post<{ Params: { id: string } }>('/properties/:id/photos/', async (request, reply) => {
     const { property } = await ownedProperty(db, request, request.params.id);
     const upload = await readUpload(request);
-    const kind = checkImage(upload.bytes);
-    if (!kind) throw fieldError('image', MESSAGES.format);
+    const image = checkImage(upload.bytes);
+    if (!image.ok) throw fieldError('image', MESSAGES[image.reason]);
     const count = await db
       .selectFrom('property_photos')
       .select((eb) => eb.fn.countAll().as('n'))
@@ -151,8 +152,8 @@ export const photoRoutes: RouteModule = (api, { db, dialect, settings }) => {
     if (Number(count?.n ?? 0) >= MAX_PHOTOS_PER_PROPERTY)
       throw fieldError('image', MESSAGES.tooMany);
 
-    const fileName = newPhotoName(kind);
-    await writePhoto(settings.mediaRoot, fileName, upload.bytes);
+    const fileName = newPhotoName(image.kind);
+    await writePhoto(settings.mediaRoot, fileName, image.bytes);
     try {
       const row = await addPhoto(db, dialect, property.id, fileName, upload.isCover);
       return reply.status(201).send(photoRecord(row));
