@@ -655,6 +655,37 @@ for (const member of PROTOTYPE_NAMES) {
   );
 }
 
+/** Multipart bodies the parser cannot read: a French 400, never a 500. */
+const IMAGE_PART =
+  '--XB\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n' +
+  'Content-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n0000\r\n--XB--\r\n';
+const MULTIPART_ROWS: [string, string, string][] = [
+  ['no boundary', 'multipart/form-data', IMAGE_PART],
+  ['a wrong boundary', 'multipart/form-data; boundary=OTHER', IMAGE_PART],
+  ['a body cut short', 'multipart/form-data; boundary=XB', IMAGE_PART.slice(0, 90)],
+  [
+    'a file part without a name',
+    'multipart/form-data; boundary=XB',
+    IMAGE_PART.replace(' name="image";', ''),
+  ],
+  [
+    'a text part without a name',
+    'multipart/form-data; boundary=XB',
+    '--XB\r\nContent-Disposition: form-data\r\n\r\nvalue\r\n--XB--\r\n',
+  ],
+  ['no part at all, only garbage', 'multipart/form-data; boundary=XB', 'garbage garbage'],
+];
+for (const [label, type, body] of MULTIPART_ROWS) {
+  ROWS.push([
+    `photo: ${label}`,
+    'POST',
+    PHOTOS,
+    () => auth(text(body, type)),
+    400,
+    'non_field_errors',
+  ]);
+}
+
 const FLOOR = 'Le loyer doit être d’au moins 1\u202f000\u202fFCFA.';
 ROWS.push(
   [

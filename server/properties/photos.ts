@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../context';
 import type { Db, Dialect } from '../db';
 import type { PhotoRow } from '../db/schema';
-import { fieldError, notFound } from '../http/errors';
+import { fieldError, HttpError, nonFieldError, notFound } from '../http/errors';
 import { ownedProperty } from './access';
 import { checkImage, MAX_PHOTOS_PER_PROPERTY } from './images';
 import { newPhotoName, removePhotos, writePhoto } from './media';
@@ -21,6 +21,7 @@ const MESSAGES = {
   badCover: 'Valeur attendue : true ou false.',
   unknownPart: 'Ce champ n’est pas accepté.',
   photoNotFound: 'Photo introuvable.',
+  unreadable: 'Envoi illisible : choisissez la photo et renvoyez-la.',
 } as const;
 
 interface Upload {
@@ -28,12 +29,30 @@ interface Upload {
   isCover: boolean;
 }
 
-/** Reads the parts "image" and "is_cover"; anything else is refused before a byte is written. */
+/**
+ * Reads the parts "image" and "is_cover"; anything else is refused before a byte is written.
+ * A body the multipart parser cannot read (no or wrong boundary, cut short) is a 400.
+ */
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw fieldError('image', MESSAGES.notMultipart);
+  try {
+    return await readParts(request);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    // The framework's own limits (parts, files, sizes) have their messages already.
+    if (String((error as { code?: unknown } | null)?.code ?? '').startsWith('FST_')) throw error;
+    throw nonFieldError(MESSAGES.unreadable);
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<Upload> {
   let file: Buffer | null = null;
   let isCover = false;
   for await (const part of request.parts()) {
+    if (typeof part.fieldname !== 'string' || part.fieldname === '') {
+      if (part.type === 'file') part.file.resume();
+      throw nonFieldError(MESSAGES.unreadable);
+    }
     if (part.type === 'file') {
       if (part.fieldname !== 'image' || file) {
         part.file.resume();
