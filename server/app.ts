@@ -13,7 +13,7 @@ import type { Db, Dialect } from './db';
 import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
 import { refuseControlCharacters } from './http/controlCharacters';
-import { HttpError, MESSAGES, nonFieldError, throttled } from './http/errors';
+import { HttpError, JSON_BODY_LIMIT, MESSAGES, nonFieldError, throttled } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { marketplaceRoutes } from './properties/marketplace';
 import { photoRoutes } from './properties/photos';
@@ -95,7 +95,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     // Only the configured proxies may set the client address (throttling keys on it).
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     // Malformed or overlong URLs: the usual error body, without echoing the URL.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';

@@ -7,6 +7,7 @@ import { cut, smallPng, tinyJpeg } from './test-support/images';
 import {
   createUser,
   startTestServer,
+  testSettings,
   uniquePhone,
   type CreatedUser,
   type TestServer,
@@ -17,7 +18,10 @@ let landlord: CreatedUser;
 let propertyId: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Throttling has its own tests; here every row must reach its check.
+  server = await startTestServer({
+    throttle: { ...testSettings().throttle, authPerAddress: 1000 },
+  });
   landlord = await createUser(server, { role: 'landlord' });
   propertyId = (await storeProperty(server, landlord.user.id)).id;
 });
@@ -102,10 +106,19 @@ const ROWS: Row[] = [
     'phone_number',
   ],
   [
+    // Past what a registration needs: refused as a whole before it is read.
     'register: huge name',
     'POST',
     () => '/api/v1/auth/register/',
     () => ({ body: register({ full_name: HUGE }) }),
+    400,
+    'non_field_errors',
+  ],
+  [
+    'register: name over 150 characters',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ full_name: 'é'.repeat(151), phone_number: uniquePhone() }) }),
     400,
     'full_name',
   ],
@@ -245,7 +258,29 @@ const ROWS: Row[] = [
     () => '/api/v1/properties/',
     () => auth({ body: propertyBody({ title: HUGE }) }),
     400,
+    'non_field_errors',
+  ],
+  [
+    'create: title over 200 characters',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ title: 'é'.repeat(201) }) }),
+    400,
     'title',
+  ],
+  [
+    'create: the longest description, every character escaped, is read',
+    'POST',
+    () => '/api/v1/properties/',
+    () =>
+      auth(
+        text(
+          JSON.stringify(propertyBody({ description: 'é'.repeat(5001) })).replace(/é/g, '\\u00e9'),
+          'application/json',
+        ),
+      ),
+    400,
+    'description',
   ],
   [
     'create: rent as text',
@@ -685,6 +720,19 @@ for (const [label, type, body] of MULTIPART_ROWS) {
     'non_field_errors',
   ]);
 }
+
+/** Many unknown members: a short answer, whatever the body holds. */
+test.each([
+  ['registration', '/api/v1/auth/register/', () => ({})],
+  ['property creation', '/api/v1/properties/', () => auth()],
+])('%s with a thousand unknown members reports twenty', async (_label, target, options) => {
+  const body: Record<string, unknown> = {};
+  for (let i = 0; i < 1000; i += 1) body[`m${i}`] = 1;
+  const answer = await call(server, 'POST', target, { ...options(), body });
+  expect(answer.status).toBe(400);
+  expect(Object.keys(answer.body)).toHaveLength(20);
+  expect(JSON.stringify(answer.body).length).toBeLessThan(2000);
+});
 
 const FLOOR = 'Le loyer doit être d’au moins 1\u202f000\u202fFCFA.';
 ROWS.push(

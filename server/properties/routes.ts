@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { detail, fieldError } from '../http/errors';
+import { detail, fieldError, PROPERTY_BODY_LIMIT } from '../http/errors';
 import { rentBelowFloor } from '../money';
 import { pageOf, pageWindow } from '../http/pagination';
 import { parseBody } from '../http/validation';
@@ -46,7 +46,7 @@ export const propertyRoutes: RouteModule = (api, { db, settings }) => {
     return pageOf(request, window, count, await propertyRecords(db, rows));
   });
 
-  api.post('/properties/', async (request, reply) => {
+  api.post('/properties/', { bodyLimit: PROPERTY_BODY_LIMIT }, async (request, reply) => {
     const user = requireLandlord(request);
     const input = parseBody(createPropertyBody, request.body);
     refuseRentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
@@ -61,7 +61,7 @@ export const propertyRoutes: RouteModule = (api, { db, settings }) => {
     return record;
   });
 
-  api.patch<IdParams>('/properties/:id/', async (request) => {
+  api.patch<IdParams>('/properties/:id/', { bodyLimit: PROPERTY_BODY_LIMIT }, async (request) => {
     const { property } = await ownedProperty(db, request, request.params.id);
     const input = parseBody(updatePropertyBody, request.body);
     refuseRentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
