@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { call } from './test-support/http';
 import { createUser, startTestServer, type TestServer } from './testing';
 
@@ -76,4 +78,48 @@ test('unknown addresses answer a French detail', async () => {
   } finally {
     await server.close();
   }
+});
+
+describe('time-outs', () => {
+  /** Sends `head` (and the first bytes of a body), then nothing; resolves when the server ends it. */
+  function stall(url: string, head: string, drip = false) {
+    const { hostname, port } = new URL(url);
+    return new Promise<{ answer: string }>((resolve, reject) => {
+      let answer = '';
+      const socket = net.connect(Number(port), hostname, () => socket.write(head));
+      // A byte every 300 ms keeps the connection busy, but the request never ends.
+      const timer = drip ? setInterval(() => socket.write('x'), 300) : null;
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        if (timer) clearInterval(timer);
+        resolve({ answer });
+      });
+      setTimeout(() => reject(new Error('still open after 10 s')), 10_000).unref();
+    });
+  }
+  const POST =
+    'POST /api/v1/auth/token/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 100\r\n\r\n{"ph';
+
+  test('a body stalled after five bytes is cut off once the connection is silent', async () => {
+    const server = await startTestServer({ idleTimeoutSeconds: 1, requestTimeoutSeconds: 30 });
+    try {
+      // Node's default would keep it for minutes: the guard below fails the test first.
+      const { answer } = await stall(server.url, POST);
+      expect(answer).not.toMatch(/^HTTP\/1\.1 2/);
+    } finally {
+      await server.close();
+    }
+  }, 15_000);
+
+  test('a body that trickles in is cut off when the request time is over', async () => {
+    const server = await startTestServer({ idleTimeoutSeconds: 30, requestTimeoutSeconds: 2 });
+    try {
+      const { answer } = await stall(server.url, POST, true);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await server.close();
+    }
+  }, 15_000);
 });

@@ -96,6 +96,16 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: JSON_BODY_LIMIT,
+    // A client that stops sending mid-body, or sends a byte at a time, is cut off.
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    // Given to Node itself as well: it checks request times this often (30 s by default), and
+    // only against the values it was created with.
+    http: {
+      connectionsCheckingInterval: Math.min(5000, settings.requestTimeoutSeconds * 500),
+      requestTimeout: settings.requestTimeoutSeconds * 1000,
+      headersTimeout: Math.min(60_000, settings.requestTimeoutSeconds * 1000),
+    },
     // Malformed or overlong URLs: the usual error body, without echoing the URL.
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';

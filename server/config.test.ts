@@ -18,6 +18,8 @@ test('defaults match the documented development values', () => {
     refreshTtlSeconds: 1209600,
     pageSize: 20,
     minRentXof: 1000,
+    requestTimeoutSeconds: 75,
+    idleTimeoutSeconds: 15,
     corsOrigins: null,
     trustedProxies: [],
     databaseUrl: null,

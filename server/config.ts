@@ -28,6 +28,10 @@ export interface Settings {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   pageSize: number;
+  /** Longest a whole request may take to arrive (the app gives an upload 60 s). */
+  requestTimeoutSeconds: number;
+  /** Longest a connection may stay silent, mid-request or between requests. */
+  idleTimeoutSeconds: number;
   /** Lowest monthly rent of a property or a lease, in FCFA. */
   minRentXof: number;
   /** null: any loopback origin (http(s)://localhost:* and 127.0.0.1:*). */
@@ -135,6 +139,8 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshTtlSeconds: integer(env, 'ZUNA_REFRESH_TTL_SECONDS', 1209600, 1),
     pageSize: integer(env, 'ZUNA_PAGE_SIZE', 20, 1),
     minRentXof: integer(env, 'ZUNA_MIN_RENT_XOF', 1000, 1),
+    requestTimeoutSeconds: integer(env, 'ZUNA_REQUEST_TIMEOUT_SECONDS', 75, 1),
+    idleTimeoutSeconds: integer(env, 'ZUNA_IDLE_TIMEOUT_SECONDS', 15, 1),
     corsOrigins: list(env, 'ZUNA_CORS_ORIGINS'),
     trustedProxies: list(env, 'ZUNA_TRUSTED_PROXIES') ?? [],
     throttle: {
