@@ -1,6 +1,7 @@
+import { request as httpRequest } from 'node:http';
 import net from 'node:net';
 
-import { call } from './test-support/http';
+import { call, propertyBody } from './test-support/http';
 import { createUser, startTestServer, type TestServer } from './testing';
 
 describe('CORS', () => {
@@ -122,4 +123,57 @@ describe('time-outs', () => {
       await server.close();
     }
   }, 15_000);
+});
+
+describe('next links', () => {
+  /** A page with a next link, asked for with a forged Host header. */
+  async function nextLink(server: TestServer, host: string) {
+    const landlord = await createUser(server, { role: 'landlord' });
+    for (const title of ['Villa A', 'Villa B']) {
+      await call(server, 'POST', '/api/v1/properties/', {
+        token: landlord.access,
+        body: propertyBody({ title }),
+      });
+    }
+    const { port } = new URL(server.url);
+    return new Promise<string>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: Number(port),
+          path: '/api/v1/properties/?page=1',
+          headers: { host, authorization: `Bearer ${landlord.access}` },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text).next));
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  test('are built on the configured public origin, whatever the Host header', async () => {
+    const server = await startTestServer({ pageSize: 1, publicOrigin: 'https://api.zuna.bj' });
+    try {
+      expect(await nextLink(server, 'evil.example')).toBe(
+        'https://api.zuna.bj/api/v1/properties/?page=2',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('follow the request without one, for a development machine', async () => {
+    const server = await startTestServer({ pageSize: 1 });
+    try {
+      expect(await nextLink(server, 'localhost:8000')).toBe(
+        'http://localhost:8000/api/v1/properties/?page=2',
+      );
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -125,6 +125,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   };
 
   app.decorateRequest('user', null);
+  app.decorate('publicOrigin', settings.publicOrigin);
   // Media and JSON alike: a browser never guesses another type than the one sent.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
