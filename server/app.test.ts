@@ -177,3 +177,47 @@ describe('next links', () => {
     }
   });
 });
+
+describe('requests Node itself refuses', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  /** Sends raw bytes; resolves with the whole answer once the server closes. */
+  function raw(bytes: string) {
+    const { hostname, port } = new URL(server.url);
+    return new Promise<string>((resolve, reject) => {
+      let answer = '';
+      const socket = net.connect(Number(port), hostname, () => socket.end(bytes));
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(answer));
+    });
+  }
+  const START =
+    'POST /api/v1/auth/token/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n';
+
+  test.each([
+    ['a negative Content-Length', `${START}Content-Length: -1\r\n\r\n{}`, 400],
+    [
+      'Content-Length with Transfer-Encoding',
+      `${START}Content-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+    ],
+    ['a NUL in a header', `${START}X-Note: a\u0000b\r\nContent-Length: 2\r\n\r\n{}`, 400],
+    ['a bad request line', 'GARBAGE\r\n\r\n', 400],
+    [
+      'huge headers',
+      `GET /health/ HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s: %i with a French detail', async (_label, bytes, status) => {
+    const answer = await raw(bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(body)).toEqual({ detail: expect.stringMatching(/[àéèêç]|Requête/) });
+  });
+});

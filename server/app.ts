@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 
 import { makeAuthenticate } from './auth/guard';
 import { DbSessionStore, type SessionStore } from './auth/sessionStore';
@@ -59,6 +60,32 @@ function corsOrigin(settings: Settings) {
   };
 }
 
+/** Node's own refusals of a malformed request, before Fastify sees it. */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'En-têtes de requête trop volumineux.',
+  ],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'La requête a mis trop de temps à arriver.'],
+};
+const BAD_REQUEST: [number, string, string] = [400, 'Bad Request', 'Requête HTTP invalide.'];
+
+/** Answers them with the usual French error body, then closes the connection. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? BAD_REQUEST;
+  const body = JSON.stringify({ detail: message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
+}
+
 /** Framework errors (bad JSON, wrong content type, oversized body…) as the app's error bodies. */
 function toHttpError(error: FastifyError): HttpError | null {
   if (error instanceof HttpError) return error;
@@ -107,6 +134,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
       headersTimeout: Math.min(60_000, settings.requestTimeoutSeconds * 1000),
     },
     // Malformed or overlong URLs: the usual error body, without echoing the URL.
+    clientErrorHandler,
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       void (reply as FastifyReply)
