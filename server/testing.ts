@@ -39,7 +39,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
  * With ZUNA_TEST_DATABASE_URL (a postgres:// URL of a server where databases may be created),
  * each test server gets its own throwaway PostgreSQL database instead of SQLite in memory.
  */
-async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
+export async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
   const admin = process.env.ZUNA_TEST_DATABASE_URL;
   if (!admin) return null;
   const name = `zuna_test_${randomBytes(6).toString('hex')}`;
@@ -55,7 +55,7 @@ async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void>
   await run(`create database ${name}`);
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`drop database if exists ${name}`) };
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
 /** What a test may put in place of the real parts. */
