@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { Db, Dialect } from './db';
+import type { SessionStore } from './auth/sessionStore';
 import type { Cache } from './http/cache';
 import type { PaymentVerifier } from './payments/verifier';
 
@@ -11,6 +12,8 @@ export interface AppContext {
   db: Db;
   dialect: Dialect;
   cache: Cache;
+  /** Refresh tokens and revoked sign-ins. */
+  sessions: SessionStore;
   /** Checks transaction references with the payment provider. */
   verifier: PaymentVerifier;
   /** preHandler reading the bearer token into request.user. */

@@ -7,6 +7,7 @@ import { Client } from 'pg';
 
 import { buildApp } from './app';
 import { hashPassword } from './auth/passwords';
+import { DbSessionStore } from './auth/sessionStore';
 import { issueTokenPair, signAccessToken, type TokenPair } from './auth/tokens';
 import { loadSettings, type Settings } from './config';
 import { connect, type Db } from './db';
@@ -38,7 +39,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
  * With ZUNA_TEST_DATABASE_URL (a postgres:// URL of a server where databases may be created),
  * each test server gets its own throwaway PostgreSQL database instead of SQLite in memory.
  */
-async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
+export async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
   const admin = process.env.ZUNA_TEST_DATABASE_URL;
   if (!admin) return null;
   const name = `zuna_test_${randomBytes(6).toString('hex')}`;
@@ -54,7 +55,7 @@ async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void>
   await run(`create database ${name}`);
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`drop database if exists ${name}`) };
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
 /** What a test may put in place of the real parts. */
@@ -159,9 +160,10 @@ export async function createUser(
   return { user, password, access, auth: { authorization: `Bearer ${access}` } };
 }
 
+/** A sign-in of the user, as the sign-in call makes it. */
 export function tokensFor(
   server: { db: Db; settings: Settings },
   user: UserRow,
 ): Promise<TokenPair> {
-  return issueTokenPair(server.db, server.settings, user);
+  return issueTokenPair(new DbSessionStore(server.db), server.settings, user);
 }

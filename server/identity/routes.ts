@@ -29,7 +29,7 @@ function claimedNumber(body: unknown): string | null {
   return canonicalPhone(compact) ?? (compact.length <= 32 ? compact : null);
 }
 
-export const identityRoutes: RouteModule = (api, { db, settings, cache }) => {
+export const identityRoutes: RouteModule = (api, { db, settings, cache, sessions }) => {
   const { throttle } = settings;
   const authLimit = perAddress(throttle.authPerAddress, throttle.windowSeconds);
   const perNumber = {
@@ -94,17 +94,17 @@ export const identityRoutes: RouteModule = (api, { db, settings, cache }) => {
     }
     if (!(await verifyPassword(body.password, user.password_hash)))
       throw unauthorized(BAD_CREDENTIALS);
-    return issueTokenPair(db, settings, user);
+    return issueTokenPair(sessions, settings, user);
   });
 
   api.post('/auth/token/refresh/', async (request) => {
     const body = parseBody(refreshBody, request.body);
-    return rotate(db, settings, body.refresh);
+    return rotate(db, sessions, settings, body.refresh);
   });
 
   api.post('/auth/token/blacklist/', async (request) => {
     const body = parseBody(refreshBody, request.body);
-    await revoke(db, settings, body.refresh);
+    await revoke(sessions, settings, body.refresh);
     return {};
   });
 

@@ -10,6 +10,7 @@ import * as m010 from './010_leases';
 import * as m011 from './011_payments';
 import * as m012 from './012_invoices';
 import * as m013 from './013_canonical_phone_numbers';
+import * as m014 from './014_revoked_sessions';
 
 export interface RegisteredMigration {
   name: string;
@@ -33,4 +34,5 @@ export const migrations: RegisteredMigration[] = [
   { name: '011_payments', ...m011 },
   { name: '012_invoices', ...m012 },
   { name: '013_canonical_phone_numbers', ...m013 },
+  { name: '014_revoked_sessions', ...m014 },
 ];
