@@ -292,9 +292,12 @@ test('a property deleted elsewhere: the error state', async () => {
 
 describe('the queue on its own', () => {
   test('a full gallery refuses a pick; an upload in flight holds a slot, a failed one does not', async () => {
-    const { result, rerender } = renderHook(({ count }) => usePhotoUploads('p1', count), {
-      initialProps: { count: 12 },
-    });
+    const { result, rerender } = renderHook(
+      ({ count }: { count: number }) => usePhotoUploads('p1', count),
+      {
+        initialProps: { count: 12 },
+      },
+    );
     await act(() => result.current.pick());
     expect(alert).toHaveBeenCalledWith(
       'Galerie complète',
