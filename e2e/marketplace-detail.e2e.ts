@@ -52,7 +52,7 @@ test('open a listing, swipe its gallery, and come back to the list where it was'
   const offset = await listOffset(page, cardName);
   expect(offset).toBeGreaterThan(0);
 
-  await card.getByRole('button', { name: 'Voir le détail', exact: true }).click();
+  await card.getByText('Voir le détail', { exact: true }).click();
   await page.getByText('Détail du logement', { exact: true }).waitFor();
   await page.getByText(target.title, { exact: true }).last().waitFor();
   await page.getByText(`1/${photos}`, { exact: true }).waitFor();

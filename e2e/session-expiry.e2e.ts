@@ -39,7 +39,7 @@ async function signedInTenant(lifetimes: Record<string, string>): Promise<Opened
 
 test('an access token that expires during the session is renewed without the user noticing', async () => {
   const { page, apiCalls } = await signedInTenant({ ZUNA_ACCESS_TTL_SECONDS: '2' });
-  const openDetail = page.getByRole('button', { name: 'Voir le détail', exact: true }).first();
+  const openDetail = page.getByText('Voir le détail', { exact: true }).first();
   await openDetail.waitFor();
   await outlive(2);
 
@@ -76,7 +76,7 @@ const EXPIRED_TEXT =
 
 test('a renewal refused while in use returns to the sign-in screen with "Session expirée"', async () => {
   const { page, apiCalls } = await signedInTenant(SHORT_SESSION);
-  const openDetail = page.getByRole('button', { name: 'Voir le détail', exact: true }).first();
+  const openDetail = page.getByText('Voir le détail', { exact: true }).first();
   await openDetail.waitFor();
   await outlive(2);
 

@@ -21,7 +21,7 @@ test("the browser's back button leaves a stacked screen; a reload keeps the tab"
   const { page } = app;
   await signIn(page, DEMO_TENANT);
   await waitForTabs(page);
-  await page.getByRole('button', { name: 'Voir le détail', exact: true }).first().click();
+  await page.getByText('Voir le détail', { exact: true }).first().click();
   const title = page.getByRole('heading', { name: 'Détail du logement', exact: true });
   await title.waitFor();
   expect(new URL(page.url()).pathname).toMatch(/^\/logement\/[^/]+$/);
@@ -42,7 +42,7 @@ test('the profile button of a stacked screen comes back to the tabs on "Profil"'
   const { page } = app;
   await signIn(page, DEMO_TENANT);
   await waitForTabs(page);
-  await page.getByRole('button', { name: 'Voir le détail', exact: true }).first().click();
+  await page.getByText('Voir le détail', { exact: true }).first().click();
   const title = page.getByRole('heading', { name: 'Détail du logement', exact: true });
   await title.waitFor();
 

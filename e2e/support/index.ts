@@ -12,3 +12,9 @@ export {
 export { screenshot } from './screenshot';
 export { setupJourney, type Journey } from './journey';
 export * from './ui';
+export {
+  AccessibilityError,
+  checkAccessibility,
+  describeViolations,
+  FAILING_IMPACTS,
+} from './accessibility';

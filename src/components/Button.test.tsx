@@ -3,7 +3,20 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors, TOUCH } from '../theme';
-import { Button, type ButtonVariant } from './Button';
+import { Button, BUTTON_VARIANTS, type ButtonVariant } from './Button';
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 const styleOf = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
@@ -58,13 +71,13 @@ describe('Button', () => {
   });
 
   test.each<[string, string, string, string | undefined]>([
-    ['primary', colors.primaryContainer, colors.onPrimary, undefined],
+    ['primary', colors.primaryContainer, colors.onPrimaryContainer, undefined],
     ['dark', colors.primary, colors.onPrimary, undefined],
     ['tonal', colors.secondaryFixed, colors.primary, undefined],
     ['danger', colors.error, colors.onPrimary, undefined],
     ['dangerTonal', colors.errorContainer, colors.onErrorContainer, undefined],
     ['outline', 'transparent', colors.onSurface, colors.outlineVariant],
-    ['fancy', colors.primaryContainer, colors.onPrimary, undefined],
+    ['fancy', colors.primaryContainer, colors.onPrimaryContainer, undefined],
   ])('variant %s is drawn on %s with text %s', (variant, background, text, border) => {
     render(<Button title="Action" variant={variant as ButtonVariant} />);
     const style = styleOf(screen.getByRole('button', { name: 'Action' }));
@@ -94,5 +107,25 @@ describe('Button', () => {
     expect(screen.getByRole('button', { name: 'Ouvrir le bail' })).toBeTruthy();
     expect(screen.queryByLabelText('Ouvrir')).toBeNull();
     expect(screen.getByRole('button', { name: 'Valider' })).toBeTruthy();
+  });
+
+  test.each(Object.entries(BUTTON_VARIANTS).filter(([, look]) => look.background.startsWith('#')))(
+    'the title of variant %s reads at 4.5:1 at least on its background',
+    (_name, look) => {
+      expect(contrast(look.foreground, look.background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test('a decorative button looks the same but is no control of its own', () => {
+    const onPress = jest.fn();
+    render(
+      <Button title="Voir le détail" variant="dark" decorative onPress={onPress} testID="cue" />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    const cue = screen.getByTestId('cue', { includeHiddenElements: true });
+    expect(cue.props['aria-hidden']).toBe(true);
+    expect(cue.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(styleOf(cue).backgroundColor).toBe(colors.primary);
+    expect(screen.getByText('Voir le détail', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -16,7 +16,12 @@ export type ButtonVariant = 'primary' | 'dark' | 'tonal' | 'danger' | 'dangerTon
 type VariantLook = { background: string; foreground: string; elevated: boolean; border?: string };
 
 export const BUTTON_VARIANTS: Readonly<Record<ButtonVariant, VariantLook>> = {
-  primary: { background: colors.primaryContainer, foreground: colors.onPrimary, elevated: true },
+  // White on the bright blue reads at 2.8:1; its own dark text at 4.5:1.
+  primary: {
+    background: colors.primaryContainer,
+    foreground: colors.onPrimaryContainer,
+    elevated: true,
+  },
   dark: { background: colors.primary, foreground: colors.onPrimary, elevated: true },
   tonal: { background: colors.secondaryFixed, foreground: colors.primary, elevated: false },
   danger: { background: colors.error, foreground: colors.onPrimary, elevated: true },
@@ -47,6 +52,11 @@ export interface ButtonProps {
   testID?: string;
   /** Default: the title. */
   accessibilityLabel?: string;
+  /**
+   * Drawn as a button inside a pressable that does the same thing (a card): neither focusable
+   * nor announced, so assistive technologies meet one control; a press reaches the parent.
+   */
+  decorative?: boolean;
 }
 
 export function Button({
@@ -61,6 +71,7 @@ export function Button({
   style,
   testID,
   accessibilityLabel,
+  decorative = false,
 }: ButtonProps) {
   const look =
     variant && Object.prototype.hasOwnProperty.call(BUTTON_VARIANTS, variant)
@@ -70,6 +81,58 @@ export function Button({
   const iconSize = compact ? 16 : 20;
   const label = accessibilityLabel ?? title;
 
+  const frame = (pressed: boolean): StyleProp<ViewStyle> => [
+    styles.base,
+    {
+      minHeight: compact ? 40 : TOUCH,
+      paddingHorizontal: compact ? 14 : spacing.lg,
+      backgroundColor: look.background,
+    },
+    look.border ? { borderWidth: 1, borderColor: look.border } : null,
+    look.elevated && !inactive ? shadow.sm : null,
+    inactive ? styles.inactive : null,
+    pressed && !inactive ? styles.pressed : null,
+    style,
+  ];
+  const content = loading ? (
+    <ActivityIndicator
+      color={look.foreground}
+      accessibilityLabel={label ? `${label} en cours` : 'En cours'}
+      testID={testID ? `${testID}-spinner` : undefined}
+    />
+  ) : (
+    <View style={styles.row}>
+      <IconSlot icon={icon} size={iconSize} color={look.foreground} />
+      {title ? (
+        <AppText
+          numberOfLines={1}
+          color={look.foreground}
+          style={[
+            styles.title,
+            { fontSize: compact ? type.labelMd.fontSize : type.labelLg.fontSize },
+            { lineHeight: compact ? type.labelMd.lineHeight : type.labelLg.lineHeight },
+          ]}
+        >
+          {title}
+        </AppText>
+      ) : null}
+      <IconSlot icon={iconRight} size={iconSize} color={look.foreground} />
+    </View>
+  );
+
+  if (decorative) {
+    return (
+      <View
+        testID={testID}
+        style={frame(false)}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       testID={testID}
@@ -80,44 +143,9 @@ export function Button({
       accessibilityState={{ disabled: inactive, busy: loading }}
       // react-native-web reads the busy state only from here.
       aria-busy={loading}
-      style={({ pressed }) => [
-        styles.base,
-        {
-          minHeight: compact ? 40 : TOUCH,
-          paddingHorizontal: compact ? 14 : spacing.lg,
-          backgroundColor: look.background,
-        },
-        look.border ? { borderWidth: 1, borderColor: look.border } : null,
-        look.elevated && !inactive ? shadow.sm : null,
-        inactive ? styles.inactive : null,
-        pressed && !inactive ? styles.pressed : null,
-        style,
-      ]}
+      style={({ pressed }) => frame(pressed)}
     >
-      {loading ? (
-        <ActivityIndicator
-          color={look.foreground}
-          testID={testID ? `${testID}-spinner` : undefined}
-        />
-      ) : (
-        <View style={styles.row}>
-          <IconSlot icon={icon} size={iconSize} color={look.foreground} />
-          {title ? (
-            <AppText
-              numberOfLines={1}
-              color={look.foreground}
-              style={[
-                styles.title,
-                { fontSize: compact ? type.labelMd.fontSize : type.labelLg.fontSize },
-                { lineHeight: compact ? type.labelMd.lineHeight : type.labelLg.lineHeight },
-              ]}
-            >
-              {title}
-            </AppText>
-          ) : null}
-          <IconSlot icon={iconRight} size={iconSize} color={look.foreground} />
-        </View>
-      )}
+      {content}
     </Pressable>
   );
 }

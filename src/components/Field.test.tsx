@@ -6,6 +6,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { colors } from '../theme';
 import { Field, type FieldVariant } from './Field';
 import { MoneyField } from './MoneyField';
+import { isValidBjPhone, toE164 } from '../utils/phone';
 import { PhoneField } from './PhoneField';
 
 const styleOf = (node: { props: { style?: unknown } }) =>
@@ -77,7 +78,7 @@ describe('Field', () => {
       />,
     );
     expect(screen.getByText('Loyer')).toBeTruthy();
-    expect(styleOf(screen.getByText('Obligatoire')).color).toBe(colors.outline);
+    expect(styleOf(screen.getByText('Obligatoire')).color).toBe(colors.tertiary);
     expect(styleOf(screen.getByText('FCFA / mois')).color).toBe(colors.tertiary);
     expect(screen.getByLabelText('Loyer mensuel')).toBeTruthy();
   });
@@ -116,12 +117,12 @@ describe('Field', () => {
 
 describe('PhoneField', () => {
   test.each([
-    ['+229 97-00-12-34', '229 97001234'],
+    ['+229 97-00-12-34', '97 00 12 34'],
     ['97-00-12-34', '97001234'],
     ['97 00 12 34', '97 00 12 34'],
     ['abc97 00xyz', '97 00'],
     ['01 97 00 12 34 56 78', '01 97 00 12 34'],
-    ['+229 97-00-12-34-', '229 97001234'],
+    ['+229 97-00-12-34-', '97 00 12 34'],
     ['', ''],
   ])('typing %j gives the screen %j', (typed, expected) => {
     const onChangeText = jest.fn();
@@ -130,6 +131,37 @@ describe('PhoneField', () => {
     expect(onChangeText).toHaveBeenLastCalledWith(expected);
     expect(onChangeText.mock.calls[0][0].length).toBeLessThanOrEqual(14);
     expect(onChangeText).toHaveBeenCalledTimes(1);
+  });
+
+  // What the README and the demo accounts write, pasted or filled in at once: too long for the
+  // field's 14 characters, yet the whole national number must stay, and be valid.
+  test.each([
+    ['+229 01 97 00 00 02', '01 97 00 00 02'],
+    ['00229 01 97 00 00 02', '01 97 00 00 02'],
+    ['229 01 97 00 00 02', '01 97 00 00 02'],
+    ['+2290197000002', '01 97 00 00 02'],
+    ['+229 (97) 00-12-34', '97 00 12 34'],
+    ['00229 97 00 12 34', '97 00 12 34'],
+  ])('%j arriving whole keeps its national number: %j', (pasted, expected) => {
+    const onChangeText = jest.fn();
+    render(<PhoneField label="Téléphone" value="" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), pasted);
+    expect(onChangeText).toHaveBeenCalledWith(expected);
+    expect(isValidBjPhone(expected)).toBe(true);
+    expect(toE164(expected)).toBe(`+229${expected.replace(/ /g, '')}`);
+  });
+
+  test('typed with its country code, a number is still cut at 14 until it is whole', () => {
+    const onChangeText = jest.fn();
+    render(<PhoneField label="Téléphone" value="" onChangeText={onChangeText} />);
+    const input = screen.getByLabelText('Téléphone');
+    // A code before an invalid national number is not dropped: the text is kept as typed.
+    fireEvent.changeText(input, '+229 01 97 00 0');
+    expect(onChangeText).toHaveBeenLastCalledWith('229 01 97 00 0');
+    fireEvent.changeText(input, '229 01 97 00 00 0');
+    expect(onChangeText).toHaveBeenLastCalledWith('229 01 97 00 0');
+    fireEvent.changeText(input, '229 01 97 00 00 02');
+    expect(onChangeText).toHaveBeenLastCalledWith('01 97 00 00 02');
   });
 
   test('the preset: phone keypad, telephone autofill, placeholder, prefix', () => {

@@ -170,7 +170,8 @@ export function Field({
             <View />
           )}
           {hint ? (
-            <AppText variant="labelSm" color="outline">
+            // The placeholders' grey reads at 4.3:1 only: too light for text.
+            <AppText variant="labelSm" color="tertiary">
               {hint}
             </AppText>
           ) : null}

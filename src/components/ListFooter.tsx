@@ -24,7 +24,11 @@ export function ListFooter({
   if (loadingMore) {
     return (
       <View style={[styles.box, styles.row]}>
-        <ActivityIndicator size="small" color={colors.primaryContainer} />
+        <ActivityIndicator
+          size="small"
+          color={colors.primaryContainer}
+          accessibilityLabel="Chargement de biens supplémentaires…"
+        />
         <AppText variant="bodySm" color="tertiary">
           Chargement de biens supplémentaires…
         </AppText>
@@ -44,7 +48,7 @@ export function ListFooter({
   if (hasMore || !endLabel) return null;
   return (
     <View style={styles.box}>
-      <AppText variant="bodySm" color="outline" style={styles.centred}>
+      <AppText variant="bodySm" color="tertiary" style={styles.centred}>
         {endLabel}
       </AppText>
     </View>

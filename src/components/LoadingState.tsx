@@ -12,7 +12,11 @@ export interface LoadingStateProps {
 export function LoadingState({ label = 'Chargement…', style }: LoadingStateProps) {
   return (
     <View style={[styles.fill, style]}>
-      <ActivityIndicator size="large" color={colors.primaryContainer} />
+      <ActivityIndicator
+        size="large"
+        color={colors.primaryContainer}
+        accessibilityLabel={label || 'Chargement…'}
+      />
       {label ? (
         <AppText
           variant="bodyMd"

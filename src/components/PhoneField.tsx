@@ -1,13 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../theme';
+import { nationalAfterCountryCode, pairs } from '../utils/phone';
 import { AppText } from './AppText';
 import { Field, type FieldProps } from './Field';
 
 export const PHONE_MAX_LENGTH = 14;
 
-/** Keeps only digits and spaces, at most 14 characters. */
+/**
+ * Keeps only digits and spaces, at most 14 characters. A number that arrives whole with its
+ * country code in front ("+229 01 97 00 12 34", pasted or filled in) would not fit: the field,
+ * which shows "+229" already, keeps its national number in pairs instead.
+ */
 export function filterPhoneInput(text: string): string {
+  const national = nationalAfterCountryCode(text);
+  if (national !== null) return pairs(national);
   return text.replace(/[^0-9 ]/g, '').slice(0, PHONE_MAX_LENGTH);
 }
 

@@ -30,7 +30,7 @@ export function PropertyPhoto({ uri, height = 192, style, children, placeholder 
       ) : placeholder ? (
         <View style={styles.placeholder}>
           <ImageOff size={30} color={colors.outline} strokeWidth={1.5} />
-          <AppText variant="labelSm" color="outline">
+          <AppText variant="labelSm" color="tertiary">
             Aucune photo
           </AppText>
         </View>

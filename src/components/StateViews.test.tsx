@@ -126,7 +126,7 @@ describe('ListFooter', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
       expect(onRetry).toHaveBeenCalledTimes(1);
     }
-    if (end) expect(styleOf(end).color).toBe(colors.outline);
+    if (end) expect(styleOf(end).color).toBe(colors.tertiary);
   });
 });
 

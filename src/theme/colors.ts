@@ -23,6 +23,8 @@ export const colors = {
   onSecondaryContainer: '#004F7B',
   navy: '#0F172A',
   success: '#16A34A',
+  /** The success green dark enough for text on light surfaces. */
+  successText: '#15803D',
   successBg: '#DCFCE7',
   successBorder: '#BBF7D0',
   warning: '#B45309',

@@ -25,10 +25,28 @@ function nationalNumber(value: unknown, codeFromLength: number): string {
 const forValidation = (value: unknown) => nationalNumber(value, 11);
 const forDisplay = (value: unknown) => nationalNumber(value, 9);
 
+const isValidNational = (national: string) =>
+  national.length === 8 || (national.length === 10 && national.startsWith('01'));
+
 /** Eight digits, or ten beginning with 01, with or without the country code. */
 export function isValidBjPhone(value: unknown): boolean {
-  const national = forValidation(value);
-  return national.length === 8 || (national.length === 10 && national.startsWith('01'));
+  return isValidNational(forValidation(value));
+}
+
+const CODE_FORMS = [`00${COUNTRY_CODE}`, COUNTRY_CODE];
+
+/**
+ * The national number of a text that carries the country code ("+229", "00229" or "229") in
+ * front of a valid national number, as a pasted or filled-in number does; null otherwise.
+ */
+export function nationalAfterCountryCode(value: unknown): string | null {
+  const digits = digitsOf(value);
+  for (const code of CODE_FORMS) {
+    if (digits.startsWith(code) && isValidNational(digits.slice(code.length))) {
+      return digits.slice(code.length);
+    }
+  }
+  return null;
 }
 
 /** "+229" and the national number; callers validate first. */
@@ -36,7 +54,8 @@ export function toE164(value: unknown): string {
   return `+${COUNTRY_CODE}${forValidation(value)}`;
 }
 
-function pairs(text: string): string {
+/** Digits in pairs from the left, a last lone digit on its own: "97 00 12 3". */
+export function pairs(text: string): string {
   return (text.match(/.{1,2}/g) ?? []).join(' ');
 }
 

@@ -290,14 +290,14 @@ describe('strength bars', () => {
     (StyleSheet.flatten(node.props.style) as { backgroundColor?: string; color?: string }) ?? {};
 
   test.each([
-    ['', 0, 'Non défini', colors.outline],
-    ['abc1', 1, 'Faible', colors.error],
-    ['abcdefg1', 2, 'Moyen', colors.warningStrong],
-    ['Abcdefg1', 3, 'Bon', colors.primaryContainer],
-    ['Abcdef1!', 4, 'Fort', colors.success],
+    ['', 0, 'Non défini', colors.outline, colors.tertiary],
+    ['abc1', 1, 'Faible', colors.error, colors.error],
+    ['abcdefg1', 2, 'Moyen', colors.warningStrong, colors.warning],
+    ['Abcdefg1', 3, 'Bon', colors.primaryContainer, colors.primary],
+    ['Abcdef1!', 4, 'Fort', colors.success, colors.successText],
   ])(
-    '%j fills %i bars; its label %s and the filled bars take %s',
-    (password, filled, label, tint) => {
+    '%j fills %i bars; its label %s; the filled bars take %s, the label %s',
+    (password, filled, label, tint, text) => {
       renderRegister();
       type('Mot de passe *', password);
       const bars = [1, 2, 3, 4].map(
@@ -306,7 +306,7 @@ describe('strength bars', () => {
       expect(bars).toEqual(
         [1, 2, 3, 4].map((bar) => (bar <= filled ? tint : colors.surfaceHighest)),
       );
-      expect(colourOf(screen.getByText(label)).color).toBe(tint);
+      expect(colourOf(screen.getByText(label)).color).toBe(text);
     },
   );
 });

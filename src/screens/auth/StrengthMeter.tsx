@@ -1,10 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { colors, radius, spacing } from '../../theme';
-import { passwordStrength } from './passwordStrength';
+import { colors, radius, spacing, type ColorName } from '../../theme';
+import { passwordStrength, type StrengthColor } from './passwordStrength';
 
 const BARS = [1, 2, 3, 4] as const;
+
+// The bars' colours are too light for text: the label takes a darker shade of each.
+const LABEL_COLORS: Readonly<Record<StrengthColor, ColorName>> = {
+  outline: 'tertiary',
+  error: 'error',
+  warningStrong: 'warning',
+  primaryContainer: 'primary',
+  success: 'successText',
+};
 
 export function StrengthMeter({ password }: { password: string }) {
   const strength = passwordStrength(password);
@@ -27,7 +36,7 @@ export function StrengthMeter({ password }: { password: string }) {
         <AppText variant="labelSm" color={colors.tertiary}>
           Sécurité minimale : 8 caractères
         </AppText>
-        <AppText variant="labelSm" color={color}>
+        <AppText variant="labelSm" color={LABEL_COLORS[strength.color]}>
           {strength.label}
         </AppText>
       </View>

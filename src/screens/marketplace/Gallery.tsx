@@ -42,7 +42,7 @@ export function Gallery({ uris }: Props) {
     return (
       <View style={[styles.block, styles.empty]}>
         <ImageOff size={34} color={colors.outline} />
-        <AppText variant="labelMd" color="outline">
+        <AppText variant="labelMd" color="tertiary">
           Aucune photo pour ce bien
         </AppText>
       </View>
@@ -72,6 +72,8 @@ export function Gallery({ uris }: Props) {
         onScroll={Platform.OS === 'web' ? onScroll : undefined}
         scrollEventThrottle={32}
         accessibilityLabel="Photos du bien"
+        // In a browser the arrow keys turn the pages once the gallery has the focus.
+        focusable={Platform.OS === 'web'}
       >
         {uris.map((uri, index) => (
           <Image

@@ -95,6 +95,8 @@ export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props
       animationType="none"
       statusBarTranslucent
       onRequestClose={onClose}
+      // The browser's dialog element takes its name from here.
+      aria-label="Filtres"
     >
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, { opacity: shown }]}>

@@ -318,8 +318,9 @@ describe('list', () => {
     renderScreen();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Voir Villa Cocotiers' }));
-    // The button sits inside the card: pressing its title reaches the button, not the card.
-    fireEvent.press(screen.getByText('Voir le détail'));
+    // The button is drawn inside the card, which is the one control: a press on it opens the card.
+    expect(screen.queryByRole('button', { name: 'Voir le détail' })).toBeNull();
+    fireEvent.press(screen.getByText('Voir le détail', { includeHiddenElements: true }));
     expect(navigation.navigate.mock.calls).toEqual([
       ['PropertyDetail', { id: 'abc', origin: 'marketplace' }],
       ['PropertyDetail', { id: 'abc', origin: 'marketplace' }],

@@ -71,7 +71,8 @@ function PropertyCardView({ property, onOpen }: Props) {
         </View>
         <RentBlock rent={property.monthly_rent_xof} depositMonths={property.deposit_months} />
         <AmenityTags property={property} />
-        <Button title="Voir le détail" variant="dark" icon={Eye} onPress={open} />
+        {/* The card is the one control: its button is drawn, and a press on it opens the card. */}
+        <Button title="Voir le détail" variant="dark" icon={Eye} decorative />
       </View>
     </Card>
   );

@@ -40,7 +40,13 @@ export function DiagnosticRow({ icon: Icon, title, line, state }: Props) {
       </View>
       {state === 'ok' ? <CircleCheck size={20} color={tone.color} /> : null}
       {state === 'error' ? <CircleAlert size={20} color={tone.color} /> : null}
-      {state === 'wait' ? <ActivityIndicator size="small" color={tone.color} /> : null}
+      {state === 'wait' ? (
+        <ActivityIndicator
+          size="small"
+          color={tone.color}
+          accessibilityLabel={`${title} : vérification en cours`}
+        />
+      ) : null}
     </View>
   );
 }
