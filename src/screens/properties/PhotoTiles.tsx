@@ -74,6 +74,7 @@ export function PhotoTile({
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
+          role="img"
           accessibilityLabel={`Photo ${number}`}
         />
       ) : null}
@@ -103,6 +104,8 @@ export function UploadTile({
         source={{ uri: entry.uri }}
         style={[StyleSheet.absoluteFill, styles.faded]}
         resizeMode="cover"
+        // A picture that fails to load loses its role in a browser, and its name with it.
+        role="img"
         accessibilityLabel={entry.error ? 'Photo non envoyée' : "Photo en cours d'envoi"}
       />
       <View style={styles.uploadBody}>
