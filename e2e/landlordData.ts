@@ -67,3 +67,29 @@ export const ownLeases = (backend: Backend) => allPages<OwnLease>(backend, '/api
 
 export const ownProperty = (backend: Backend, id: string) =>
   getJson<OwnProperty>(backend, `/api/v1/properties/${id}/`);
+
+/** A property created as the landlord, as the form would send it. */
+export async function createOwnProperty(backend: Backend, title: string): Promise<OwnProperty> {
+  const answer = await fetch(`${backend.url}/api/v1/properties/`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${await tokenFor(backend)}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      title,
+      description: null,
+      property_type: 'studio',
+      address_street: 'Rue 1',
+      address_city: 'Porto-Novo',
+      address_commune: 'Ouando',
+      monthly_rent_xof: 55000,
+      deposit_months: 1,
+      rooms_count: 1,
+      area_sqm: null,
+      is_published: true,
+    }),
+  });
+  if (answer.status !== 201) throw new Error(`property creation: ${answer.status}`);
+  return (await answer.json()) as OwnProperty;
+}

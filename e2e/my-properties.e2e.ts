@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { housePicture } from '../server/seed/png';
-import { LANDLORD_JOURNEY_ENV, ownLeases, ownProperties, ownProperty } from './landlordData';
+import {
+  createOwnProperty,
+  LANDLORD_JOURNEY_ENV,
+  ownLeases,
+  ownProperties,
+  ownProperty,
+} from './landlordData';
 import {
   DEMO_LANDLORD,
   screenshot,
@@ -130,7 +136,8 @@ test('publish a property, give it photos, find it on the marketplace, change its
 
   await textbox(page, 'Loyer mensuel *').fill('450000');
   await button(page, 'Enregistrer le bien').click();
-  await seeText(page, 'Bien enregistré');
+  // The in-app dialog, once it is the active one.
+  await page.getByRole('dialog', { name: 'Bien enregistré' }).waitFor();
   await screenshot(page, 'property-form-saved');
   await button(page, 'Ajouter des photos').click();
   await seeText(page, 'Galerie (0/12)');
@@ -248,4 +255,35 @@ test('the leased and vacant segments follow the seeded leases', async () => {
     await expect(page.getByRole('group', { name: title, exact: true }).count()).resolves.toBe(0);
   }
   await screenshot(page, 'my-properties-vacant');
+});
+
+test('from a card to its detail in own mode: the management card, its photos, its deletion', async () => {
+  const title = 'Studio à supprimer à Ouando';
+  await createOwnProperty(journey.backend, title);
+  const total = (await ownProperties(journey.backend)).length;
+
+  const { page, apiCalls } = await journey.open();
+  await openMyProperties(page);
+  await seeText(page, `${total} lots`);
+  const own = page.getByRole('group', { name: title, exact: true });
+  await own.scrollIntoViewIfNeeded();
+  await own.getByRole('button', { name: 'Voir le détail', exact: true }).click();
+  await seeText(page, 'Gérer ce bien');
+  for (const badge of ['Publié', 'Disponible', 'Studio']) {
+    await page.getByText(badge, { exact: true }).filter({ visible: true }).first().waitFor();
+  }
+  await screenshot(page, 'property-detail-own');
+
+  await button(page, 'Photos (0)').click();
+  await seeText(page, 'Galerie (0/12)');
+  await button(page, 'Terminé').click();
+  await seeText(page, 'Gérer ce bien');
+
+  await button(page, 'Supprimer le bien').click();
+  await seeText(page, 'Supprimer ce bien ?');
+  await button(page, 'Supprimer').click();
+  await waitForCall(apiCalls, /^DELETE \/api\/v1\/properties\/[^/]+\/ 204$/);
+  await seeText(page, `${total - 1} lots`);
+  await expect(page.getByRole('group', { name: title, exact: true }).count()).resolves.toBe(0);
+  await screenshot(page, 'my-properties-after-deletion');
 });

@@ -80,7 +80,7 @@ describe('BrandMark', () => {
 
 describe('Badge', () => {
   test.each<[string, string, string, string]>([
-    ['success', colors.successBg, colors.success, colors.successBorder],
+    ['success', colors.successBg, colors.successText, colors.successBorder],
     ['warning', colors.warningBg, colors.warning, colors.warningBorder],
     ['danger', colors.errorBg, colors.errorDanger, '#FECACA'],
     ['info', colors.secondaryFixed, colors.primary, colors.primaryFixed],

@@ -12,7 +12,8 @@ export type ToneColors = { background: string; foreground: string; border: strin
 export const toneColors: Readonly<Record<Tone, ToneColors>> = {
   success: {
     background: colors.successBg,
-    foreground: colors.success,
+    // The brighter green reads at 3:1 only on its own pale background.
+    foreground: colors.successText,
     border: colors.successBorder,
   },
   warning: {
