@@ -177,12 +177,33 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await button(page, 'Retirer').click();
   await expect(page.getByText(failed, { exact: true }).count()).resolves.toBe(0);
 
+  // The connection drops during an upload: the retry, once it is back, goes through.
+  let dropped = 0;
+  await page.route('**/photos/', async (route) => {
+    if (route.request().method() === 'POST' && dropped === 0) {
+      dropped += 1;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.fallback();
+    }
+  });
+  await pickFiles(page, 'Ajouter une photo', [picture('terrasse.png', 4)]);
+  const lost =
+    'Impossible de joindre le serveur ZUNA. Vérifiez votre connexion internet et réessayez.';
+  await seeText(page, lost);
+  await screenshot(page, 'property-photos-connection-lost');
+  await button(page, "Réessayer l'envoi").click();
+  await seeText(page, '3 photos sur 12');
+  await expect(page.getByText(lost, { exact: true }).count()).resolves.toBe(0);
+  await page.unroute('**/photos/');
+  expect(dropped).toBe(1);
+
   // A new cover replaces the first one, then the other photo is deleted.
   const before = await ownProperty(journey.backend, created.id);
   const oldCover = before.photos.find((photo) => photo.is_cover)!;
   await pickFiles(page, 'Remplacer la photo principale', [picture('facade.png', 3)]);
   await waitForCall(apiCalls, new RegExp(`DELETE .*/photos/${oldCover.id}/ 204$`));
-  await seeText(page, '2 photos sur 12');
+  await seeText(page, '3 photos sur 12');
   const replaced = await ownProperty(journey.backend, created.id);
   const cover = replaced.photos.find((photo) => photo.is_cover)!;
   expect(cover.id).not.toBe(oldCover.id);
@@ -191,7 +212,7 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await button(page, 'Supprimer la photo 2').click();
   await seeText(page, 'Supprimer cette photo ?');
   await button(page, 'Supprimer').click();
-  await seeText(page, '1 photo sur 12');
+  await seeText(page, '2 photos sur 12');
   await screenshot(page, 'property-photos-after-deletion');
   await button(page, 'Terminé').click();
   await seeText(page, 'Mes biens immobiliers');

@@ -108,7 +108,7 @@ export function UploadTile({
         role="img"
         accessibilityLabel={entry.error ? 'Photo non envoyée' : "Photo en cours d'envoi"}
       />
-      <View style={styles.uploadBody}>
+      <View style={[styles.uploadBody, entry.error ? styles.failedVeil : null]}>
         {entry.error ? (
           <>
             <AppText variant="labelSm" color="error" style={styles.centred} numberOfLines={4}>
@@ -191,6 +191,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.sm,
   },
+  // The message stays readable over the picture.
+  failedVeil: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm },
   track: {
