@@ -13,8 +13,8 @@ const manipulate = ImageManipulator.manipulate as jest.Mock;
 function pictureOf(width: number, height: number) {
   const released: string[] = [];
   let size = { width, height };
-  const context = {
-    resize: jest.fn((to: { width?: number; height?: number }) => {
+  const context: { resize: jest.Mock; renderAsync: jest.Mock; release: () => void } = {
+    resize: jest.fn((to: { width?: number; height?: number }): unknown => {
       const ratio = to.width ? to.width / size.width : (to.height as number) / size.height;
       size = { width: Math.round(size.width * ratio), height: Math.round(size.height * ratio) };
       return context;
