@@ -255,7 +255,7 @@ test('the leased and vacant segments follow the seeded leases', async () => {
       !leasedIds.has(p.id) && leases.some((l) => l.property === p.id && l.status === 'pending'),
   )!;
 
-  const { page } = await journey.open();
+  const { page, apiCalls } = await journey.open();
   await openMyProperties(page);
   await seeText(page, `Tous les biens (${properties.length})`);
 
@@ -276,6 +276,25 @@ test('the leased and vacant segments follow the seeded leases', async () => {
     await expect(page.getByRole('group', { name: title, exact: true }).count()).resolves.toBe(0);
   }
   await screenshot(page, 'my-properties-vacant');
+
+  // Refreshed from the keyboard, both the list and its lease figures are asked again.
+  const added = await createOwnProperty(
+    journey.backend,
+    'Appartement publié depuis un autre appareil',
+  );
+  await button(page, 'Tous les biens (' + properties.length + ')').click();
+  const before = apiCalls.length;
+  await page.getByRole('button', { name: 'Publier un nouveau bien', exact: true }).focus();
+  let focused: string | null = null;
+  for (let press = 0; press < 20 && focused !== 'Actualiser'; press += 1) {
+    await page.keyboard.press('Shift+Tab');
+    focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  }
+  expect(focused).toBe('Actualiser');
+  await page.keyboard.press('Enter');
+  await seeText(page, `Tous les biens (${properties.length + 1})`);
+  await waitForCall(apiCalls.slice(before), /^GET \/api\/v1\/leases\/ 200$/);
+  await page.getByRole('group', { name: added.title, exact: true }).waitFor();
 });
 
 test('from a card to its detail in own mode: the management card, its photos, its deletion', async () => {
