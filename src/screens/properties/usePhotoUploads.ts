@@ -77,7 +77,7 @@ export function usePhotoUploads(propertyId: Id, photoCount: number): PhotoUpload
         if (prepared.uri !== asset.uri) releaseLocalUri(prepared.uri);
       }
       if (replaceId !== null) {
-        // The old photo then simply stays beside the new one.
+        // A failed deletion is ignored: the old photo then stays beside the new one.
         await deletePropertyPhoto(propertyId, replaceId).catch(() => undefined);
       }
       setQueue((current) => current.filter((entry) => entry.key !== key));
