@@ -2,14 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import Plus from 'lucide-react-native/icons/plus';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { fetchAllPages, fetchLeasesPage, fetchMyPropertiesPage } from '../../api/endpoints';
 import type { Id, Lease, Property } from '../../api/records';
@@ -25,6 +18,7 @@ import { LoadingState } from '../../components/LoadingState';
 import type { CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
 import { useResource } from '../../data/useResource';
+import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { OwnPropertyCard, type OwnPropertyActions } from './OwnPropertyCard';
 import { PortfolioCard } from './PortfolioCard';
