@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -29,6 +28,7 @@ import { invalidate, type CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
+import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { toNumber } from '../../utils/format';
 import { ConfirmationCard, type ConfirmationProblem } from './ConfirmationCard';
