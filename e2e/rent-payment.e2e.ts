@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { monthName } from '../src/utils/format';
 import { screenshot, tab, waitForCall, type ApiCall } from './support';
 import { restartBackendWith } from './support/restartBackend';
 import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './support/twoParties';
@@ -12,20 +13,6 @@ const journey = setupTwoPartyJourney({
 });
 
 const ACTIVE_PROPERTY = 'Appartement 3 pièces à Fidjrossè';
-const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
 const ALREADY_USED = 'Cette référence de transaction a déjà servi à confirmer un paiement.';
 const OPERATOR_FAILED =
   'Cette transaction a échoué chez l’opérateur : aucun montant n’a été débité.';
@@ -34,7 +21,7 @@ const OPERATOR_FAILED =
 function monthLabel(offset: number): string {
   const today = new Date();
   const month = new Date(today.getFullYear(), today.getMonth() + offset, 1);
-  return `${MONTHS[month.getMonth()]} ${month.getFullYear()}`;
+  return `${monthName(month.getMonth() + 1)} ${month.getFullYear()}`;
 }
 
 /** Lets the server's clock pass the access token's lifetime. */
