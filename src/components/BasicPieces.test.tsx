@@ -80,10 +80,9 @@ describe('BrandMark', () => {
 
 describe('Badge', () => {
   test.each<[string, string, string, string]>([
-    // Darker text than the tone's own colour, for a contrast of 4.5:1 on the pale pill.
-    ['success', colors.successBg, '#166534', colors.successBorder],
+    ['success', colors.successBg, colors.success, colors.successBorder],
     ['warning', colors.warningBg, colors.warning, colors.warningBorder],
-    ['danger', colors.errorBg, '#B91C1C', '#FECACA'],
+    ['danger', colors.errorBg, colors.errorDanger, '#FECACA'],
     ['info', colors.secondaryFixed, colors.primary, colors.primaryFixed],
     ['neutral', colors.surfaceContainer, colors.onSurfaceVariant, colors.surfaceHigh],
     ['purple', colors.surfaceContainer, colors.onSurfaceVariant, colors.surfaceHigh],

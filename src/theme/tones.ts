@@ -8,11 +8,11 @@ export const TONES: readonly Tone[] = ['success', 'warning', 'danger', 'info', '
 
 export type ToneColors = { background: string; foreground: string; border: string };
 
-/** How a badge draws each tone; its small bold text keeps a contrast of 4.5:1 at least. */
+/** How a badge draws each tone. */
 export const toneColors: Readonly<Record<Tone, ToneColors>> = {
   success: {
     background: colors.successBg,
-    foreground: '#166534',
+    foreground: colors.success,
     border: colors.successBorder,
   },
   warning: {
@@ -20,7 +20,7 @@ export const toneColors: Readonly<Record<Tone, ToneColors>> = {
     foreground: colors.warning,
     border: colors.warningBorder,
   },
-  danger: { background: colors.errorBg, foreground: '#B91C1C', border: '#FECACA' },
+  danger: { background: colors.errorBg, foreground: colors.errorDanger, border: '#FECACA' },
   info: {
     background: colors.secondaryFixed,
     foreground: colors.primary,
