@@ -184,3 +184,47 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await card.getByRole('button', { name: 'Créer un bail', exact: true }).waitFor();
   await screenshot(lp, 'lease-journey-my-properties-after');
 });
+
+test('a lease on a property that already has one is refused with the backend’s words, and the terms stay; only the landlord may terminate', async () => {
+  const { landlord, tenant } = await journey.open();
+  const lp = landlord.page;
+  const tp = tenant.page;
+
+  // Without a property the landlord chooses one in the sheet, unavailable ones included.
+  await lp.goto(new URL('/bail/nouveau', lp.url()).href);
+  await shownButton(lp, 'Sélectionner un bien').click();
+  const sheet = lp.getByRole('dialog', { name: 'Choisir un bien' });
+  const villa = sheet.getByRole('button', { name: 'Villa 4 chambres avec jardin', exact: true });
+  await villa.getByText('Indisponible', { exact: true }).waitFor();
+  await screenshot(lp, 'lease-create-sheet');
+  await villa.click();
+  await sheet.waitFor({ state: 'detached' });
+  await shownText(lp, 'Villa 4 chambres avec jardin').waitFor();
+
+  const phone = lp.getByRole('textbox', { name: 'Numéro du locataire', exact: true });
+  await phone.fill(DEMO_TENANT.phone);
+  await phone.press('Enter');
+  await shownText(lp, TENANT_NAME).waitFor();
+  const rent = lp.getByRole('textbox', { name: 'Loyer mensuel', exact: true });
+  await rent.fill('340000');
+  await shownButton(lp, 'Générer le bail et inviter à la signature').click();
+  const refusal = lp.getByRole('alert').filter({ hasText: 'Création impossible' });
+  await refusal
+    .getByText('Bien : Ce bien a déjà un bail en cours ou en attente de signature.', {
+      exact: true,
+    })
+    .waitFor();
+  await expect(rent.inputValue()).resolves.toBe('340000');
+  await shownText(lp, TENANT_NAME).waitFor();
+  await screenshot(lp, 'lease-create-refused');
+
+  // The tenant of the seeded active lease sees no termination, even through its address.
+  const activeLease = '5eed0000-0000-4000-8000-000200000001';
+  await tp.goto(new URL(`/bail/${activeLease}`, tp.url()).href);
+  await statusBadge(tp, 'Bail actif');
+  await shownText(tp, 'Déclarer et confirmer vos loyers').waitFor();
+  await expect(shownButton(tp, 'Résilier le bail').count()).resolves.toBe(0);
+  await tp.goto(new URL(`/bail/${activeLease}/resiliation`, tp.url()).href);
+  await shownText(tp, 'Seul le bailleur peut résilier ce bail.').waitFor();
+  await screenshot(tp, 'lease-termination-tenant');
+});

@@ -56,6 +56,8 @@ export function PropertyPicker({ visible, content, onChoose, onClose }: Props) {
   return (
     <Modal
       visible={visible}
+      // The browser's dialog element takes its name from here.
+      aria-label="Choisir un bien"
       transparent
       animationType="none"
       statusBarTranslucent
