@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_TENANT, screenshot, tab, uniquePhone, type ApiCall } from './support';
 import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './support/twoParties';
@@ -19,6 +19,17 @@ async function fingerprintOf(page: Page): Promise<string> {
   const line = shownText(page, /^Empreinte du contrat \(SHA-256\) : /);
   await line.waitFor();
   return (await line.innerText()).trim();
+}
+
+/** Waits until the element lies within the page's viewport (a refusal must not stay out of sight). */
+async function waitInView(page: Page, locator: Locator): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  for (let turn = 0; turn < 40; turn += 1) {
+    const box = await locator.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the element stayed out of view');
 }
 
 async function statusBadge(page: Page, label: string): Promise<void> {
@@ -150,7 +161,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await shownButton(lp, 'Résilier le bail').click();
   await shownText(lp, "Résiliation à l'initiative du bailleur").waitFor();
   await shownButton(lp, 'Confirmer la résiliation du bail').click();
-  await shownText(lp, 'Sélectionnez un motif de résiliation.').waitFor();
+  await waitInView(lp, shownText(lp, 'Sélectionnez un motif de résiliation.'));
   await lp.getByRole('radio', { name: 'Fin de bail conventionnelle' }).click();
   await lp
     .getByRole('textbox', { name: 'Justification (facultative)', exact: true })
@@ -214,6 +225,7 @@ test('a lease on a property that already has one is refused with the backend’s
       exact: true,
     })
     .waitFor();
+  await waitInView(lp, refusal);
   await expect(rent.inputValue()).resolves.toBe('340000');
   await shownText(lp, TENANT_NAME).waitFor();
   await screenshot(lp, 'lease-create-refused');
