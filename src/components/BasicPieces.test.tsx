@@ -80,9 +80,9 @@ describe('BrandMark', () => {
 
 describe('Badge', () => {
   test.each<[string, string, string, string]>([
-    ['success', colors.successBg, colors.success, colors.successBorder],
+    ['success', colors.successBg, colors.successText, colors.successBorder],
     ['warning', colors.warningBg, colors.warning, colors.warningBorder],
-    ['danger', colors.errorBg, colors.errorDanger, '#FECACA'],
+    ['danger', colors.errorBg, colors.error, '#FECACA'],
     ['info', colors.secondaryFixed, colors.primary, colors.primaryFixed],
     ['neutral', colors.surfaceContainer, colors.onSurfaceVariant, colors.surfaceHigh],
     ['purple', colors.surfaceContainer, colors.onSurfaceVariant, colors.surfaceHigh],

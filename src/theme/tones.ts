@@ -12,7 +12,8 @@ export type ToneColors = { background: string; foreground: string; border: strin
 export const toneColors: Readonly<Record<Tone, ToneColors>> = {
   success: {
     background: colors.successBg,
-    foreground: colors.success,
+    // The brighter greens and reds read too faintly as small text on their pale backgrounds.
+    foreground: colors.successText,
     border: colors.successBorder,
   },
   warning: {
@@ -20,7 +21,7 @@ export const toneColors: Readonly<Record<Tone, ToneColors>> = {
     foreground: colors.warning,
     border: colors.warningBorder,
   },
-  danger: { background: colors.errorBg, foreground: colors.errorDanger, border: '#FECACA' },
+  danger: { background: colors.errorBg, foreground: colors.error, border: '#FECACA' },
   info: {
     background: colors.secondaryFixed,
     foreground: colors.primary,

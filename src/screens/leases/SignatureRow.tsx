@@ -35,7 +35,7 @@ export function SignatureRow({ role, name, signedAt, own }: Props) {
         <AppText variant="labelLg" numberOfLines={1}>
           {shownName}
         </AppText>
-        <AppText variant="bodySm" color={signed ? colors.success : colors.warning}>
+        <AppText variant="bodySm" color={signed ? colors.successText : colors.warning}>
           {signed ? `Signé le ${formatDateTime(signedAt)}` : 'Non signé — en attente'}
         </AppText>
       </View>

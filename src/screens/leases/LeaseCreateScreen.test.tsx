@@ -1,0 +1,355 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createLease, fetchAllPages, fetchMyProperty, lookupTenant } from '../../api/endpoints';
+import { ApiError } from '../../api/errors';
+import type { Lease, TenantFound } from '../../api/records';
+import { subscribe } from '../../data/bus';
+import { showAlert } from '../../platform/alert';
+import { openDatePicker } from '../../platform/datePicker';
+import { LeaseCreateScreen, NOT_FOUND_TENANT } from './LeaseCreateScreen';
+import { aLease, aProperty } from './testing/fixtures';
+
+jest.mock('../../api/endpoints', () => ({
+  createLease: jest.fn(),
+  fetchAllPages: jest.fn(),
+  fetchMyPropertiesPage: jest.fn(),
+  fetchMyProperty: jest.fn(),
+  lookupTenant: jest.fn(),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/datePicker', () => ({
+  DATE_INPUT_OVERLAY: false,
+  DateInputOverlay: () => null,
+  openDatePicker: jest.fn(),
+}));
+
+const create = createLease as jest.MockedFunction<typeof createLease>;
+const allPages = fetchAllPages as jest.MockedFunction<typeof fetchAllPages>;
+const loadProperty = fetchMyProperty as jest.MockedFunction<typeof fetchMyProperty>;
+const lookup = lookupTenant as jest.MockedFunction<typeof lookupTenant>;
+const alert = showAlert as jest.MockedFunction<typeof showAlert>;
+const pickDate = openDatePicker as jest.MockedFunction<typeof openDatePicker>;
+const navigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+
+const PROPERTY = aProperty({ monthly_rent_xof: 60000, deposit_months: 2 });
+const FOUND: TenantFound = {
+  id: 'b7d0c2aa-1111-4222-8333-444455556666',
+  full_name: 'Aïcha Dossou',
+  is_verified: true,
+};
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function renderCreate(propertyId?: string) {
+  const props = {
+    navigation,
+    route: {
+      key: 'LeaseCreate-1',
+      name: 'LeaseCreate',
+      params: propertyId ? { propertyId } : undefined,
+    },
+  };
+  render(<LeaseCreateScreen {...(props as unknown as Parameters<typeof LeaseCreateScreen>[0])} />);
+  await settle();
+}
+
+const field = (name: string) => screen.getByLabelText(name);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function findTenant(tenant: TenantFound = FOUND) {
+  lookup.mockResolvedValue(tenant);
+  fireEvent.changeText(field('Numéro du locataire'), '01 97 00 00 02');
+  press('Rechercher le locataire');
+  await settle();
+}
+
+async function submit() {
+  press('Générer le bail et inviter à la signature');
+  await settle();
+}
+
+let announced: string[] = [];
+let unsubscribe: () => void = () => {};
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  loadProperty.mockResolvedValue(PROPERTY);
+  announced = [];
+  const leases = subscribe(['leases'], () => announced.push('leases'));
+  const properties = subscribe(['properties'], () => announced.push('properties'));
+  unsubscribe = () => {
+    leases();
+    properties();
+  };
+});
+afterEach(() => {
+  unsubscribe();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a preselected property brings its rent and deposit, and the deposit reads in months', async () => {
+  await renderCreate(PROPERTY.id);
+  expect(loadProperty).toHaveBeenCalledWith(PROPERTY.id);
+  expect(screen.getByText('Réf : ZUNA-3F2A9C1B')).toBeTruthy();
+  expect(field('Loyer mensuel').props.value).toBe('60000');
+  expect(field('Caution de garantie').props.value).toBe('120000');
+  expect(screen.getByText('Soit 2 mois de loyer.')).toBeTruthy();
+  fireEvent.changeText(field('Caution de garantie'), '200000');
+  expect(screen.getByText('Soit 3.3 mois de loyer.')).toBeTruthy();
+  fireEvent.changeText(field('Caution de garantie'), '');
+  expect(screen.queryByText(/^Soit .* mois de loyer\.$/)).toBeNull();
+  expect(
+    screen.getByText(/^Loyer de 60.000.FCFA par mois, à régler avant le 05 de chaque mois\.$/),
+  ).toBeTruthy();
+});
+
+test('a preselected property that cannot be loaded leaves the choice to the sheet', async () => {
+  loadProperty.mockRejectedValue(
+    new ApiError({ kind: 'notFound', status: 404, message: 'Bien introuvable.' }),
+  );
+  await renderCreate('gone');
+  expect(screen.getByText('Création impossible')).toBeTruthy();
+  expect(screen.getByText('Bien introuvable.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Sélectionner un bien' })).toBeTruthy();
+});
+
+test.each<[string, string, (() => void) | null, string | null]>([
+  ['a malformed number', '97 00', null, 'Saisissez un numéro béninois valide (8 chiffres).'],
+  [
+    'no tenant with that number',
+    '97 00 12 34',
+    () =>
+      lookup.mockRejectedValue(
+        new ApiError({
+          kind: 'notFound',
+          status: 404,
+          message: 'Aucun locataire n’est inscrit avec ce numéro.',
+        }),
+      ),
+    NOT_FOUND_TENANT,
+  ],
+  [
+    'too many lookups',
+    '97 00 12 34',
+    () =>
+      lookup.mockRejectedValue(
+        new ApiError({
+          kind: 'throttled',
+          status: 429,
+          message: 'Trop de tentatives. Réessayez dans quelques minutes.',
+        }),
+      ),
+    'Trop de tentatives. Réessayez dans quelques minutes.',
+  ],
+  [
+    'no network',
+    '97 00 12 34',
+    () =>
+      lookup.mockRejectedValue(
+        new ApiError({ kind: 'network', message: 'Connexion au serveur impossible.' }),
+      ),
+    'Connexion au serveur impossible.',
+  ],
+  [
+    'a tenant found',
+    '97 00 12 34',
+    () => lookup.mockResolvedValue({ ...FOUND, is_verified: false }),
+    null,
+  ],
+])('lookup with %s', async (_case, typed, arrange, message) => {
+  await renderCreate();
+  arrange?.();
+  fireEvent.changeText(field('Numéro du locataire'), typed);
+  press('Rechercher le locataire');
+  await settle();
+  if (arrange) expect(lookup).toHaveBeenCalledWith('+22997001234');
+  else expect(lookup).not.toHaveBeenCalled();
+  if (message) {
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/^ID ZUNA/)).toBeNull();
+  } else {
+    expect(screen.getByText('Aïcha Dossou')).toBeTruthy();
+    expect(screen.getByText('ID ZUNA : #B7D0C2AA')).toBeTruthy();
+    expect(screen.getByText('Identité non vérifiée')).toBeTruthy();
+    expect(screen.getByText('Le locataire doit déjà avoir un compte ZUNA.')).toBeTruthy();
+  }
+});
+
+test('the keyboard search key runs the lookup, and typing again forgets the tenant found', async () => {
+  await renderCreate();
+  lookup.mockResolvedValue(FOUND);
+  fireEvent.changeText(field('Numéro du locataire'), '01 97 00 00 02');
+  fireEvent(field('Numéro du locataire'), 'submitEditing');
+  await settle();
+  expect(lookup).toHaveBeenCalledWith('+2290197000002');
+  expect(screen.getByText('Identité vérifiée')).toBeTruthy();
+  fireEvent.changeText(field('Numéro du locataire'), '01 97 00 00 0');
+  expect(screen.queryByText('Aïcha Dossou')).toBeNull();
+});
+
+test('an empty form shows every message and sends nothing', async () => {
+  await renderCreate();
+  await submit();
+  expect(create).not.toHaveBeenCalled();
+  expect(screen.getByText('Sélectionnez le bien concerné.')).toBeTruthy();
+  expect(screen.getByText('Recherchez et sélectionnez le locataire.')).toBeTruthy();
+  expect(screen.getByText('Saisissez un loyer supérieur à 0.')).toBeTruthy();
+});
+
+test('the exact body: chosen due day, empty deposit as 0, no end date; then the lease replaces the form', async () => {
+  await renderCreate(PROPERTY.id);
+  await findTenant();
+  press('Le 15');
+  fireEvent.changeText(field('Loyer mensuel'), '75000');
+  fireEvent.changeText(field('Caution de garantie'), '');
+  press('Retirer Échéance initiale');
+  create.mockResolvedValue(aLease({ id: 'new-lease' }));
+  await submit();
+  expect(create).toHaveBeenCalledTimes(1);
+  const body = create.mock.calls[0][0];
+  expect(body).toEqual({
+    property: PROPERTY.id,
+    tenant: FOUND.id,
+    start_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    monthly_rent_xof: 75000,
+    deposit_amount_xof: 0,
+    payment_due_day: 15,
+  });
+  expect('end_date' in body).toBe(false);
+  expect(announced).toEqual(['leases', 'properties']);
+  expect(alert).toHaveBeenCalledWith(
+    'Bail créé',
+    'Le bail a été créé pour Aïcha Dossou. Il le verra dans « Mes baux » et pourra le signer. Vous pouvez signer dès maintenant.',
+  );
+  expect(navigation.replace).toHaveBeenCalledWith('LeaseDetail', { id: 'new-lease' });
+});
+
+test.each([
+  [new Date(2024, 1, 29, 9), '2024-02-29', '2025-03-01'],
+  [new Date(2025, 0, 31, 9), '2025-01-31', '2026-01-31'],
+])('opened on %s the lease runs from %s to %s', async (now, start, end) => {
+  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await renderCreate(PROPERTY.id);
+  await findTenant();
+  create.mockResolvedValue(aLease());
+  await submit();
+  expect(create.mock.calls[0][0]).toMatchObject({ start_date: start, end_date: end });
+});
+
+test('moving the start to or past the end pushes the end a year after the new start', async () => {
+  jest.useFakeTimers({
+    now: new Date(2026, 2, 10, 9),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
+  await renderCreate(PROPERTY.id);
+  await findTenant();
+  pickDate.mockResolvedValueOnce(new Date(2027, 2, 10));
+  press("Prise d'effet");
+  await settle();
+  create.mockResolvedValue(aLease());
+  await submit();
+  expect(create.mock.calls[0][0]).toMatchObject({
+    start_date: '2027-03-10',
+    end_date: '2028-03-10',
+  });
+});
+
+test('an end equal to the start is refused at submission', async () => {
+  jest.useFakeTimers({
+    now: new Date(2026, 2, 10, 9),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
+  await renderCreate(PROPERTY.id);
+  await findTenant();
+  pickDate.mockResolvedValueOnce(new Date(2026, 2, 10));
+  press('Échéance initiale');
+  await settle();
+  await submit();
+  expect(create).not.toHaveBeenCalled();
+  expect(screen.getByText('La date de fin doit être postérieure à la prise d’effet.')).toBeTruthy();
+});
+
+test('a refused creation keeps every typed term; a double tap sends one request', async () => {
+  await renderCreate(PROPERTY.id);
+  await findTenant();
+  fireEvent.changeText(field('Loyer mensuel'), '65000');
+  press('Le 20');
+  let refuse!: (reason: unknown) => void;
+  create.mockReturnValue(new Promise<Lease>((_ok, fail) => (refuse = fail)));
+  press('Générer le bail et inviter à la signature');
+  press('Générer le bail et inviter à la signature');
+  expect(create).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    refuse(
+      new ApiError({
+        kind: 'validation',
+        status: 400,
+        message: 'Bien : Ce bien a déjà un bail en cours.',
+        fields: { property: 'Ce bien a déjà un bail en cours.' },
+      }),
+    );
+    await Promise.resolve();
+  });
+  expect(screen.getByText('Création impossible')).toBeTruthy();
+  expect(screen.getByText('Bien : Ce bien a déjà un bail en cours.')).toBeTruthy();
+  expect(field('Loyer mensuel').props.value).toBe('65000');
+  expect(screen.getByText('Aïcha Dossou')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Le 20' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+  expect(announced).toEqual([]);
+  expect(navigation.replace).not.toHaveBeenCalled();
+});
+
+test('the sheet lists every property, unavailable ones too, and choosing one takes its terms', async () => {
+  allPages.mockResolvedValue([
+    aProperty({
+      id: 'p-a',
+      title: 'Villa louée',
+      is_available: false,
+      monthly_rent_xof: 350000,
+      deposit_months: 3,
+    }),
+    aProperty({ id: 'p-b', title: 'Studio libre' }),
+  ]);
+  await renderCreate();
+  press('Sélectionner un bien');
+  await settle();
+  expect(allPages).toHaveBeenCalledWith(expect.any(Function), 25);
+  expect(screen.getByText('Indisponible')).toBeTruthy();
+  press('Villa louée');
+  expect(field('Loyer mensuel').props.value).toBe('350000');
+  expect(field('Caution de garantie').props.value).toBe('1050000');
+  expect(screen.getByRole('button', { name: 'Changer de bien' })).toBeTruthy();
+});
+
+test.each<[string, () => void, string]>([
+  [
+    'fails',
+    () =>
+      allPages.mockRejectedValue(
+        new ApiError({
+          kind: 'server',
+          status: 500,
+          message: 'Le serveur a rencontré un problème.',
+        }),
+      ),
+    'Le serveur a rencontré un problème.',
+  ],
+  [
+    'is empty',
+    () => allPages.mockResolvedValue([]),
+    "Vous n'avez encore aucun bien. Publiez-en un depuis « Mes biens ».",
+  ],
+])('a sheet whose list %s says so', async (_case, arrange, message) => {
+  arrange();
+  await renderCreate();
+  press('Sélectionner un bien');
+  await settle();
+  expect(screen.getByText(message)).toBeTruthy();
+});
