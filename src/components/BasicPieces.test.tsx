@@ -79,6 +79,7 @@ describe('BrandMark', () => {
 });
 
 describe('Badge', () => {
+  // Success and danger labels take the darker shade of their colour, readable at 4.5:1.
   test.each<[string, string, string, string]>([
     ['success', colors.successBg, colors.successText, colors.successBorder],
     ['warning', colors.warningBg, colors.warning, colors.warningBorder],

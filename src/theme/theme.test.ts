@@ -1,4 +1,5 @@
-import { colors, fonts, resolveColor, toTone, TONES, type } from '.';
+import { colors, fonts, resolveColor, toneColors, toTone, TONES, type } from '.';
+import { contrast } from './testing/contrast';
 
 describe('text variants', () => {
   test('every variant uses one of the four loaded Inter weights', () => {
@@ -36,5 +37,13 @@ describe('resolveColor', () => {
     [undefined, colors.onSurface],
   ])('%j is drawn as %j', (color, expected) => {
     expect(resolveColor(color, 'onSurface')).toBe(expected);
+  });
+});
+
+describe('tones', () => {
+  // Badges write their label in small bold type on the tone's background.
+  test.each(TONES)('the %s label reads at 4.5:1 at least on its background', (tone) => {
+    const { foreground, background } = toneColors[tone];
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

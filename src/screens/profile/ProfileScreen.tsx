@@ -1,21 +1,64 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import Activity from 'lucide-react-native/icons/activity';
 import LogOut from 'lucide-react-native/icons/log-out';
+import Settings from 'lucide-react-native/icons/settings';
+import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../components/Button';
 import { useAuth } from '../../app/AuthProvider';
 import { confirmLogout } from '../../app/confirmLogout';
-import { TemporaryScreen } from '../../app/TemporaryScreen';
+import type { AppStackParamList } from '../../app/routes';
+import { AppText } from '../../components/AppText';
+import { Button } from '../../components/Button';
+import { Overline } from '../../components/Overline';
+import { Screen } from '../../components/Screen';
+import { useResource } from '../../data/useResource';
+import { spacing } from '../../theme';
+import { APP_VERSION } from '../settings/appInfo';
+import { FIGURES_LISTEN, loadAccountFigures } from './accountFigures';
+import { Figure, IdentityCard, Row } from './ProfilePieces';
 
-/** Stand-in for the profile tab that already lets the user sign out. */
 export function ProfileScreen() {
-  const { logout } = useAuth();
+  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
+  const { user, logout } = useAuth();
+  const figures = useResource(loadAccountFigures, { invalidateOn: FIGURES_LISTEN });
+
   return (
-    <TemporaryScreen title="Profil">
+    <Screen bottomInset={false} refreshing={figures.refreshing} onRefresh={figures.reload}>
+      {user ? <IdentityCard user={user} /> : null}
+      <View style={styles.figures}>
+        <Figure label="Baux actifs" value={figures.data?.activeLeases} />
+        <Figure label="Factures" value={figures.data?.invoices} />
+      </View>
+      <View style={styles.links}>
+        <Overline>Paramètres & sécurité</Overline>
+        <Row
+          icon={Settings}
+          title="Paramètres du compte"
+          subtitle="Coordonnées, session, consentements"
+          onPress={() => navigation.navigate('Settings')}
+        />
+        <Row
+          icon={Activity}
+          title="Diagnostic de connexion"
+          subtitle="État du serveur ZUNA depuis cet appareil"
+          onPress={() => navigation.navigate('NetworkLost')}
+        />
+      </View>
       <Button
         title="Se déconnecter"
         variant="dangerTonal"
         icon={LogOut}
         onPress={() => confirmLogout(logout)}
       />
-    </TemporaryScreen>
+      <AppText variant="bodySm" color="outline" style={styles.version}>
+        {`ZUNA Bénin v${APP_VERSION} · PropTech sécurisée`}
+      </AppText>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  figures: { flexDirection: 'row', gap: 12 },
+  links: { gap: spacing.sm },
+  version: { textAlign: 'center' },
+});
