@@ -38,6 +38,8 @@ const CONFIRM = /^POST \/api\/v1\/payments\/[^/]+\/confirm-kkiapay\//;
 const REFRESH = /^POST \/api\/v1\/auth\/token\/refresh\//;
 const PAYMENTS_LIST = /^GET \/api\/v1\/payments\/\?lease=/;
 const INVOICES_LIST = /^GET \/api\/v1\/invoices\/\?lease=/;
+// The profile's count: the user's invoices, without a lease.
+const INVOICES_COUNT = /^GET \/api\/v1\/invoices\/ /;
 
 async function openActiveLease(page: Page): Promise<void> {
   await tab(page, 'Mes baux').click();
@@ -90,6 +92,10 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   const later = monthLabel(2);
   const reference = 'TX-55500001';
 
+  // The profile, seen once, stays alive under the other screens.
+  await tab(tp, 'Profil').click();
+  await waitForCall(tenant.apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
+
   // 1. The tenant declares the month offered, the one after the seeded months.
   await openActiveLease(tp);
   await openPayments(tp);
@@ -127,6 +133,8 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
 
   // The invoices, next shown: one request, that month's invoice certified.
   await back(tp);
+  // Neither the profile nor any other screen out of view has loaded anything meanwhile.
+  expect(answered(tenant.apiCalls, /\/invoices\//)).toHaveLength(0);
   tenant.apiCalls.length = 0;
   await openInvoices(tp);
   const tenantInvoice = invoiceCard(tp, next);
@@ -138,8 +146,25 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   await expect(shownButton(tp, /^Relancer la transmission/).count()).resolves.toBe(0);
   await screenshot(tp, 'rent-invoices-tenant');
 
-  // 3. A refused reference shows its message and changes nothing.
+  // The profile's invoice count, next shown: one request, the new invoice counted.
   await back(tp);
+  await back(tp);
+  expect(answered(tenant.apiCalls, INVOICES_COUNT)).toHaveLength(0);
+  await tab(tp, 'Profil').click();
+  await waitForCall(tenant.apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
+  expect(answered(tenant.apiCalls, INVOICES_COUNT)).toHaveLength(1);
+  await tab(tp, 'Mes baux').click();
+  await shownButton(tp, /^Ouvrir le bail /)
+    .first()
+    .waitFor();
+  expect(answered(tenant.apiCalls, INVOICES_COUNT)).toHaveLength(1);
+  await tp
+    .getByRole('button', { name: /^Ouvrir le bail / })
+    .filter({ visible: true, hasText: ACTIVE_PROPERTY })
+    .click();
+  await shownButton(tp, "Voir l'échéancier des paiements").waitFor();
+
+  // 3. A refused reference shows its message and changes nothing.
   await openPayments(tp);
   await shownText(tp, new RegExp(`^${current} · `)).waitFor();
   tenant.apiCalls.length = 0;
