@@ -255,6 +255,22 @@ describe('declaring a month', () => {
     expect(screen.getByText('Le paiement n’a pas pu être déclaré.')).toBeTruthy();
   });
 
+  test('a declaration without an answer reloads the rows, which show it if it was recorded', async () => {
+    await renderPayments();
+    declareCall.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+    loadPayments.mockResolvedValue(page([payment({ period_month: 2 })]));
+    await press('Déclarer un paiement de loyer');
+    expect(screen.getByText('Délai dépassé.')).toBeTruthy();
+    expect(loadPayments).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(`Février 2025 · 150${NNBSP}000${NNBSP}FCFA`)).toBeTruthy();
+    // A refusal with an answer reloads nothing.
+    declareCall.mockRejectedValue(
+      refused('Mois : Un paiement est déjà déclaré pour Février 2025.'),
+    );
+    await press('Déclarer un paiement de loyer');
+    expect(loadPayments).toHaveBeenCalledTimes(2);
+  });
+
   test('a double tap declares once', async () => {
     await renderPayments();
     let finish: (value: Payment) => void = () => {};

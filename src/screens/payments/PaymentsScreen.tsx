@@ -111,6 +111,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
   const target = pending.find((payment) => payment.id === selectedId) ?? pending[0] ?? null;
   const dueDate = period && lease ? dueDateOf(period, lease.payment_due_day) : null;
 
+  const reloadList = list.reload;
   const confirmed = useCallback(() => {
     setReference('');
     setSelectedId(null);
@@ -161,14 +162,16 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
       );
     } catch (failure) {
       logApiError(failure, 'payment-declare');
-      setDeclarationError(toApiError(failure, 'Le paiement n’a pas pu être déclaré.').message);
+      const error = toApiError(failure, 'Le paiement n’a pas pu être déclaré.');
+      setDeclarationError(error.message);
+      // Without an answer the declaration may still have been recorded: the rows will say.
+      if (error.isNetwork) void reloadList();
     } finally {
       declaringRef.current = false;
       setDeclaring(false);
     }
-  }, [amount, lease, leaseId, method, period]);
+  }, [amount, lease, leaseId, method, period, reloadList]);
 
-  const reloadList = list.reload;
   const confirm = useCallback(async () => {
     if (confirmingRef.current) return;
     setProblem(null);
