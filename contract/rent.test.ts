@@ -144,6 +144,11 @@ test('a lease from creation to its certified invoice and the tenant’s score', 
     }),
   ]);
   expect((await api.fetchInvoicesPage()).count).toBe(1);
+  // Sent again because its first answer was lost: a success, and nothing more is written.
+  await expect(api.confirmKkiapayPayment(payment.id, 'TX-99382104')).resolves.toMatchObject({
+    status: 'completed',
+  });
+  expect((await api.fetchInvoicesPage({ lease: created.id })).count).toBe(1);
   const tenantRetry = await failure(api.retryEmecef(invoices.results[0].id));
   expect(tenantRetry.kind).toBe('forbidden');
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_TENANT, screenshot, tab, uniquePhone, type ApiCall } from './support';
 import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './support/twoParties';
@@ -19,6 +19,17 @@ async function fingerprintOf(page: Page): Promise<string> {
   const line = shownText(page, /^Empreinte du contrat \(SHA-256\) : /);
   await line.waitFor();
   return (await line.innerText()).trim();
+}
+
+/** Waits until the element lies within the page's viewport (a refusal must not stay out of sight). */
+async function waitInView(page: Page, locator: Locator): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  for (let turn = 0; turn < 40; turn += 1) {
+    const box = await locator.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the element stayed out of view');
 }
 
 async function statusBadge(page: Page, label: string): Promise<void> {
@@ -150,7 +161,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await shownButton(lp, 'Résilier le bail').click();
   await shownText(lp, "Résiliation à l'initiative du bailleur").waitFor();
   await shownButton(lp, 'Confirmer la résiliation du bail').click();
-  await shownText(lp, 'Sélectionnez un motif de résiliation.').waitFor();
+  await waitInView(lp, shownText(lp, 'Sélectionnez un motif de résiliation.'));
   await lp.getByRole('radio', { name: 'Fin de bail conventionnelle' }).click();
   await lp
     .getByRole('textbox', { name: 'Justification (facultative)', exact: true })
@@ -183,4 +194,49 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await card.getByText('Vacant · en recherche', { exact: true }).waitFor();
   await card.getByRole('button', { name: 'Créer un bail', exact: true }).waitFor();
   await screenshot(lp, 'lease-journey-my-properties-after');
+});
+
+test('a lease on a property that already has one is refused with the backend’s words, and the terms stay; only the landlord may terminate', async () => {
+  const { landlord, tenant } = await journey.open();
+  const lp = landlord.page;
+  const tp = tenant.page;
+
+  // Without a property the landlord chooses one in the sheet, unavailable ones included.
+  await lp.goto(new URL('/bail/nouveau', lp.url()).href);
+  await shownButton(lp, 'Sélectionner un bien').click();
+  const sheet = lp.getByRole('dialog', { name: 'Choisir un bien' });
+  const villa = sheet.getByRole('button', { name: 'Villa 4 chambres avec jardin', exact: true });
+  await villa.getByText('Indisponible', { exact: true }).waitFor();
+  await screenshot(lp, 'lease-create-sheet');
+  await villa.click();
+  await sheet.waitFor({ state: 'detached' });
+  await shownText(lp, 'Villa 4 chambres avec jardin').waitFor();
+
+  const phone = lp.getByRole('textbox', { name: 'Numéro du locataire', exact: true });
+  await phone.fill(DEMO_TENANT.phone);
+  await phone.press('Enter');
+  await shownText(lp, TENANT_NAME).waitFor();
+  const rent = lp.getByRole('textbox', { name: 'Loyer mensuel', exact: true });
+  await rent.fill('340000');
+  await shownButton(lp, 'Générer le bail et inviter à la signature').click();
+  const refusal = lp.getByRole('alert').filter({ hasText: 'Création impossible' });
+  await refusal
+    .getByText('Bien : Ce bien a déjà un bail en cours ou en attente de signature.', {
+      exact: true,
+    })
+    .waitFor();
+  await waitInView(lp, refusal);
+  await expect(rent.inputValue()).resolves.toBe('340000');
+  await shownText(lp, TENANT_NAME).waitFor();
+  await screenshot(lp, 'lease-create-refused');
+
+  // The tenant of the seeded active lease sees no termination, even through its address.
+  const activeLease = '5eed0000-0000-4000-8000-000200000001';
+  await tp.goto(new URL(`/bail/${activeLease}`, tp.url()).href);
+  await statusBadge(tp, 'Bail actif');
+  await shownText(tp, 'Déclarer et confirmer vos loyers').waitFor();
+  await expect(shownButton(tp, 'Résilier le bail').count()).resolves.toBe(0);
+  await tp.goto(new URL(`/bail/${activeLease}/resiliation`, tp.url()).href);
+  await shownText(tp, 'Seul le bailleur peut résilier ce bail.').waitFor();
+  await screenshot(tp, 'lease-termination-tenant');
 });

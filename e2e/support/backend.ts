@@ -58,7 +58,7 @@ export function backendPort(): number {
   return port;
 }
 
-async function waitForHealth(
+export async function waitForHealth(
   url: string,
   child: ChildProcess,
   output: () => string,
@@ -78,7 +78,7 @@ async function waitForHealth(
   throw new Error(`the server did not answer on ${url} within 30 s:\n${output()}`);
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
+export function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5000);

@@ -5,6 +5,8 @@ import { colors, radius } from '../theme';
 export interface ProgressBarProps {
   /** From 0 to 1; the filled width is this share, rounded to a whole percent. */
   ratio: number;
+  /** What the bar measures, for screen readers. */
+  label: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -14,13 +16,14 @@ export function progressPercent(ratio: number): number {
 }
 
 /** A thin bar filled from the left. */
-export function ProgressBar({ ratio, style, testID }: ProgressBarProps) {
+export function ProgressBar({ ratio, label, style, testID }: ProgressBarProps) {
   const percent = progressPercent(ratio);
   return (
     <View
       style={[styles.track, style]}
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />

@@ -169,7 +169,11 @@ function Summary({ figures }: { figures: InvoiceFigures }) {
           testID="invoices-to-relaunch"
         />
       </View>
-      <ProgressBar ratio={figures.certifiedShare / 100} testID="invoices-certified-share" />
+      <ProgressBar
+        ratio={figures.certifiedShare / 100}
+        label="Part des factures validées"
+        testID="invoices-certified-share"
+      />
     </Card>
   );
 }

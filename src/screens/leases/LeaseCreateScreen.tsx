@@ -6,7 +6,7 @@ import Info from 'lucide-react-native/icons/info';
 import Search from 'lucide-react-native/icons/search';
 import UserSearch from 'lucide-react-native/icons/user-search';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 
 import {
   createLease,
@@ -34,6 +34,7 @@ import { colors, spacing } from '../../theme';
 import { formatXOF, toIsoDate, toNumber } from '../../utils/format';
 import { isValidBjPhone, toE164 } from '../../utils/phone';
 import { ChosenProperty } from './ChosenProperty';
+import { FormScroll, scrollToBlock, scrollToEnd } from './FormScroll';
 import {
   depositInMonths,
   DUE_DAYS,
@@ -80,6 +81,9 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
   const [submitting, setSubmitting] = useState(false);
   const submitOnce = useSingleFlight();
   const lookupOnce = useSingleFlight();
+  const scrollRef = useRef<ScrollView>(null);
+  // Where each numbered section starts, to bring the first wrong one into view.
+  const sectionTops = useRef<Partial<Record<'property' | 'tenant' | 'terms', number>>>({});
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -175,7 +179,11 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
       const found = validateCreate(form);
       setErrors(found);
       setBanner(null);
-      if (Object.keys(found).length > 0) return;
+      if (Object.keys(found).length > 0) {
+        const first = found.property ? 'property' : found.tenant ? 'tenant' : 'terms';
+        scrollToBlock(scrollRef, sectionTops.current[first]);
+        return;
+      }
       setSubmitting(true);
       try {
         const created = await createLease(leaseBody(form));
@@ -187,8 +195,10 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         navigation.replace('LeaseDetail', { id: created.id });
       } catch (failure) {
         logApiError(failure, 'lease-create');
-        if (mounted.current)
+        if (mounted.current) {
           setBanner(toApiError(failure, 'Le bail n’a pas pu être créé.').message);
+          scrollToEnd(scrollRef);
+        }
       } finally {
         if (mounted.current) setSubmitting(false);
       }
@@ -207,6 +217,8 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
   return (
     <Screen
       keyboard
+      scroll={false}
+      padded={false}
       footer={
         <Button
           title="Générer le bail et inviter à la signature"
@@ -216,164 +228,180 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         />
       }
     >
-      <View style={styles.intro}>
-        <AppText variant="headline" role="heading">
-          Créer un contrat de bail
-        </AppText>
-        <AppText variant="bodyMd" color="tertiary">
-          Établissez un bail officiel pour votre bien : le locataire le signera depuis son espace.
-        </AppText>
-      </View>
-      <Stepper steps={STEPS} done={done} />
+      <FormScroll scrollRef={scrollRef}>
+        <View style={styles.intro}>
+          <AppText variant="headline" role="heading">
+            Créer un contrat de bail
+          </AppText>
+          <AppText variant="bodyMd" color="tertiary">
+            Établissez un bail officiel pour votre bien : le locataire le signera depuis son espace.
+          </AppText>
+        </View>
+        <Stepper steps={STEPS} done={done} />
 
-      <View style={styles.section}>
-        <SectionTitle
-          title="1. Propriété rattachée"
-          icon={Building2}
-          action={
-            property ? (
-              <Pressable
-                onPress={openSheet}
-                accessibilityRole="button"
-                accessibilityLabel="Changer de bien"
-                hitSlop={8}
-                style={styles.change}
-              >
-                <ArrowLeftRight size={15} color={colors.primary} />
-                <AppText variant="labelMd" color="primary">
-                  Changer de bien
-                </AppText>
-              </Pressable>
-            ) : null
-          }
-        />
-        {property ? (
-          <ChosenProperty property={property} />
-        ) : (
-          <Button
-            title="Sélectionner un bien"
-            variant="tonal"
+        <View
+          style={styles.section}
+          onLayout={(event) => {
+            sectionTops.current.property = event.nativeEvent.layout.y;
+          }}
+        >
+          <SectionTitle
+            title="1. Propriété rattachée"
             icon={Building2}
-            onPress={openSheet}
+            action={
+              property ? (
+                <Pressable
+                  onPress={openSheet}
+                  accessibilityRole="button"
+                  accessibilityLabel="Changer de bien"
+                  hitSlop={8}
+                  style={styles.change}
+                >
+                  <ArrowLeftRight size={15} color={colors.primary} />
+                  <AppText variant="labelMd" color="primary">
+                    Changer de bien
+                  </AppText>
+                </Pressable>
+              ) : null
+            }
           />
-        )}
-        {errors.property ? (
-          <AppText variant="bodySm" color="error">
-            {errors.property}
-          </AppText>
-        ) : null}
-      </View>
-
-      <View style={styles.section}>
-        <SectionTitle title="2. Locataire assigné" icon={UserSearch} />
-        <PhoneField
-          variant="card"
-          accessibilityLabel="Numéro du locataire"
-          placeholder="Numéro du locataire"
-          helper="Le locataire doit déjà avoir un compte ZUNA."
-          error={lookupError}
-          value={phone}
-          onChangeText={changePhone}
-          returnKeyType="search"
-          onSubmitEditing={runLookup}
-        />
-        <Button
-          title="Rechercher le locataire"
-          variant="tonal"
-          icon={Search}
-          loading={lookupBusy}
-          onPress={runLookup}
-        />
-        {tenant ? <TenantCard tenant={tenant} /> : null}
-        {!tenant && errors.tenant ? (
-          <AppText variant="bodySm" color="error">
-            {errors.tenant}
-          </AppText>
-        ) : null}
-      </View>
-
-      <View style={styles.section}>
-        <SectionTitle title="3. Modalités financières & calendrier" icon={FilePen} />
-        <Card style={styles.terms}>
-          <MoneyField
-            variant="card"
-            label="Loyer mensuel"
-            suffix="FCFA / mois"
-            value={rent}
-            onChangeText={setRent}
-            error={errors.rent}
-          />
-          <MoneyField
-            variant="card"
-            label="Caution de garantie"
-            suffix="FCFA"
-            value={deposit}
-            onChangeText={setDeposit}
-            helper={months > 0 ? `Soit ${monthsText(months)} mois de loyer.` : undefined}
-          />
-          <View style={styles.dueDays}>
-            <AppText variant="labelMd">Jour limite de paiement mensuel</AppText>
-            <View style={styles.chips}>
-              {DUE_DAYS.map((day) => (
-                <Chip
-                  key={day}
-                  label={`Le ${twoDigits(day)}`}
-                  selected={dueDay === day}
-                  onPress={() => setDueDay(day)}
-                />
-              ))}
-            </View>
-          </View>
-          <View style={styles.dates}>
-            <DateField
-              label="Prise d'effet"
-              value={startDate}
-              onChange={changeStart}
-              style={styles.half}
+          {property ? (
+            <ChosenProperty property={property} />
+          ) : (
+            <Button
+              title="Sélectionner un bien"
+              variant="tonal"
+              icon={Building2}
+              onPress={openSheet}
             />
-            <DateField
-              label="Échéance initiale"
-              value={endDate}
-              onChange={(value) => setEndDate(value ?? null)}
-              optional
-              placeholder="Sans échéance"
-              minimumDate={startDate}
-              error={errors.end}
-              style={styles.half}
-            />
-          </View>
-        </Card>
-        <Banner tone="info" icon={Info} title="Facturation e-MeCeF">
-          {
-            "Une facture est générée à chaque paiement de loyer confirmé. Pour l'instant, la transmission fiscale est simulée (mode démonstration)."
-          }
-        </Banner>
-      </View>
-
-      <Card style={styles.summary}>
-        <AppText variant="labelLg" role="heading">
-          Synthèse du bail
-        </AppText>
-        {[
-          `Loyer de ${formatXOF(rent === '' ? 0 : rent)} par mois, à régler avant le ${twoDigits(dueDay)} de chaque mois.`,
-          'Signature électronique simplifiée des deux parties (horodatage + identité du compte).',
-          'Le bail devient actif lorsque le bailleur et le locataire ont tous deux signé.',
-        ].map((line) => (
-          <View key={line} style={styles.summaryLine}>
-            <Check size={16} color={colors.success} />
-            <AppText variant="bodySm" style={styles.shrink}>
-              {line}
+          )}
+          {errors.property ? (
+            <AppText variant="bodySm" color="error">
+              {errors.property}
             </AppText>
-          </View>
-        ))}
-      </Card>
+          ) : null}
+        </View>
 
-      {banner ? (
-        <Banner tone="danger" title="Création impossible">
-          {banner}
-        </Banner>
-      ) : null}
+        <View
+          style={styles.section}
+          onLayout={(event) => {
+            sectionTops.current.tenant = event.nativeEvent.layout.y;
+          }}
+        >
+          <SectionTitle title="2. Locataire assigné" icon={UserSearch} />
+          <PhoneField
+            variant="card"
+            accessibilityLabel="Numéro du locataire"
+            placeholder="Numéro du locataire"
+            helper="Le locataire doit déjà avoir un compte ZUNA."
+            error={lookupError}
+            value={phone}
+            onChangeText={changePhone}
+            returnKeyType="search"
+            onSubmitEditing={runLookup}
+          />
+          <Button
+            title="Rechercher le locataire"
+            variant="tonal"
+            icon={Search}
+            loading={lookupBusy}
+            onPress={runLookup}
+          />
+          {tenant ? <TenantCard tenant={tenant} /> : null}
+          {!tenant && errors.tenant ? (
+            <AppText variant="bodySm" color="error">
+              {errors.tenant}
+            </AppText>
+          ) : null}
+        </View>
 
+        <View
+          style={styles.section}
+          onLayout={(event) => {
+            sectionTops.current.terms = event.nativeEvent.layout.y;
+          }}
+        >
+          <SectionTitle title="3. Modalités financières & calendrier" icon={FilePen} />
+          <Card style={styles.terms}>
+            <MoneyField
+              variant="card"
+              label="Loyer mensuel"
+              suffix="FCFA / mois"
+              value={rent}
+              onChangeText={setRent}
+              error={errors.rent}
+            />
+            <MoneyField
+              variant="card"
+              label="Caution de garantie"
+              suffix="FCFA"
+              value={deposit}
+              onChangeText={setDeposit}
+              helper={months > 0 ? `Soit ${monthsText(months)} mois de loyer.` : undefined}
+            />
+            <View style={styles.dueDays}>
+              <AppText variant="labelMd">Jour limite de paiement mensuel</AppText>
+              <View style={styles.chips}>
+                {DUE_DAYS.map((day) => (
+                  <Chip
+                    key={day}
+                    label={`Le ${twoDigits(day)}`}
+                    selected={dueDay === day}
+                    onPress={() => setDueDay(day)}
+                  />
+                ))}
+              </View>
+            </View>
+            <View style={styles.dates}>
+              <DateField
+                label="Prise d'effet"
+                value={startDate}
+                onChange={changeStart}
+                style={styles.half}
+              />
+              <DateField
+                label="Échéance initiale"
+                value={endDate}
+                onChange={(value) => setEndDate(value ?? null)}
+                optional
+                placeholder="Sans échéance"
+                minimumDate={startDate}
+                error={errors.end}
+                style={styles.half}
+              />
+            </View>
+          </Card>
+          <Banner tone="info" icon={Info} title="Facturation e-MeCeF">
+            {
+              "Une facture est générée à chaque paiement de loyer confirmé. Pour l'instant, la transmission fiscale est simulée (mode démonstration)."
+            }
+          </Banner>
+        </View>
+
+        <Card style={styles.summary}>
+          <AppText variant="labelLg" role="heading">
+            Synthèse du bail
+          </AppText>
+          {[
+            `Loyer de ${formatXOF(rent === '' ? 0 : rent)} par mois, à régler avant le ${twoDigits(dueDay)} de chaque mois.`,
+            'Signature électronique simplifiée des deux parties (horodatage + identité du compte).',
+            'Le bail devient actif lorsque le bailleur et le locataire ont tous deux signé.',
+          ].map((line) => (
+            <View key={line} style={styles.summaryLine}>
+              <Check size={16} color={colors.success} />
+              <AppText variant="bodySm" style={styles.shrink}>
+                {line}
+              </AppText>
+            </View>
+          ))}
+        </Card>
+
+        {banner ? (
+          <Banner tone="danger" title="Création impossible">
+            {banner}
+          </Banner>
+        ) : null}
+      </FormScroll>
       <PropertyPicker
         visible={sheetVisible}
         content={sheet}

@@ -3,8 +3,8 @@ import Landmark from 'lucide-react-native/icons/landmark';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { fetchLease, updateLeaseStatus } from '../../api/endpoints';
 import { errorMessage } from '../../api/errors';
@@ -28,6 +28,7 @@ import { showAlert } from '../../platform/alert';
 import { colors, radius, spacing } from '../../theme';
 import { formatXOF, shortRef, toIsoDate } from '../../utils/format';
 import { leaseStatusOf, TERMINATION_REASONS, type TerminationReason } from '../../utils/vocabulary';
+import { FormScroll, scrollToBlock, scrollToEnd } from './FormScroll';
 import { leasePlace } from './leaseFacts';
 import { ReasonChoice } from './ReasonChoice';
 import { terminationText } from './terminationText';
@@ -39,25 +40,29 @@ function NumberedCard({
   title,
   aside,
   children,
+  onLayout,
 }: {
   title: string;
   aside?: string;
   children: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   return (
-    <Card style={styles.card}>
-      <View style={styles.cardTitle}>
-        <AppText variant="labelLg" role="heading" style={styles.shrink}>
-          {title}
-        </AppText>
-        {aside ? (
-          <AppText variant="labelSm" color="error">
-            {aside}
+    <View onLayout={onLayout}>
+      <Card style={styles.card}>
+        <View style={styles.cardTitle}>
+          <AppText variant="labelLg" role="heading" style={styles.shrink}>
+            {title}
           </AppText>
-        ) : null}
-      </View>
-      {children}
-    </Card>
+          {aside ? (
+            <AppText variant="labelSm" color="error">
+              {aside}
+            </AppText>
+          ) : null}
+        </View>
+        {children}
+      </Card>
+    </View>
   );
 }
 
@@ -110,6 +115,8 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const sendOnce = useSingleFlight();
+  const scrollRef = useRef<ScrollView>(null);
+  const reasonsTop = useRef<number | undefined>(undefined);
 
   const send = (text: string) =>
     sendOnce(async () => {
@@ -121,6 +128,7 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
         onDone();
       } catch (failure) {
         setSubmitError(errorMessage(failure, 'La résiliation a échoué.'));
+        scrollToEnd(scrollRef);
       } finally {
         setSending(false);
       }
@@ -134,7 +142,10 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
     setErrors(found);
     setSubmitError(null);
     const chosen = TERMINATION_REASONS.find((entry) => entry.value === reason);
-    if (found.reason || found.date || !chosen) return;
+    if (found.reason || found.date || !chosen) {
+      if (found.reason) scrollToBlock(scrollRef, reasonsTop.current);
+      return;
+    }
     const text = terminationText(chosen, note, effectiveDate);
     showAlert(
       'Résilier ce bail ?',
@@ -149,6 +160,8 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
   return (
     <Screen
       keyboard
+      scroll={false}
+      padded={false}
       footer={
         <>
           <Button
@@ -162,84 +175,92 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
         </>
       }
     >
-      <LeaseHeader lease={lease} />
-      <Banner tone="warning" icon={TriangleAlert} title="Résiliation à l'initiative du bailleur">
-        {
-          "Cette action est définitive : le bail passera au statut « Résilié » et le locataire en sera informé dans son espace. Assurez-vous d'avoir respecté le préavis prévu par votre contrat et la réglementation en vigueur."
-        }
-      </Banner>
-      <NumberedCard title="1. Motif de résiliation" aside="Requis">
-        <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Motif de résiliation"
-          style={styles.choices}
-        >
-          {TERMINATION_REASONS.map((entry) => (
-            <ReasonChoice
-              key={entry.value}
-              reason={entry}
-              selected={reason === entry.value}
-              onSelect={() => setReason(entry.value)}
-            />
-          ))}
-        </View>
-        {errors.reason ? (
-          <AppText variant="bodySm" color="error">
-            {errors.reason}
-          </AppText>
-        ) : null}
-      </NumberedCard>
-      <NumberedCard title="2. Date effective de fin de bail">
-        <AppText variant="bodySm" color="tertiary">
+      <FormScroll scrollRef={scrollRef}>
+        <LeaseHeader lease={lease} />
+        <Banner tone="warning" icon={TriangleAlert} title="Résiliation à l'initiative du bailleur">
           {
-            "Date prévue de restitution des clés et d'état des lieux de sortie (consignée dans le motif)."
+            "Cette action est définitive : le bail passera au statut « Résilié » et le locataire en sera informé dans son espace. Assurez-vous d'avoir respecté le préavis prévu par votre contrat et la réglementation en vigueur."
           }
-        </AppText>
-        <DateField
-          label="Date effective"
-          value={effectiveDate}
-          onChange={(value) => {
-            if (value) setEffectiveDate(value);
-          }}
-          error={errors.date}
-        />
-      </NumberedCard>
-      <Card style={styles.card}>
-        <View style={styles.cardTitle}>
-          <View style={styles.iconTitle}>
-            <Landmark size={18} color={colors.primary} />
-            <AppText variant="labelLg" role="heading">
-              3. Dépôt de garantie
-            </AppText>
-          </View>
-        </View>
-        <AppText variant="bodySm" color="tertiary">
-          Caution prévue au bail
-        </AppText>
-        <AppText variant="currencyDisplay" color="primary">
-          {formatXOF(lease.deposit_amount_xof)}
-        </AppText>
-        <AppText variant="bodySm" color="tertiary">
-          {
-            "La restitution de la caution et les éventuelles retenues se règlent directement entre les parties : elles ne sont pas gérées par l'application."
-          }
-        </AppText>
-      </Card>
-      <NumberedCard title="4. Justification (facultative)">
-        <Field
-          variant="card"
-          multiline
-          accessibilityLabel="Justification (facultative)"
-          placeholder="Précisez le contexte de la résiliation (enregistré avec le motif)."
-          value={note}
-          onChangeText={setNote}
-        />
-      </NumberedCard>
-      {submitError ? (
-        <Banner tone="danger" title="Résiliation impossible">
-          {submitError}
         </Banner>
-      ) : null}
+        <NumberedCard
+          title="1. Motif de résiliation"
+          aside="Requis"
+          onLayout={(event) => {
+            reasonsTop.current = event.nativeEvent.layout.y;
+          }}
+        >
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Motif de résiliation"
+            style={styles.choices}
+          >
+            {TERMINATION_REASONS.map((entry) => (
+              <ReasonChoice
+                key={entry.value}
+                reason={entry}
+                selected={reason === entry.value}
+                onSelect={() => setReason(entry.value)}
+              />
+            ))}
+          </View>
+          {errors.reason ? (
+            <AppText variant="bodySm" color="error">
+              {errors.reason}
+            </AppText>
+          ) : null}
+        </NumberedCard>
+        <NumberedCard title="2. Date effective de fin de bail">
+          <AppText variant="bodySm" color="tertiary">
+            {
+              "Date prévue de restitution des clés et d'état des lieux de sortie (consignée dans le motif)."
+            }
+          </AppText>
+          <DateField
+            label="Date effective"
+            value={effectiveDate}
+            onChange={(value) => {
+              if (value) setEffectiveDate(value);
+            }}
+            error={errors.date}
+          />
+        </NumberedCard>
+        <Card style={styles.card}>
+          <View style={styles.cardTitle}>
+            <View style={styles.iconTitle}>
+              <Landmark size={18} color={colors.primary} />
+              <AppText variant="labelLg" role="heading">
+                3. Dépôt de garantie
+              </AppText>
+            </View>
+          </View>
+          <AppText variant="bodySm" color="tertiary">
+            Caution prévue au bail
+          </AppText>
+          <AppText variant="currencyDisplay" color="primary">
+            {formatXOF(lease.deposit_amount_xof)}
+          </AppText>
+          <AppText variant="bodySm" color="tertiary">
+            {
+              "La restitution de la caution et les éventuelles retenues se règlent directement entre les parties : elles ne sont pas gérées par l'application."
+            }
+          </AppText>
+        </Card>
+        <NumberedCard title="4. Justification (facultative)">
+          <Field
+            variant="card"
+            multiline
+            accessibilityLabel="Justification (facultative)"
+            placeholder="Précisez le contexte de la résiliation (enregistré avec le motif)."
+            value={note}
+            onChangeText={setNote}
+          />
+        </NumberedCard>
+        {submitError ? (
+          <Banner tone="danger" title="Résiliation impossible">
+            {submitError}
+          </Banner>
+        ) : null}
+      </FormScroll>
     </Screen>
   );
 }

@@ -1,25 +1,14 @@
-import X from 'lucide-react-native/icons/x';
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AmenityKey } from '../../api/records';
 import { AppText } from '../../components/AppText';
+import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { Field } from '../../components/Field';
 import { MoneyField } from '../../components/MoneyField';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { AMENITIES, PROPERTY_TYPE_LABELS, PROPERTY_TYPES } from '../../utils/vocabulary';
 import { EMPTY_FILTERS, type FilterSet } from './filters';
 
@@ -55,23 +44,6 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 /** Edits a private copy of the marketplace's filters; nothing leaves it before "Appliquer". */
 export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props) {
-  const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
-  // The backdrop fades in while the sheet slides up from below the screen.
-  const [shown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!visible) {
-      shown.setValue(0);
-      return;
-    }
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: 260,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [visible, shown]);
-  const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
   const [draft, setDraft] = useState<FilterSet>(() => copyOf(filters));
   const [source, setSource] = useState({ visible, filters });
 
@@ -89,190 +61,134 @@ export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props
     }));
 
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={onClose}
-      // The browser's dialog element takes its name from here.
-      aria-label="Filtres"
+      title="Filtres"
+      onClose={onClose}
+      backdropLabel="Fermer les filtres"
     >
-      <View style={styles.root}>
-        <Animated.View style={[styles.backdrop, { opacity: shown }]}>
-          <Pressable
-            style={styles.fill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Fermer les filtres"
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Section title="Ville">
+          <View style={styles.chips}>
+            {CITY_CHOICES.map((city) => (
+              <Chip
+                key={city}
+                label={city}
+                selected={draft.city === city}
+                onPress={() => change({ city: draft.city === city ? '' : city })}
+              />
+            ))}
+          </View>
+          <Field
+            variant="card"
+            placeholder="Autre ville"
+            autoCapitalize="words"
+            accessibilityLabel="Autre ville"
+            value={draft.city}
+            onChangeText={(city: string) => change({ city })}
           />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.sheet,
-            { paddingBottom: spacing.md + insets.bottom, transform: [{ translateY: slide }] },
-          ]}
-        >
-          <View style={styles.head}>
-            <AppText variant="headlineMd">Filtres</AppText>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Fermer"
-              style={styles.close}
-            >
-              <X size={22} color={colors.onSurface} />
-            </Pressable>
+        </Section>
+        <Section title="Commune / quartier">
+          <Field
+            variant="card"
+            placeholder="ex : Haie Vive"
+            autoCapitalize="words"
+            accessibilityLabel="Commune / quartier"
+            value={draft.commune}
+            onChangeText={(commune: string) => change({ commune })}
+          />
+        </Section>
+        <Section title="Type de bien">
+          <View style={styles.chips}>
+            <Chip
+              label="Tous"
+              selected={draft.property_type === ''}
+              onPress={() => change({ property_type: '' })}
+            />
+            {PROPERTY_TYPES.map((type) => (
+              <Chip
+                key={type}
+                label={PROPERTY_TYPE_LABELS[type]}
+                selected={draft.property_type === type}
+                onPress={() => change({ property_type: type })}
+              />
+            ))}
           </View>
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.body}
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-          >
-            <Section title="Ville">
-              <View style={styles.chips}>
-                {CITY_CHOICES.map((city) => (
-                  <Chip
-                    key={city}
-                    label={city}
-                    selected={draft.city === city}
-                    onPress={() => change({ city: draft.city === city ? '' : city })}
-                  />
-                ))}
-              </View>
-              <Field
-                variant="card"
-                placeholder="Autre ville"
-                autoCapitalize="words"
-                accessibilityLabel="Autre ville"
-                value={draft.city}
-                onChangeText={(city: string) => change({ city })}
-              />
-            </Section>
-            <Section title="Commune / quartier">
-              <Field
-                variant="card"
-                placeholder="ex : Haie Vive"
-                autoCapitalize="words"
-                accessibilityLabel="Commune / quartier"
-                value={draft.commune}
-                onChangeText={(commune: string) => change({ commune })}
-              />
-            </Section>
-            <Section title="Type de bien">
-              <View style={styles.chips}>
-                <Chip
-                  label="Tous"
-                  selected={draft.property_type === ''}
-                  onPress={() => change({ property_type: '' })}
-                />
-                {PROPERTY_TYPES.map((type) => (
-                  <Chip
-                    key={type}
-                    label={PROPERTY_TYPE_LABELS[type]}
-                    selected={draft.property_type === type}
-                    onPress={() => change({ property_type: type })}
-                  />
-                ))}
-              </View>
-            </Section>
-            <Section title="Loyer mensuel">
-              <View style={styles.prices}>
-                <MoneyField
-                  variant="card"
-                  placeholder="Min"
-                  accessibilityLabel="Loyer minimum"
-                  value={draft.min_price}
-                  onChangeText={(min_price: string) => change({ min_price })}
-                  style={styles.half}
-                  inputStyle={styles.priceInput}
-                />
-                <MoneyField
-                  variant="card"
-                  placeholder="Max"
-                  accessibilityLabel="Loyer maximum"
-                  value={draft.max_price}
-                  onChangeText={(max_price: string) => change({ max_price })}
-                  style={styles.half}
-                  inputStyle={styles.priceInput}
-                />
-              </View>
-            </Section>
-            <Section title="Nombre de pièces">
-              <View style={styles.chips}>
-                <Chip
-                  label="Indifférent"
-                  selected={draft.rooms_count === ''}
-                  onPress={() => change({ rooms_count: '' })}
-                />
-                {ROOM_CHOICES.map((rooms) => (
-                  <Chip
-                    key={rooms}
-                    label={rooms}
-                    selected={draft.rooms_count === rooms}
-                    onPress={() => change({ rooms_count: rooms })}
-                  />
-                ))}
-              </View>
-            </Section>
-            <Section title="Commodités">
-              <View style={styles.chips}>
-                {AMENITIES.map((amenity) => (
-                  <Chip
-                    key={amenity.key}
-                    label={amenity.label}
-                    selected={draft.amenities[amenity.key] === true}
-                    onPress={() => flipAmenity(amenity.key)}
-                  />
-                ))}
-              </View>
-            </Section>
-          </ScrollView>
-          <View style={styles.actions}>
-            <View style={styles.reset}>
-              <Button
-                title="Réinitialiser"
-                variant="outline"
-                onPress={() => setDraft(copyOf(EMPTY_FILTERS))}
-              />
-            </View>
-            <View style={styles.apply}>
-              <Button title="Appliquer" onPress={() => onApply(draft)} />
-            </View>
+        </Section>
+        <Section title="Loyer mensuel">
+          <View style={styles.prices}>
+            <MoneyField
+              variant="card"
+              placeholder="Min"
+              accessibilityLabel="Loyer minimum"
+              value={draft.min_price}
+              onChangeText={(min_price: string) => change({ min_price })}
+              style={styles.half}
+              inputStyle={styles.priceInput}
+            />
+            <MoneyField
+              variant="card"
+              placeholder="Max"
+              accessibilityLabel="Loyer maximum"
+              value={draft.max_price}
+              onChangeText={(max_price: string) => change({ max_price })}
+              style={styles.half}
+              inputStyle={styles.priceInput}
+            />
           </View>
-        </Animated.View>
+        </Section>
+        <Section title="Nombre de pièces">
+          <View style={styles.chips}>
+            <Chip
+              label="Indifférent"
+              selected={draft.rooms_count === ''}
+              onPress={() => change({ rooms_count: '' })}
+            />
+            {ROOM_CHOICES.map((rooms) => (
+              <Chip
+                key={rooms}
+                label={rooms}
+                selected={draft.rooms_count === rooms}
+                onPress={() => change({ rooms_count: rooms })}
+              />
+            ))}
+          </View>
+        </Section>
+        <Section title="Commodités">
+          <View style={styles.chips}>
+            {AMENITIES.map((amenity) => (
+              <Chip
+                key={amenity.key}
+                label={amenity.label}
+                selected={draft.amenities[amenity.key] === true}
+                onPress={() => flipAmenity(amenity.key)}
+              />
+            ))}
+          </View>
+        </Section>
+      </ScrollView>
+      <View style={styles.actions}>
+        <View style={styles.reset}>
+          <Button
+            title="Réinitialiser"
+            variant="outline"
+            onPress={() => setDraft(copyOf(EMPTY_FILTERS))}
+          />
+        </View>
+        <View style={styles.apply}>
+          <Button title="Appliquer" onPress={() => onApply(draft)} />
+        </View>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  fill: { flex: 1 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.scrim,
-  },
-  sheet: {
-    maxHeight: '88%',
-    backgroundColor: colors.surfaceLowest,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: spacing.md,
-  },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.sm,
-  },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexShrink: 1 },
   body: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: 18 },
   section: { gap: 10 },

@@ -62,7 +62,9 @@ export function SummaryCard({ lease, period, validated, today }: SummaryCardProp
           </AppText>
         </View>
       </View>
-      {count !== null && ratio !== null ? <ProgressBar ratio={ratio} /> : null}
+      {count !== null && ratio !== null ? (
+        <ProgressBar ratio={ratio} label="Mensualités validées" />
+      ) : null}
       <View style={styles.footLine}>
         <View style={styles.countdown}>
           <Clock size={15} color={colors.tertiary} />

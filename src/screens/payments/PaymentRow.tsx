@@ -52,7 +52,7 @@ export const PaymentRow = memo(function PaymentRow({
   return (
     <Card
       onPress={selectable ? () => onSelect(payment) : undefined}
-      style={selection === 'target' && selectable ? styles.target : null}
+      style={[styles.frame, selection === 'target' && selectable ? styles.target : null]}
     >
       <View style={styles.body}>
         <View style={styles.line}>
@@ -104,6 +104,8 @@ const styles = StyleSheet.create({
   body: { gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flexGrow: 1, flexShrink: 1 },
-  target: { borderWidth: 2, borderColor: colors.primaryContainer },
+  // Every row has the border, so the highlighted one does not shift its content.
+  frame: { borderWidth: 2, borderColor: 'transparent' },
+  target: { borderColor: colors.primaryContainer },
   receipt: { alignSelf: 'flex-start', marginTop: spacing.xs },
 });

@@ -73,12 +73,8 @@ const settle = () =>
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
 
-async function renderPayments(
-  options: { user?: User; leaseRecord?: Lease; rows?: Payment[]; count?: number } = {},
-) {
-  const { user = TENANT, leaseRecord = lease(), rows = [], count } = options;
-  loadLease.mockResolvedValue(leaseRecord);
-  loadPayments.mockResolvedValue(page(rows, { count }));
+/** Renders the screen on whatever the loaders' mocks answer. */
+async function mount(user: User = TENANT) {
   const props = {
     navigation,
     route: { key: 'Payments-1', name: 'Payments', params: { leaseId: LEASE_ID } },
@@ -89,6 +85,15 @@ async function renderPayments(
     </WithSession>,
   );
   await settle();
+}
+
+async function renderPayments(
+  options: { user?: User; leaseRecord?: Lease; rows?: Payment[]; count?: number } = {},
+) {
+  const { user = TENANT, leaseRecord = lease(), rows = [], count } = options;
+  loadLease.mockResolvedValue(leaseRecord);
+  loadPayments.mockResolvedValue(page(rows, { count }));
+  await mount(user);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -248,6 +253,22 @@ describe('declaring a month', () => {
     await press('Déclarer un paiement de loyer');
     expect(screen.queryByText('Ce mois est déjà déclaré pour ce bail.')).toBeNull();
     expect(screen.getByText('Le paiement n’a pas pu être déclaré.')).toBeTruthy();
+  });
+
+  test('a declaration without an answer reloads the rows, which show it if it was recorded', async () => {
+    await renderPayments();
+    declareCall.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+    loadPayments.mockResolvedValue(page([payment({ period_month: 2 })]));
+    await press('Déclarer un paiement de loyer');
+    expect(screen.getByText('Délai dépassé.')).toBeTruthy();
+    expect(loadPayments).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(`Février 2025 · 150${NNBSP}000${NNBSP}FCFA`)).toBeTruthy();
+    // A refusal with an answer reloads nothing.
+    declareCall.mockRejectedValue(
+      refused('Mois : Un paiement est déjà déclaré pour Février 2025.'),
+    );
+    await press('Déclarer un paiement de loyer');
+    expect(loadPayments).toHaveBeenCalledTimes(2);
   });
 
   test('a double tap declares once', async () => {
@@ -487,16 +508,7 @@ describe('loading and failing', () => {
     loadLease.mockRejectedValueOnce(
       new ApiError({ kind: 'notFound', status: 404, message: 'Bail introuvable.' }),
     );
-    const props = {
-      navigation,
-      route: { key: 'Payments-1', name: 'Payments', params: { leaseId: LEASE_ID } },
-    } as unknown as Parameters<typeof PaymentsScreen>[0];
-    render(
-      <WithSession session={stubSession({ user: TENANT, isAuthenticated: true })}>
-        <PaymentsScreen {...props} />
-      </WithSession>,
-    );
-    await settle();
+    await mount();
     expect(screen.getByText('Bail introuvable.')).toBeTruthy();
     loadLease.mockResolvedValue(lease());
     await press('Réessayer');
@@ -508,16 +520,7 @@ describe('loading and failing', () => {
     loadPayments.mockRejectedValueOnce(
       new ApiError({ kind: 'network', message: 'Pas de réseau.' }),
     );
-    const props = {
-      navigation,
-      route: { key: 'Payments-1', name: 'Payments', params: { leaseId: LEASE_ID } },
-    } as unknown as Parameters<typeof PaymentsScreen>[0];
-    render(
-      <WithSession session={stubSession({ user: TENANT, isAuthenticated: true })}>
-        <PaymentsScreen {...props} />
-      </WithSession>,
-    );
-    await settle();
+    await mount();
     expect(screen.getByText('Pas de réseau.')).toBeTruthy();
     fireEvent.press(button('Diagnostiquer la connexion'));
     expect(navigation.navigate).toHaveBeenCalledWith('NetworkLost');
@@ -529,16 +532,7 @@ describe('loading and failing', () => {
   test('while loading: "Chargement des paiements…", and no card before the period is set', async () => {
     loadLease.mockResolvedValue(lease());
     loadPayments.mockImplementation(() => new Promise(() => {}));
-    const props = {
-      navigation,
-      route: { key: 'Payments-1', name: 'Payments', params: { leaseId: LEASE_ID } },
-    } as unknown as Parameters<typeof PaymentsScreen>[0];
-    render(
-      <WithSession session={stubSession({ user: TENANT, isAuthenticated: true })}>
-        <PaymentsScreen {...props} />
-      </WithSession>,
-    );
-    await settle();
+    await mount();
     expect(screen.getByText('Chargement des paiements…')).toBeTruthy();
     expect(screen.queryByText('Déclaration du loyer')).toBeNull();
   });

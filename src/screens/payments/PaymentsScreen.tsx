@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -29,6 +28,7 @@ import { invalidate, type CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
+import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { toNumber } from '../../utils/format';
 import { ConfirmationCard, type ConfirmationProblem } from './ConfirmationCard';
@@ -111,6 +111,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
   const target = pending.find((payment) => payment.id === selectedId) ?? pending[0] ?? null;
   const dueDate = period && lease ? dueDateOf(period, lease.payment_due_day) : null;
 
+  const reloadList = list.reload;
   const confirmed = useCallback(() => {
     setReference('');
     setSelectedId(null);
@@ -161,14 +162,16 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
       );
     } catch (failure) {
       logApiError(failure, 'payment-declare');
-      setDeclarationError(toApiError(failure, 'Le paiement n’a pas pu être déclaré.').message);
+      const error = toApiError(failure, 'Le paiement n’a pas pu être déclaré.');
+      setDeclarationError(error.message);
+      // Without an answer the declaration may still have been recorded: the rows will say.
+      if (error.isNetwork) void reloadList();
     } finally {
       declaringRef.current = false;
       setDeclaring(false);
     }
-  }, [amount, lease, leaseId, method, period]);
+  }, [amount, lease, leaseId, method, period, reloadList]);
 
-  const reloadList = list.reload;
   const confirm = useCallback(async () => {
     if (confirmingRef.current) return;
     setProblem(null);

@@ -7,7 +7,9 @@ export function leaseTitle(leaseId: unknown): string {
 }
 
 /** The property's title ("Logement" without one), then " · {commune}" when there is one. */
-export function leasePropertyLine(lease: Pick<Lease, 'property_title' | 'property_commune'>): string {
+export function leasePropertyLine(
+  lease: Pick<Lease, 'property_title' | 'property_commune'>,
+): string {
   const title = lease.property_title ? lease.property_title : 'Logement';
   return lease.property_commune ? `${title} · ${lease.property_commune}` : title;
 }
