@@ -110,7 +110,17 @@ function expectPropertyRecord(record: Property) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ pageSize: 2 });
+  server = await startTestServer({
+    pageSize: 2,
+    // Every test signs the landlord in again.
+    throttle: {
+      windowSeconds: 60,
+      authPerAddress: 100,
+      authPerNumber: 100,
+      lookupPerAddress: 30,
+      lookupPerNumber: 10,
+    },
+  });
   pointApiAt(server.url);
   auth = require('../src/api/auth');
   api = require('../src/api/endpoints');
@@ -221,6 +231,52 @@ describe('a landlord’s properties', () => {
     expect(error.message).toBe(
       'Photo : Format non pris en charge : utilisez une image JPG ou PNG.',
     );
+  });
+
+  test('rents and titles the form lets through are refused under their field', async () => {
+    const absurd = await failure(api.createProperty(formBody({ monthly_rent_xof: 250_000_000 })));
+    expect(absurd.kind).toBe('validation');
+    expect(absurd.fields?.monthly_rent_xof).toBe(
+      'Assurez-vous que cette valeur est inférieure ou égale à 100000000.',
+    );
+    const negative = await failure(api.createProperty(formBody({ monthly_rent_xof: -5 })));
+    expect(negative.fields?.monthly_rent_xof).toBe('Saisissez un loyer supérieur à 0.');
+
+    const property = await api.createProperty(formBody());
+    const emptied = await failure(
+      api.updateProperty(property.id, { ...formBody({ title: ' ' }), is_available: true }),
+    );
+    expect(emptied.fields?.title).toBe('Le titre est obligatoire.');
+    expect((await api.fetchMyProperty(property.id)).title).toBe('Appartement T2 à Zogbo');
+  });
+
+  test('a property deleted elsewhere answers notFound to the form and the photos', async () => {
+    const property = await api.createProperty(formBody());
+    const photo = await api.uploadPropertyPhoto(property.id, {
+      uri: 'file:///a.png',
+      file: new Blob([new Uint8Array(smallPng())]),
+    });
+    await api.deleteProperty(property.id);
+    const calls = [
+      api.fetchMyProperty(property.id),
+      api.updateProperty(property.id, { ...formBody(), is_available: true }),
+      api.uploadPropertyPhoto(property.id, {
+        uri: 'file:///b.png',
+        file: new Blob([new Uint8Array(smallPng())]),
+      }),
+      api.deletePropertyPhoto(property.id, photo.id),
+    ];
+    for (const call of calls) expect((await failure(call)).kind).toBe('notFound');
+  });
+
+  test('a thirteenth photo is refused with the ceiling the gallery shows', async () => {
+    const property = await api.createProperty(formBody());
+    const png = () => ({ uri: 'file:///p.png', file: new Blob([new Uint8Array(smallPng())]) });
+    for (let i = 0; i < 12; i += 1) await api.uploadPropertyPhoto(property.id, png());
+    const refused = await failure(api.uploadPropertyPhoto(property.id, png()));
+    expect(refused.kind).toBe('validation');
+    expect(refused.message).toBe('Photo : Un bien peut avoir 12 photos au maximum.');
+    expect((await api.fetchMyProperty(property.id)).photos).toHaveLength(12);
   });
 
   test('lookupTenant finds a tenant by E.164 number, and reports none as notFound', async () => {

@@ -425,3 +425,24 @@ describe('logging', () => {
     expect(warn).toHaveBeenCalledWith('[api] ui POST /payments/ -> 400');
   });
 });
+
+describe('aborted or timed out, as the XHR adapter reports them', () => {
+  const failure = (message: string, code: string) =>
+    new AxiosError(message, code, requestConfig(), {});
+
+  test.each<[string, AxiosError, ApiError['kind']]>([
+    ['an aborted request', failure('Request aborted', 'ECONNABORTED'), 'network'],
+    ['a time-out', failure('timeout of 15000ms exceeded', 'ECONNABORTED'), 'timeout'],
+    ['a time-out without a limit', failure('timeout exceeded', 'ECONNABORTED'), 'timeout'],
+    ['a clarified time-out', failure('timeout of 8000ms exceeded', 'ETIMEDOUT'), 'timeout'],
+  ])('%s is of kind %s', (_name, error, kind) => {
+    const mapped = toApiError(error, 'repli');
+    expect(mapped.kind).toBe(kind);
+    expect(mapped.message).toBe(
+      kind === 'network'
+        ? 'Impossible de joindre le serveur ZUNA. Vérifiez votre connexion internet et réessayez.'
+        : 'Le serveur met trop de temps à répondre. Réessayez dans un instant.',
+    );
+    expect(mapped.isNetwork).toBe(true);
+  });
+});

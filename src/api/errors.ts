@@ -173,6 +173,10 @@ function fromAnswer(status: number, body: unknown, fallback: string | undefined)
   return chosen('unknown', detail || fallback || DEFAULT_MESSAGE);
 }
 
+// axios's XHR adapter, the one of phones and browsers, gives an aborted request the time-out's
+// code; only its message tells them apart.
+const ABORTED_MESSAGE = 'Request aborted';
+
 function mapFailure(failure: unknown, fallback: string | undefined): ApiError {
   if (failure instanceof ApiError) return failure;
   if (!isAxiosError(failure)) {
@@ -180,7 +184,9 @@ function mapFailure(failure: unknown, fallback: string | undefined): ApiError {
   }
   const response = failure.response;
   if (!response) {
-    const timedOut = failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT';
+    const timedOut =
+      failure.code === 'ETIMEDOUT' ||
+      (failure.code === 'ECONNABORTED' && failure.message !== ABORTED_MESSAGE);
     return timedOut
       ? new ApiError({ kind: 'timeout', message: TIMEOUT_MESSAGE })
       : new ApiError({ kind: 'network', message: NETWORK_MESSAGE });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
-  RefreshControl,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshControl } from '../platform/refreshControl';
 import { colors, shadow, spacing } from '../theme';
 
 export interface ScreenProps {
@@ -71,6 +72,8 @@ export function Screen({
       contentContainerStyle={content}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      // In a browser the keyboard scrolls a region only once it has the focus.
+      focusable={Platform.OS === 'web'}
       refreshControl={
         onRefresh ? (
           <RefreshControl

@@ -306,3 +306,73 @@ describe('announcements', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a following page asked for while a first page loads', () => {
+  const pageNumber = (request: ReceivedRequest) =>
+    Number(new URL(request.url, server.url).searchParams.get('page'));
+
+  test('waits for the new first page, then continues from it: no page goes missing', async () => {
+    const pageThreeHeld = deferred<void>();
+    answer = (request, response) => {
+      const n = pageNumber(request);
+      if (n === 2) sendJson(response, 200, page([{ id: 'c' }, { id: 'd' }], nextUrl(3)));
+      else if (n === 3) {
+        void pageThreeHeld.promise.then(() =>
+          sendJson(response, 200, page([{ id: 'e' }, { id: 'f' }], null)),
+        );
+      } else sendJson(response, 404, {});
+    };
+    const { load, calls } = controlledLoader<Page<Item>>();
+    const { result } = renderHook(() => usePaginatedList(load));
+    await act(async () => calls[0].resolve(page([{ id: 'a' }, { id: 'b' }], nextUrl(2))));
+    await act(() => result.current.loadMore());
+    expect(ids(result.current.items)).toEqual(['a', 'b', 'c', 'd']);
+
+    // The end is reached again while a silent reload is under way.
+    act(() => void result.current.reload());
+    let more: Promise<void> = Promise.resolve();
+    act(() => {
+      more = result.current.loadMore();
+    });
+    await act(async () => calls[1].resolve(page([{ id: 'a' }, { id: 'b' }], nextUrl(2))));
+    pageThreeHeld.resolve();
+    await act(() => more);
+    expect(ids(result.current.items)).toEqual(['a', 'b']);
+    expect(result.current.hasMore).toBe(true);
+
+    await act(() => result.current.loadMore());
+    expect(ids(result.current.items)).toEqual(['a', 'b', 'c', 'd']);
+    expect(result.current.hasMore).toBe(true);
+    expect(pageRequests().map(pageNumber)).toEqual([2, 2]);
+  });
+
+  test('a following page in flight when the reload starts is dropped, and asked again after it', async () => {
+    const pageTwoHeld = deferred<void>();
+    let pageTwoAnswers = 0;
+    answer = (request, response) => {
+      pageTwoAnswers += 1;
+      const body = page([{ id: `c${pageTwoAnswers}` }], null);
+      if (pageTwoAnswers === 1) void pageTwoHeld.promise.then(() => sendJson(response, 200, body));
+      else sendJson(response, 200, body);
+    };
+    const { load, calls } = controlledLoader<Page<Item>>();
+    const { result } = renderHook(() => usePaginatedList(load));
+    await act(async () => calls[0].resolve(page([{ id: 'a' }], nextUrl(2))));
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.loadMore();
+    });
+    act(() => void result.current.reload());
+    expect(result.current.loadingMore).toBe(false);
+    // The end is still in reach: nothing starts until the new first page is there.
+    await act(() => result.current.loadMore());
+    expect(pageRequests()).toHaveLength(1);
+
+    await act(async () => calls[1].resolve(page([{ id: 'a2' }], nextUrl(2))));
+    pageTwoHeld.resolve();
+    await act(() => first);
+    expect(ids(result.current.items)).toEqual(['a2']);
+    await act(() => result.current.loadMore());
+    expect(ids(result.current.items)).toEqual(['a2', 'c2']);
+  });
+});

@@ -66,6 +66,8 @@ export function usePaginatedList<T>(
   const counterRef = useRef(0);
   const nextUrlRef = useRef<string | null>(null);
   const loadingMoreRef = useRef(false);
+  // A following page waits for the first page under way: its URL would be the old list's.
+  const loadingFirstRef = useRef(false);
   const statusRef = useRef<ListStatus>('loading');
   const moreErrorRef = useRef<ApiError | null>(null);
 
@@ -92,6 +94,7 @@ export function usePaginatedList<T>(
   const loadFirst = useCallback(
     async (silent: boolean) => {
       const number = ++counterRef.current;
+      loadingFirstRef.current = true;
       loadingMoreRef.current = false;
       setLoadingMore(false);
       setMoreError(null);
@@ -115,7 +118,10 @@ export function usePaginatedList<T>(
         setError(toApiError(failure));
         if (!(silent && statusRef.current === 'ready')) setStatus('error');
       } finally {
-        if (number === counterRef.current) setRefreshing(false);
+        if (number === counterRef.current) {
+          loadingFirstRef.current = false;
+          setRefreshing(false);
+        }
       }
     },
     [setMoreError, setNext, setStatus],
@@ -123,7 +129,7 @@ export function usePaginatedList<T>(
 
   const loadMore = useCallback(async () => {
     const url = nextUrlRef.current;
-    if (!url || loadingMoreRef.current) return;
+    if (!url || loadingMoreRef.current || loadingFirstRef.current) return;
     if (statusRef.current !== 'ready' || moreErrorRef.current) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);

@@ -12,7 +12,7 @@ export type ToneColors = { background: string; foreground: string; border: strin
 export const toneColors: Readonly<Record<Tone, ToneColors>> = {
   success: {
     background: colors.successBg,
-    // The brighter greens and reds read too faintly as small text on their pale backgrounds.
+    // The brighter green reads at 3:1 only on its own pale background.
     foreground: colors.successText,
     border: colors.successBorder,
   },
@@ -21,6 +21,7 @@ export const toneColors: Readonly<Record<Tone, ToneColors>> = {
     foreground: colors.warning,
     border: colors.warningBorder,
   },
+  // The brighter red reads under 4:1 on its pale background.
   danger: { background: colors.errorBg, foreground: colors.error, border: '#FECACA' },
   info: {
     background: colors.secondaryFixed,

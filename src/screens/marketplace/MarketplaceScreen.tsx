@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -23,6 +22,7 @@ import { ListFooter } from '../../components/ListFooter';
 import { LoadingState } from '../../components/LoadingState';
 import { useDebouncedValue } from '../../data/useDebouncedValue';
 import { usePaginatedList } from '../../data/usePaginatedList';
+import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { FilterSummary } from './FilterSummary';
 import {

@@ -35,7 +35,8 @@ interface Props extends OwnPropertyActions {
 
 const OVERLAY = { backgroundColor: 'rgba(255, 255, 255, 0.92)' };
 
-function placeOf(property: Property): string {
+/** Commune and city, the known ones joined by a comma. */
+export function placeOf(property: Property): string {
   return [property.address_commune, property.address_city].filter((part) => !!part).join(', ');
 }
 

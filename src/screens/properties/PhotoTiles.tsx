@@ -74,6 +74,7 @@ export function PhotoTile({
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
+          role="img"
           accessibilityLabel={`Photo ${number}`}
         />
       ) : null}
@@ -103,9 +104,11 @@ export function UploadTile({
         source={{ uri: entry.uri }}
         style={[StyleSheet.absoluteFill, styles.faded]}
         resizeMode="cover"
+        // A picture that fails to load loses its role in a browser, and its name with it.
+        role="img"
         accessibilityLabel={entry.error ? 'Photo non envoyée' : "Photo en cours d'envoi"}
       />
-      <View style={styles.uploadBody}>
+      <View style={[styles.uploadBody, entry.error ? styles.failedVeil : null]}>
         {entry.error ? (
           <>
             <AppText variant="labelSm" color="error" style={styles.centred} numberOfLines={4}>
@@ -188,6 +191,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.sm,
   },
+  // The message stays readable over the picture.
+  failedVeil: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm },
   track: {

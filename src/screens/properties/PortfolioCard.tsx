@@ -13,11 +13,11 @@ interface Props {
   leaseError: ApiError | null;
 }
 
-// The dots carry the tones; the words keep a readable contrast on white.
-function ParkLine({ color, text }: { color: string; text: string }) {
+// The dots carry the tones; the words take their darker shades, readable on a light tile.
+function ParkLine({ dot, color, text }: { dot: string; color: string; text: string }) {
   return (
-    <AppText variant="labelMd" color="onSurfaceVariant">
-      <AppText variant="labelMd" color={color}>
+    <AppText variant="labelMd" color={color}>
+      <AppText variant="labelMd" color={dot}>
         ●
       </AppText>{' '}
       {text}
@@ -60,8 +60,16 @@ export function PortfolioCard({ figures, leaseError }: Props) {
           <AppText variant="labelSm" color="onSurfaceVariant">
             État du parc
           </AppText>
-          <ParkLine color={colors.success} text={`${occupied} ${plural(occupied, 'loué')}`} />
-          <ParkLine color={colors.warningStrong} text={`${vacant} ${plural(vacant, 'vacant')}`} />
+          <ParkLine
+            dot={colors.success}
+            color={colors.successText}
+            text={`${occupied} ${plural(occupied, 'loué')}`}
+          />
+          <ParkLine
+            dot={colors.warningStrong}
+            color={colors.warning}
+            text={`${vacant} ${plural(vacant, 'vacant')}`}
+          />
         </View>
       </View>
       {leaseError ? (

@@ -1,5 +1,5 @@
 import Save from 'lucide-react-native/icons/save';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createProperty, fetchMyProperty, updateProperty } from '../../api/endpoints';
@@ -49,11 +49,13 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
     deps: [id],
     enabled: editing,
   });
-  useEffect(() => {
-    // Each arrival of the property (first load, retry) fills the whole form again.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (resource.data) setForm(formFromProperty(resource.data));
-  }, [resource.data]);
+  // Each arrival of the property (first load, retry) fills the whole form again, before the
+  // form is drawn with it.
+  const [filledFrom, setFilledFrom] = useState<Property | null>(null);
+  if (resource.data && resource.data !== filledFrom) {
+    setFilledFrom(resource.data);
+    setForm(formFromProperty(resource.data));
+  }
 
   const set = useCallback(
     <K extends keyof PropertyFormState>(key: K, value: PropertyFormState[K]) =>

@@ -25,6 +25,7 @@ import { showAlert } from '../../platform/alert';
 import { colors, spacing } from '../../theme';
 import { shortRef } from '../../utils/format';
 import { coverOf, MAX_PHOTOS, otherPhotos } from './photoRules';
+import { placeOf } from './OwnPropertyCard';
 import { AddTile, IconButton, PhotoTile, UploadTile } from './PhotoTiles';
 import { plural } from './portfolio';
 import { usePhotoUploads } from './usePhotoUploads';
@@ -110,9 +111,7 @@ export function PropertyPhotosScreen({ navigation, route }: AppScreenProps<'Prop
   }
 
   const count = photos.length;
-  const place = [property.address_commune, property.address_city]
-    .filter((part) => !!part)
-    .join(', ');
+  const place = placeOf(property);
   const full = count + uploads.inProgress >= MAX_PHOTOS;
   const footer = <Button title="Terminé" icon={Check} onPress={() => navigation.goBack()} />;
 

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { PickedAsset } from '../../platform/imagePicker';
+import { releaseLocalUri } from '../../platform/localUri';
 
 /** Longest side sent, in pixels, and the JPEG quality of the re-encoding. */
 export const MAX_PHOTO_SIDE = 1600;
@@ -27,7 +28,7 @@ export function resizeFor(
  * judges it.
  */
 export async function shrinkPhoto(asset: PickedAsset): Promise<PickedAsset> {
-  const held: { release(): void }[] = [];
+  const held: { release(): void; uri?: unknown }[] = [];
   try {
     const context = ImageManipulator.manipulate(asset.uri);
     held.push(context);
@@ -54,6 +55,10 @@ export async function shrinkPhoto(asset: PickedAsset): Promise<PickedAsset> {
   } catch {
     return asset;
   } finally {
-    for (const object of held) object.release();
+    for (const object of held) {
+      object.release();
+      // In a browser each rendering is a full-size picture behind a blob: address.
+      if (typeof object.uri === 'string') releaseLocalUri(object.uri);
+    }
   }
 }

@@ -6,6 +6,7 @@ import type { Id } from '../../api/records';
 import { invalidate } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { pickImages, type PickedAsset, type PickResult } from '../../platform/imagePicker';
+import { releaseLocalUri } from '../../platform/localUri';
 import {
   freeSlots,
   MAX_PHOTOS,
@@ -62,8 +63,9 @@ export function usePhotoUploads(propertyId: Id, photoCount: number): PhotoUpload
         ...current,
         { key, uri: asset.uri, progress: 0, error: null, asset, asCover, replaceId },
       ]);
+      let prepared: PickedAsset = asset;
       try {
-        const prepared = await shrinkPhoto(asset);
+        prepared = await shrinkPhoto(asset);
         await uploadPropertyPhoto(propertyId, prepared, {
           isCover: asCover,
           onProgress: (fraction) => patch(key, { progress: Math.min(1, Math.max(0, fraction)) }),
@@ -71,12 +73,15 @@ export function usePhotoUploads(propertyId: Id, photoCount: number): PhotoUpload
       } catch (failure) {
         patch(key, { error: errorMessage(failure, "L'envoi a échoué."), progress: 0 });
         return;
+      } finally {
+        if (prepared.uri !== asset.uri) releaseLocalUri(prepared.uri);
       }
       if (replaceId !== null) {
         // The old photo then simply stays beside the new one.
         await deletePropertyPhoto(propertyId, replaceId).catch(() => undefined);
       }
       setQueue((current) => current.filter((entry) => entry.key !== key));
+      releaseLocalUri(asset.uri);
       invalidate('properties');
     },
     [propertyId, patch, setQueue],
@@ -108,6 +113,7 @@ export function usePhotoUploads(propertyId: Id, photoCount: number): PhotoUpload
           const refusal = refusalOf(asset);
           if (refusal) {
             refused.push(refusal);
+            releaseLocalUri(asset.uri);
             continue;
           }
           await send(asset, index === 0 && asCover, index === 0 ? replaceId : null);
@@ -132,7 +138,11 @@ export function usePhotoUploads(propertyId: Id, photoCount: number): PhotoUpload
   );
 
   const remove = useCallback(
-    (key: string) => setQueue((current) => current.filter((entry) => entry.key !== key)),
+    (key: string) => {
+      const entry = queueRef.current.find((candidate) => candidate.key === key);
+      setQueue((current) => current.filter((candidate) => candidate.key !== key));
+      releaseLocalUri(entry?.asset.uri);
+    },
     [setQueue],
   );
 

@@ -1,0 +1,3 @@
+// The phones' pull-to-refresh is the platform's own; the web build draws its own (.web.tsx).
+export { RefreshControl } from 'react-native';
+export type { RefreshControlProps } from 'react-native';
