@@ -61,3 +61,25 @@ test('with the keyboard alone: Enter on the number moves to the password, Enter 
     'POST /api/v1/auth/token/ 200',
   );
 });
+
+test.each([
+  ['pasted', '+229 01 97 00 00 02'],
+  ['filled in by the browser', '00229 01 97 00 00 02'],
+])(
+  'a number %s with its country code keeps its national number and signs in',
+  async (_how, written) => {
+    const app = await journey.open();
+    const { page } = app;
+    await waitForSignIn(page);
+    await phoneInput(page).click();
+    // Arrives whole, as a paste does: one input event with all of it.
+    await page.keyboard.insertText(written);
+    expect(await phoneInput(page).inputValue()).toBe(DEMO_TENANT.phone);
+    await passwordInput(page).fill(DEMO_TENANT.password);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await waitForTabs(page);
+    expect(app.apiCalls.map((call) => `${call.method} ${call.path} ${call.status}`)).toContain(
+      'POST /api/v1/auth/token/ 200',
+    );
+  },
+);

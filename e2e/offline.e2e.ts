@@ -45,6 +45,16 @@ test('server unreachable at start: the standalone diagnostic, then sign-in once 
   await page.getByText(/^Dernière vérification : \d\d:\d\d:\d\d$/).waitFor();
   await screenshot(page, 'offline-diagnostic');
 
+  // A browser cannot open the device's settings: the app says where to look.
+  await page
+    .getByRole('button', { name: 'Vérifier mes données mobiles ou Wi-Fi', exact: true })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Vérifiez votre connexion', exact: true });
+  await dialog.getByText(/réglages du système/).waitFor();
+  await screenshot(page, 'offline-wireless-settings-dialog');
+  await dialog.getByRole('button', { name: 'Compris', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+
   // Still down: the retry shows the same state and stays.
   await page.getByRole('button', RETRY).click();
   await page.getByText('Injoignable depuis cet appareil', { exact: true }).waitFor();

@@ -53,3 +53,25 @@ test('the profile button of a stacked screen comes back to the tabs on "Profil"'
   // One tab host: the tabs are drawn once, not again above the screen that was left.
   expect(await page.getByRole('tab', { name: 'Profil', exact: true }).count()).toBe(1);
 });
+
+test('the back arrow of a reloaded stacked screen goes to the tabs, on the first tab', async () => {
+  const app = await journey.open();
+  const { page } = app;
+  await signIn(page, DEMO_TENANT, { remember: true });
+  await waitForTabs(page);
+  await tab(page, 'Profil').click();
+  await page.waitForURL(/\/profil$/);
+  await page.getByRole('tab', { name: 'Annonces', exact: true }).click();
+  await page.getByText('Voir le détail', { exact: true }).first().click();
+  const title = page.getByRole('heading', { name: 'Détail du logement', exact: true });
+  await title.waitFor();
+
+  await page.reload();
+  await title.waitFor();
+  await screenshot(page, 'web-reloaded-detail');
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await title.waitFor({ state: 'detached' });
+  await waitForTabs(page);
+  expect(await tab(page, 'Annonces').getAttribute('aria-selected')).toBe('true');
+  expect(new URL(page.url()).pathname).toBe('/');
+});

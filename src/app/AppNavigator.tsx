@@ -27,7 +27,9 @@ export function AppNavigator() {
           <AppBar
             title={typeof options.title === 'string' ? options.title : undefined}
             onBack={() => {
+              // Opened from its web address, or reloaded, a screen has nothing below it.
               if (navigation.canGoBack()) navigation.goBack();
+              else navigation.popTo('Tabs');
             }}
             // Back down to the one tab host: navigate would stack a second copy of it.
             onPressProfile={() => navigation.popTo('Tabs', { screen: 'ProfileTab' })}

@@ -42,5 +42,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     backgroundColor: colors.background,
   },
-  loading: { flex: 0, padding: 0 },
+  // Sized by its content. In a browser `flex: 0`, like the state's own `flex: 1`, brings a
+  // basis of 0%: the box would be 0 high, its content spilling over the logo.
+  loading: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', padding: 0 },
 });

@@ -173,13 +173,16 @@ export function MarketplaceFilters({ visible, filters, onApply, onClose }: Props
         </Section>
       </ScrollView>
       <View style={styles.actions}>
-        <Button
-          title="Réinitialiser"
-          variant="outline"
-          onPress={() => setDraft(copyOf(EMPTY_FILTERS))}
-          style={styles.reset}
-        />
-        <Button title="Appliquer" onPress={() => onApply(draft)} style={styles.apply} />
+        <View style={styles.reset}>
+          <Button
+            title="Réinitialiser"
+            variant="outline"
+            onPress={() => setDraft(copyOf(EMPTY_FILTERS))}
+          />
+        </View>
+        <View style={styles.apply}>
+          <Button title="Appliquer" onPress={() => onApply(draft)} />
+        </View>
       </View>
     </BottomSheet>
   );
@@ -195,6 +198,7 @@ const styles = StyleSheet.create({
   // A browser input keeps its default width unless allowed to shrink, hiding the unit.
   priceInput: { minWidth: 0 },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: spacing.lg, paddingTop: 12 },
+  // The shares go to plain boxes: a browser adds a button's own padding outside its share.
   reset: { flex: 3 },
   apply: { flex: 4 },
 });

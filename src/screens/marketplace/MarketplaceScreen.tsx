@@ -160,6 +160,7 @@ export function MarketplaceScreen() {
         error={list.error}
         onRetry={list.retry}
         onDiagnose={() => navigation.navigate('NetworkLost')}
+        style={styles.stateCard}
       />
     );
   } else {
@@ -232,5 +233,7 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   content: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: 24 },
   header: { marginBottom: 12 },
+  // Where the list's empty state stands, inside the list's own margins.
+  stateCard: { marginHorizontal: spacing.md, marginTop: spacing.sm },
   gap: { height: spacing.lg },
 });
