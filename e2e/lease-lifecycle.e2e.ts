@@ -32,6 +32,12 @@ async function waitInView(page: Page, locator: Locator): Promise<void> {
   throw new Error('the element stayed out of view');
 }
 
+/** Refreshes the screen in view from the keyboard, as its pull-to-refresh does by touch. */
+async function refresh(page: Page): Promise<void> {
+  await shownButton(page, 'Actualiser').focus();
+  await page.keyboard.press('Enter');
+}
+
 async function statusBadge(page: Page, label: string): Promise<void> {
   await shownText(page, label).first().waitFor();
 }
@@ -50,6 +56,10 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   const { landlord, tenant } = await journey.open();
   const lp = landlord.page;
   const tp = tenant.page;
+
+  // The tenant already has "Mes baux" open, as it was before the lease exists.
+  await tab(tp, 'Mes baux').click();
+  await shownText(tp, /^\d+ baux à votre nom$/).waitFor();
 
   // The landlord picks a vacant property in My properties.
   await tab(lp, 'Mes biens').click();
@@ -118,9 +128,10 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   const landlordFingerprint = await fingerprintOf(lp);
   await screenshot(lp, 'lease-journey-detail-landlord-signed');
 
-  // The tenant finds it in "Mes baux", waiting for the tenant's signature.
-  await tab(tp, 'Mes baux').click();
+  // The tenant refreshes "Mes baux" and finds it, waiting for the tenant's signature.
   const tenantCard = shownButton(tp, `Ouvrir le bail ${reference}`);
+  await expect(tenantCard.count()).resolves.toBe(0);
+  await refresh(tp);
   await tenantCard.getByText('En attente', { exact: true }).waitFor();
   await tenantCard.getByText(new RegExp(`Bailleur : ${LANDLORD_NAME}$`)).waitFor();
   await screenshot(tp, 'lease-journey-list-tenant');
@@ -152,6 +163,11 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await shownButton(lp, 'Rétablir le bail (actif)').waitFor();
   await expect(shownButton(lp, 'Signaler un litige').count()).resolves.toBe(0);
   await screenshot(lp, 'lease-journey-detail-disputed');
+  // The tenant, still on the lease, refreshes it: disputed, and nothing to manage.
+  await refresh(tp);
+  await statusBadge(tp, 'En litige');
+  await expect(shownText(tp, 'Gérer le bail').count()).resolves.toBe(0);
+  await screenshot(tp, 'lease-journey-detail-tenant-disputed');
   await shownButton(lp, 'Rétablir le bail (actif)').click();
   await answerDialog(lp, 'Rétablir le bail ?', 'Confirmer');
   await statusBadge(lp, 'Bail actif');

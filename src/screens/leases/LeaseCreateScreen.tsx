@@ -47,7 +47,7 @@ import {
 } from './createRules';
 import { monthsText } from './leaseFacts';
 import { PropertyPicker, type PickerContent } from './PropertyPicker';
-import { SectionTitle } from './SectionTitle';
+import { FormSection } from './SectionTitle';
 import { Stepper } from './Stepper';
 import { TenantCard } from './TenantCard';
 import { useSingleFlight } from './useSingleFlight';
@@ -239,32 +239,30 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         </View>
         <Stepper steps={STEPS} done={done} />
 
-        <View
-          style={styles.section}
-          onLayout={(event) => {
-            sectionTops.current.property = event.nativeEvent.layout.y;
+        <FormSection
+          onTop={(y) => {
+            sectionTops.current.property = y;
           }}
+          error={errors.property}
+          title="1. Propriété rattachée"
+          icon={Building2}
+          action={
+            property ? (
+              <Pressable
+                onPress={openSheet}
+                accessibilityRole="button"
+                accessibilityLabel="Changer de bien"
+                hitSlop={8}
+                style={styles.change}
+              >
+                <ArrowLeftRight size={15} color={colors.primary} />
+                <AppText variant="labelMd" color="primary">
+                  Changer de bien
+                </AppText>
+              </Pressable>
+            ) : null
+          }
         >
-          <SectionTitle
-            title="1. Propriété rattachée"
-            icon={Building2}
-            action={
-              property ? (
-                <Pressable
-                  onPress={openSheet}
-                  accessibilityRole="button"
-                  accessibilityLabel="Changer de bien"
-                  hitSlop={8}
-                  style={styles.change}
-                >
-                  <ArrowLeftRight size={15} color={colors.primary} />
-                  <AppText variant="labelMd" color="primary">
-                    Changer de bien
-                  </AppText>
-                </Pressable>
-              ) : null
-            }
-          />
           {property ? (
             <ChosenProperty property={property} />
           ) : (
@@ -275,20 +273,16 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
               onPress={openSheet}
             />
           )}
-          {errors.property ? (
-            <AppText variant="bodySm" color="error">
-              {errors.property}
-            </AppText>
-          ) : null}
-        </View>
+        </FormSection>
 
-        <View
-          style={styles.section}
-          onLayout={(event) => {
-            sectionTops.current.tenant = event.nativeEvent.layout.y;
+        <FormSection
+          onTop={(y) => {
+            sectionTops.current.tenant = y;
           }}
+          error={tenant ? null : errors.tenant}
+          title="2. Locataire assigné"
+          icon={UserSearch}
         >
-          <SectionTitle title="2. Locataire assigné" icon={UserSearch} />
           <PhoneField
             variant="card"
             accessibilityLabel="Numéro du locataire"
@@ -308,20 +302,15 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
             onPress={runLookup}
           />
           {tenant ? <TenantCard tenant={tenant} /> : null}
-          {!tenant && errors.tenant ? (
-            <AppText variant="bodySm" color="error">
-              {errors.tenant}
-            </AppText>
-          ) : null}
-        </View>
+        </FormSection>
 
-        <View
-          style={styles.section}
-          onLayout={(event) => {
-            sectionTops.current.terms = event.nativeEvent.layout.y;
+        <FormSection
+          onTop={(y) => {
+            sectionTops.current.terms = y;
           }}
+          title="3. Modalités financières & calendrier"
+          icon={FilePen}
         >
-          <SectionTitle title="3. Modalités financières & calendrier" icon={FilePen} />
           <Card style={styles.terms}>
             <MoneyField
               variant="card"
@@ -376,7 +365,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
               "Une facture est générée à chaque paiement de loyer confirmé. Pour l'instant, la transmission fiscale est simulée (mode démonstration)."
             }
           </Banner>
-        </View>
+        </FormSection>
 
         <Card style={styles.summary}>
           <AppText variant="labelLg" role="heading">
@@ -414,7 +403,6 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
 
 const styles = StyleSheet.create({
   intro: { gap: spacing.xs },
-  section: { gap: spacing.md - 4 },
   change: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   terms: { gap: spacing.md },
   dueDays: { gap: spacing.sm },

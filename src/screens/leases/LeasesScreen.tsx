@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import FileText from 'lucide-react-native/icons/file-text';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { fetchLeasesPage } from '../../api/endpoints';
 import type { Lease } from '../../api/records';
@@ -14,6 +14,7 @@ import { ListFooter } from '../../components/ListFooter';
 import { LoadingState } from '../../components/LoadingState';
 import type { CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
+import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { LeaseCard } from './LeaseCard';
 

@@ -5,14 +5,14 @@ import { AppText } from '../../components/AppText';
 import { IconSlot, type IconLike } from '../../components/IconSlot';
 import { colors, spacing } from '../../theme';
 
-interface Props {
+interface TitleProps {
   title: string;
   icon?: IconLike;
   /** Shown at the right end of the row. */
   action?: ReactNode;
 }
 
-export function SectionTitle({ title, icon, action }: Props) {
+export function SectionTitle({ title, icon, action }: TitleProps) {
   return (
     <View style={styles.row}>
       <View style={styles.title}>
@@ -26,6 +26,29 @@ export function SectionTitle({ title, icon, action }: Props) {
   );
 }
 
+interface SectionProps extends TitleProps {
+  /** Shown under the content in the error colour. */
+  error?: string | null;
+  /** Receives where the section starts in the form, to scroll back to it. */
+  onTop?: (y: number) => void;
+  children?: ReactNode;
+}
+
+/** A numbered section of a form: its title, its content and its field error. */
+export function FormSection({ error, onTop, children, ...title }: SectionProps) {
+  return (
+    <View style={styles.section} onLayout={(event) => onTop?.(event.nativeEvent.layout.y)}>
+      <SectionTitle {...title} />
+      {children}
+      {error ? (
+        <AppText variant="bodySm" color="error">
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -35,4 +58,5 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
   shrink: { flexShrink: 1 },
+  section: { gap: spacing.md - 4 },
 });
