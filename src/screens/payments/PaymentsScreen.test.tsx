@@ -30,8 +30,9 @@ const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 const NNBSP = '\u202f';
 const navigation = { navigate: jest.fn() };
 
-// Only the clock is fixed: promises and timers run as usual.
-const ONLY_DATE = [
+// The clock is fixed and timers run only when advanced: the list's batched drawing would
+// otherwise fire between act scopes on a loaded machine. Promises run as usual.
+const REAL = [
   'hrtime',
   'nextTick',
   'performance',
@@ -42,10 +43,6 @@ const ONLY_DATE = [
   'cancelIdleCallback',
   'setImmediate',
   'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
 ] as const;
 
 let announced: string[] = [];
@@ -53,7 +50,7 @@ let leave: () => void = () => {};
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.useFakeTimers({ now: new Date(2025, 1, 20, 15, 30), doNotFake: [...ONLY_DATE] });
+  jest.useFakeTimers({ now: new Date(2025, 1, 20, 15, 30), doNotFake: [...REAL] });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   announced = [];
