@@ -38,10 +38,16 @@ async function renderList(user: User | null, leases: Lease[], count?: number) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // The list's batched drawing waits on timers that these tests never need; real ones could fire
+  // between act scopes on a loaded machine.
+  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 test.each([
   [0, true, '0 bail sur vos biens'],
