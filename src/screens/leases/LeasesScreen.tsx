@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import FileText from 'lucide-react-native/icons/file-text';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { fetchLeasesPage } from '../../api/endpoints';
 import type { Lease } from '../../api/records';
@@ -10,11 +10,10 @@ import type { AppStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
-import { ListFooter } from '../../components/ListFooter';
 import { LoadingState } from '../../components/LoadingState';
+import { PagedList } from '../../components/PagedList';
 import type { CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
-import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { LeaseCard } from './LeaseCard';
 
@@ -81,7 +80,8 @@ export function LeasesScreen() {
 
   return (
     <View style={styles.screen}>
-      <FlatList
+      <PagedList
+        list={list}
         data={list.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -97,26 +97,7 @@ export function LeasesScreen() {
         }
         ItemSeparatorComponent={CardGap}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          <ListFooter
-            loadingMore={list.loadingMore}
-            moreError={list.moreError}
-            onRetry={list.retryMore}
-            hasMore={list.hasMore}
-          />
-        }
         contentContainerStyle={styles.content}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.6}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={list.reload}
-            colors={[colors.primaryContainer]}
-            tintColor={colors.primaryContainer}
-          />
-        }
-        showsVerticalScrollIndicator={false}
       />
     </View>
   );

@@ -18,11 +18,10 @@ import type { AppStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
-import { ListFooter } from '../../components/ListFooter';
 import { LoadingState } from '../../components/LoadingState';
+import { PagedList } from '../../components/PagedList';
 import { useDebouncedValue } from '../../data/useDebouncedValue';
 import { usePaginatedList } from '../../data/usePaginatedList';
-import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { FilterSummary } from './FilterSummary';
 import {
@@ -165,8 +164,9 @@ export function MarketplaceScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <PagedList
         ref={listRef}
+        list={list}
         data={list.items}
         onScroll={onScroll}
         scrollEventThrottle={100}
@@ -176,31 +176,12 @@ export function MarketplaceScreen() {
         ListHeaderComponentStyle={styles.header}
         ItemSeparatorComponent={CardGap}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          <ListFooter
-            loadingMore={list.loadingMore}
-            moreError={list.moreError}
-            onRetry={list.retryMore}
-            hasMore={list.hasMore}
-            endLabel={endLabelFor(list.items.length)}
-          />
-        }
+        endLabel={endLabelFor(list.items.length)}
         contentContainerStyle={styles.content}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.6}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={list.reload}
-            colors={[colors.primaryContainer]}
-            tintColor={colors.primaryContainer}
-          />
-        }
         initialNumToRender={scrolled ? 0 : FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={WINDOW_HEIGHTS}
         keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
       />
     );
   }

@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import {
   confirmKkiapayPayment,
@@ -21,14 +15,13 @@ import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
-import { ListFooter } from '../../components/ListFooter';
 import { LoadingState } from '../../components/LoadingState';
+import { PagedList } from '../../components/PagedList';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
-import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { toNumber } from '../../utils/format';
 import { ConfirmationCard, type ConfirmationProblem } from './ConfirmationCard';
@@ -303,7 +296,8 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-      <FlatList
+      <PagedList
+        list={list}
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -320,27 +314,9 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
             }
           />
         }
-        ListFooterComponent={
-          <ListFooter
-            loadingMore={list.loadingMore}
-            moreError={list.moreError}
-            onRetry={list.retryMore}
-            hasMore={list.hasMore}
-          />
-        }
         contentContainerStyle={styles.content}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.6}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={reloadAll}
-            colors={[colors.primaryContainer]}
-            tintColor={colors.primaryContainer}
-          />
-        }
+        onRefresh={reloadAll}
         keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
       />
     </KeyboardAvoidingView>
   );

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import Plus from 'lucide-react-native/icons/plus';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { fetchAllPages, fetchLeasesPage, fetchMyPropertiesPage } from '../../api/endpoints';
 import type { Id, Lease, Property } from '../../api/records';
@@ -13,12 +13,11 @@ import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
-import { ListFooter } from '../../components/ListFooter';
 import { LoadingState } from '../../components/LoadingState';
+import { PagedList } from '../../components/PagedList';
 import type { CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
 import { useResource } from '../../data/useResource';
-import { RefreshControl } from '../../platform/refreshControl';
 import { colors, spacing } from '../../theme';
 import { OwnPropertyCard, type OwnPropertyActions } from './OwnPropertyCard';
 import { PortfolioCard } from './PortfolioCard';
@@ -183,36 +182,20 @@ export function MyPropertiesScreen() {
 
   return (
     <View style={styles.screen}>
-      <FlatList
+      <PagedList
+        list={list}
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ItemSeparatorComponent={CardGap}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          <ListFooter
-            loadingMore={list.loadingMore}
-            moreError={list.moreError}
-            onRetry={list.retryMore}
-            hasMore={list.hasMore}
-          />
-        }
         contentContainerStyle={styles.content}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.6}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing || leases.refreshing}
-            onRefresh={refresh}
-            colors={[colors.primaryContainer]}
-            tintColor={colors.primaryContainer}
-          />
-        }
+        refreshing={list.refreshing || leases.refreshing}
+        onRefresh={refresh}
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={WINDOW_HEIGHTS}
-        showsVerticalScrollIndicator={false}
       />
     </View>
   );
