@@ -1,34 +1,14 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { insertProperty } from '../server/leases/fixtures';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../server/testing';
-import { pointApiAt } from '../src/api/testing/nodeHttp';
+import { connectApp, failure, signInAs, signOut, type AppModules } from './support/app';
 
 // The refusals the lease screens show as they come: each must reach the app as its French text.
 
 let server: TestServer;
-let auth: typeof import('../src/api/auth');
-let api: typeof import('../src/api/endpoints');
-let tokens: typeof import('../src/api/tokens');
-let errors: typeof import('../src/api/errors');
+let api: AppModules['api'];
 let landlord: CreatedUser;
 let tenant: CreatedUser;
 let propertyId: string;
-
-async function signInAs(user: CreatedUser) {
-  await tokens.clearTokens();
-  await tokens.saveTokens(await auth.loginUser(user.user.phone_number, user.password), {
-    remember: false,
-  });
-}
-
-async function failure(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (error) {
-    return errors.toApiError(error);
-  }
-  throw new Error('the call was expected to fail');
-}
 
 const TERMS = {
   start_date: '2026-01-01',
@@ -47,11 +27,7 @@ beforeAll(async () => {
       lookupPerNumber: 3,
     },
   });
-  pointApiAt(server.url);
-  auth = require('../src/api/auth');
-  api = require('../src/api/endpoints');
-  tokens = require('../src/api/tokens');
-  errors = require('../src/api/errors');
+  ({ api } = connectApp(server));
   [landlord, tenant] = await Promise.all([
     createUser(server, { role: 'landlord', full_name: 'Koffi Adjovi' }),
     createUser(server, { role: 'tenant', full_name: 'Aïcha Dossou' }),
@@ -60,7 +36,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await tokens.clearTokens();
+  await signOut();
   await server.close();
 });
 

@@ -5,14 +5,11 @@ import { storeProperty } from '../server/test-support/fixtures';
 import { smallPng, tinyJpeg } from '../server/test-support/images';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../server/testing';
 import type { Property, PropertyBody } from '../src/api/records';
-import { pointApiAt } from '../src/api/testing/nodeHttp';
+import { connectApp, failure, signInAs, type AppModules } from './support/app';
 
 let server: TestServer;
-let auth: typeof import('../src/api/auth');
-let api: typeof import('../src/api/endpoints');
+let api: AppModules['api'];
 let config: typeof import('../src/api/config');
-let tokens: typeof import('../src/api/tokens');
-let errors: typeof import('../src/api/errors');
 let landlord: CreatedUser;
 let tenant: CreatedUser;
 
@@ -38,22 +35,6 @@ const PROPERTY_MEMBERS = [
   'has_external_toilet',
   'photos',
 ];
-
-async function signInAs(user: CreatedUser) {
-  await tokens.clearTokens();
-  await tokens.saveTokens(await auth.loginUser(user.user.phone_number, user.password), {
-    remember: false,
-  });
-}
-
-async function failure(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (error) {
-    return errors.toApiError(error);
-  }
-  throw new Error('the call was expected to fail');
-}
 
 /** GET over Node's own http (the global fetch is a stand-in under jest-expo). */
 function download(
@@ -121,12 +102,8 @@ beforeAll(async () => {
       lookupPerNumber: 10,
     },
   });
-  pointApiAt(server.url);
-  auth = require('../src/api/auth');
-  api = require('../src/api/endpoints');
+  ({ api } = connectApp(server));
   config = require('../src/api/config');
-  tokens = require('../src/api/tokens');
-  errors = require('../src/api/errors');
   landlord = await createUser(server, { role: 'landlord' });
   tenant = await createUser(server, { role: 'tenant', full_name: 'Rachidatou Bio' });
 });

@@ -1,32 +1,19 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { insertProperty } from '../server/leases/fixtures';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../server/testing';
 import type { Payment } from '../src/api/records';
-import { pointApiAt } from '../src/api/testing/nodeHttp';
+import { connectApp, signInAs, signOut, type AppModules } from './support/app';
 
 // What a rent receipt reads: the lease's parties, place and fingerprint, the confirmed payment,
 // and the invoice that names that payment.
 
 let server: TestServer;
-let auth: typeof import('../src/api/auth');
-let api: typeof import('../src/api/endpoints');
-let tokens: typeof import('../src/api/tokens');
+let api: AppModules['api'];
 let landlord: CreatedUser;
 let tenant: CreatedUser;
 
-async function signInAs(user: CreatedUser) {
-  await tokens.clearTokens();
-  await tokens.saveTokens(await auth.loginUser(user.user.phone_number, user.password), {
-    remember: false,
-  });
-}
-
 beforeAll(async () => {
   server = await startTestServer();
-  pointApiAt(server.url);
-  auth = require('../src/api/auth');
-  api = require('../src/api/endpoints');
-  tokens = require('../src/api/tokens');
+  ({ api } = connectApp(server));
   [landlord, tenant] = await Promise.all([
     createUser(server, { role: 'landlord', full_name: 'Koffi Adjovi' }),
     createUser(server, { role: 'tenant', full_name: 'Aïcha Dossou' }),
@@ -34,7 +21,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await tokens.clearTokens();
+  await signOut();
   await server.close();
 });
 
