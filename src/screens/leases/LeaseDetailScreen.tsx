@@ -10,6 +10,7 @@ import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { ErrorState } from '../../components/ErrorState';
+import { LinkRow } from '../../components/LinkRow';
 import { LoadingState } from '../../components/LoadingState';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
@@ -19,7 +20,6 @@ import { spacing } from '../../theme';
 import { leaseView, type StatusAction } from './leaseFacts';
 import { LeaseManagementCard } from './LeaseManagementCard';
 import { HeadingCard, HousingCard, SignaturesCard } from './LeaseSummaryCards';
-import { LinkRow } from './LinkRow';
 import { SigningCard } from './SigningCard';
 import { useSingleFlight } from './useSingleFlight';
 

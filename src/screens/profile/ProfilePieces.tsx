@@ -1,7 +1,5 @@
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Shield from 'lucide-react-native/icons/shield';
-import type { LucideIcon } from 'lucide-react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../api/records';
@@ -66,30 +64,6 @@ export function Figure({ label, value }: { label: string; value: number | null |
   );
 }
 
-export interface RowProps {
-  icon: LucideIcon;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-}
-
-export function Row({ icon: Icon, title, subtitle, onPress }: RowProps) {
-  return (
-    <Card onPress={onPress} accessibilityLabel={title} style={styles.row}>
-      <View style={styles.square}>
-        <Icon size={20} color={colors.primary} />
-      </View>
-      <View style={styles.rowTexts}>
-        <AppText variant="labelLg">{title}</AppText>
-        <AppText variant="bodySm" color="onSurfaceVariant">
-          {subtitle}
-        </AppText>
-      </View>
-      <ChevronRight size={20} color={colors.outline} />
-    </Card>
-  );
-}
-
 const styles = StyleSheet.create({
   identity: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
   centred: { textAlign: 'center' },
@@ -106,14 +80,4 @@ const styles = StyleSheet.create({
   },
   figure: { flex: 1 },
   figureBody: { gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  square: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.lg,
-    backgroundColor: colors.secondaryFixed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowTexts: { flex: 1, gap: 2 },
 });

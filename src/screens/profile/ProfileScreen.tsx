@@ -9,13 +9,14 @@ import { confirmLogout } from '../../app/confirmLogout';
 import type { AppStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
+import { LinkRow } from '../../components/LinkRow';
 import { Overline } from '../../components/Overline';
 import { Screen } from '../../components/Screen';
 import { useResource } from '../../data/useResource';
 import { spacing } from '../../theme';
 import { APP_VERSION } from '../settings/appInfo';
 import { FIGURES_LISTEN, loadAccountFigures } from './accountFigures';
-import { Figure, IdentityCard, Row } from './ProfilePieces';
+import { Figure, IdentityCard } from './ProfilePieces';
 
 export function ProfileScreen() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
@@ -31,16 +32,18 @@ export function ProfileScreen() {
       </View>
       <View style={styles.links}>
         <Overline>Paramètres & sécurité</Overline>
-        <Row
+        <LinkRow
           icon={Settings}
           title="Paramètres du compte"
           subtitle="Coordonnées, session, consentements"
+          subtitleColor="onSurfaceVariant"
           onPress={() => navigation.navigate('Settings')}
         />
-        <Row
+        <LinkRow
           icon={Activity}
           title="Diagnostic de connexion"
           subtitle="État du serveur ZUNA depuis cet appareil"
+          subtitleColor="onSurfaceVariant"
           onPress={() => navigation.navigate('NetworkLost')}
         />
       </View>

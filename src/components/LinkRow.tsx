@@ -1,19 +1,27 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { Card } from '../../components/Card';
-import { IconSlot, type IconLike } from '../../components/IconSlot';
-import { colors, radius, spacing } from '../../theme';
+import { colors, radius, spacing, type ColorName } from '../theme';
+import { AppText } from './AppText';
+import { Card } from './Card';
+import { IconSlot, type IconLike } from './IconSlot';
 
-interface Props {
+export interface LinkRowProps {
   icon: IconLike;
   title: string;
   subtitle: string;
+  subtitleColor?: ColorName;
   onPress: () => void;
 }
 
-export function LinkRow({ icon, title, subtitle, onPress }: Props) {
+/** A card that opens another screen: icon, title, a line under it, a chevron. */
+export function LinkRow({
+  icon,
+  title,
+  subtitle,
+  subtitleColor = 'tertiary',
+  onPress,
+}: LinkRowProps) {
   return (
     <Card onPress={onPress} accessibilityLabel={title} style={styles.row}>
       <View style={styles.disc}>
@@ -21,7 +29,7 @@ export function LinkRow({ icon, title, subtitle, onPress }: Props) {
       </View>
       <View style={styles.text}>
         <AppText variant="labelLg">{title}</AppText>
-        <AppText variant="bodySm" color="tertiary">
+        <AppText variant="bodySm" color={subtitleColor}>
           {subtitle}
         </AppText>
       </View>
