@@ -1,5 +1,5 @@
 // The demo tenant's account as the backend itself reports it, for journeys to compare with the app.
-import { DEMO_TENANT, type Backend } from './support';
+import { allPages, DEMO_TENANT, signInForData, type Backend } from './support';
 
 /** The journeys here sign the demo tenant in several times; the default throttle allows 5 a minute. */
 export const ACCOUNT_BACKEND_ENV = { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100' };
@@ -17,13 +17,12 @@ export interface TenantApi {
   id: string;
   get<T>(path: string): Promise<T>;
   post<T>(path: string, body: unknown): Promise<T>;
+  /** Every page's rows. */
+  all<T>(path: string): Promise<T[]>;
 }
 
 export async function demoTenantApi(backend: Backend): Promise<TenantApi> {
-  const { access } = await call<{ access: string }>(backend, '/auth/token/', {
-    method: 'POST',
-    body: JSON.stringify({ phone_number: DEMO_TENANT.e164, password: DEMO_TENANT.password }),
-  });
+  const access = await signInForData(backend, DEMO_TENANT);
   const headers = { Authorization: `Bearer ${access}` };
   const me = await call<{ id: string }>(backend, '/auth/me/', { headers });
   return {
@@ -31,6 +30,7 @@ export async function demoTenantApi(backend: Backend): Promise<TenantApi> {
     get: (path) => call(backend, path, { headers }),
     post: (path, body) =>
       call(backend, path, { method: 'POST', headers, body: JSON.stringify(body) }),
+    all: async <T>(path: string) => (await allPages<T>(backend, access, `/api/v1${path}`)).results,
   };
 }
 
@@ -42,15 +42,8 @@ interface Page<T> {
 
 /** The tenant's active leases, over every page, and the invoices' count. */
 export async function accountFigures(api: TenantApi) {
-  let active = 0;
-  let path: string | null = '/leases/';
-  while (path) {
-    const page: Page<{ status: string }> = await api.get(path);
-    active += page.results.filter((lease) => lease.status === 'active').length;
-    path = page.next
-      ? new URL(page.next).pathname.replace(/^\/api\/v1/, '') + new URL(page.next).search
-      : null;
-  }
+  const leases = await api.all<{ status: string }>('/leases/');
+  const active = leases.filter((lease) => lease.status === 'active').length;
   const invoices = await api.get<Page<unknown>>('/invoices/');
   return { activeLeases: active, invoices: invoices.count };
 }

@@ -1,11 +1,5 @@
 // The demo landlord's records read from the backend itself, to check what the screens show.
-import { DEMO_LANDLORD, type Backend } from './support';
-
-interface Page<T> {
-  count: number;
-  next: string | null;
-  results: T[];
-}
+import { allPages, backendUrl, dataToken, DEMO_LANDLORD, type Backend } from './support';
 
 export interface OwnProperty {
   id: string;
@@ -23,47 +17,24 @@ export interface OwnLease {
 /** Every journey here signs the demo landlord in again; the default throttle allows 5 a minute. */
 export const LANDLORD_JOURNEY_ENV = { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100' };
 
-const tokens = new WeakMap<Backend, Promise<string>>();
+const tokenFor = (backend: Backend) => dataToken(backend, DEMO_LANDLORD);
 
-function tokenFor(backend: Backend): Promise<string> {
-  let token = tokens.get(backend);
-  if (!token) {
-    token = fetch(`${backend.url}/api/v1/auth/token/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone_number: DEMO_LANDLORD.e164, password: DEMO_LANDLORD.password }),
-    }).then(async (answer) => {
-      if (!answer.ok) throw new Error(`landlord sign-in for the journey data: ${answer.status}`);
-      return ((await answer.json()) as { access: string }).access;
-    });
-    tokens.set(backend, token);
-  }
-  return token;
-}
-
-async function getJson<T>(backend: Backend, url: string): Promise<T> {
-  const answer = await fetch(url.startsWith('http') ? url : `${backend.url}${url}`, {
+async function getJson<T>(backend: Backend, path: string): Promise<T> {
+  const answer = await fetch(backendUrl(backend, path), {
     headers: { Authorization: `Bearer ${await tokenFor(backend)}` },
   });
-  if (!answer.ok) throw new Error(`GET ${url}: ${answer.status}`);
+  if (!answer.ok) throw new Error(`GET ${path}: ${answer.status}`);
   return (await answer.json()) as T;
 }
 
-async function allPages<T>(backend: Backend, first: string): Promise<T[]> {
-  const items: T[] = [];
-  let url: string | null = first;
-  while (url) {
-    const page: Page<T> = await getJson<Page<T>>(backend, url);
-    items.push(...page.results);
-    url = page.next;
-  }
-  return items;
+async function everyRow<T>(backend: Backend, path: string): Promise<T[]> {
+  return (await allPages<T>(backend, await tokenFor(backend), path)).results;
 }
 
 export const ownProperties = (backend: Backend) =>
-  allPages<OwnProperty>(backend, '/api/v1/properties/');
+  everyRow<OwnProperty>(backend, '/api/v1/properties/');
 
-export const ownLeases = (backend: Backend) => allPages<OwnLease>(backend, '/api/v1/leases/');
+export const ownLeases = (backend: Backend) => everyRow<OwnLease>(backend, '/api/v1/leases/');
 
 export const ownProperty = (backend: Backend, id: string) =>
   getJson<OwnProperty>(backend, `/api/v1/properties/${id}/`);

@@ -1,5 +1,5 @@
 // What the seeded marketplace holds, read from the backend itself, so journeys pick real criteria.
-import { DEMO_TENANT, type Backend } from './support';
+import { allPages, dataToken, DEMO_TENANT, type Backend } from './support';
 
 export interface Listing {
   id: string;
@@ -14,7 +14,6 @@ export interface Listing {
 
 interface Page {
   count: number;
-  next: string | null;
   results: Listing[];
 }
 
@@ -23,46 +22,18 @@ export const JOURNEY_BACKEND_ENV = { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100' };
 
 export const MARKETPLACE_PATH = '/api/v1/marketplace/properties/';
 
-const tokens = new WeakMap<Backend, Promise<string>>();
-
-/** One sign-in per backend: the number's sign-ins are throttled. */
-function tokenFor(backend: Backend): Promise<string> {
-  let token = tokens.get(backend);
-  if (!token) {
-    token = signInForData(backend);
-    tokens.set(backend, token);
-  }
-  return token;
-}
-
-async function signInForData(backend: Backend): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/v1/auth/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: DEMO_TENANT.e164, password: DEMO_TENANT.password }),
-  });
-  if (!answer.ok) throw new Error(`sign-in for the journey data failed: ${answer.status}`);
-  return ((await answer.json()) as { access: string }).access;
-}
+const tokenFor = (backend: Backend) => dataToken(backend, DEMO_TENANT);
 
 /** Every published listing, all pages read, plus the total the first page reports. */
 export async function allListings(
   backend: Backend,
 ): Promise<{ count: number; listings: Listing[] }> {
-  const token = await tokenFor(backend);
-  const listings: Listing[] = [];
-  let url: string | null = `${backend.url}${MARKETPLACE_PATH}`;
-  let count = 0;
-  while (url) {
-    const answer = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-    if (!answer.ok) throw new Error(`marketplace page failed: ${answer.status}`);
-    const page = (await answer.json()) as Page;
-    if (listings.length === 0) count = page.count;
-    listings.push(...page.results);
-    // The backend writes absolute links; read them from the same origin.
-    url = page.next ? backend.url + new URL(page.next).pathname + new URL(page.next).search : null;
-  }
-  return { count, listings };
+  const { count, results } = await allPages<Listing>(
+    backend,
+    await tokenFor(backend),
+    MARKETPLACE_PATH,
+  );
+  return { count, listings: results };
 }
 
 /** The first page the backend answers for a query: its total and its listings. */

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { allListings, JOURNEY_BACKEND_ENV, MARKETPLACE_PATH } from './marketplaceData';
 import {
+  dataToken,
   DEMO_LANDLORD,
   DEMO_TENANT,
   screenshot,
@@ -16,17 +17,11 @@ import {
 const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
 const REFRESH = { name: 'Actualiser', exact: true } as const;
 
-let landlordToken: Promise<string> | undefined;
-
 async function asLandlord(backend: Backend, method: string, path: string, body: unknown) {
-  landlordToken ??= fetch(`${backend.url}/api/v1/auth/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: DEMO_LANDLORD.e164, password: DEMO_LANDLORD.password }),
-  }).then(async (answer) => ((await answer.json()) as { access: string }).access);
+  const token = await dataToken(backend, DEMO_LANDLORD);
   const answer = await fetch(`${backend.url}/api/v1${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await landlordToken}` },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);

@@ -5,12 +5,14 @@ import type { Page } from 'playwright-core';
 import { JOURNEY_BACKEND_ENV } from './marketplaceData';
 import { qrInScreenshot } from './qrInScreenshot';
 import {
+  allPages,
   appUrl,
   DEMO_LANDLORD,
   DEMO_TENANT,
   screenshot,
   setupJourney,
   signIn,
+  signInForData,
   waitForTabs,
 } from './support';
 
@@ -23,22 +25,8 @@ interface Row {
 
 async function tenantApi(path: string): Promise<Row[]> {
   const backend = journey.backend;
-  const signedIn = await fetch(`${backend.url}/api/v1/auth/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: DEMO_TENANT.e164, password: DEMO_TENANT.password }),
-  });
-  const { access } = (await signedIn.json()) as { access: string };
-  const rows: Row[] = [];
-  let url: string | null = `${backend.url}/api/v1${path}`;
-  while (url) {
-    const answer = await fetch(url, { headers: { Authorization: `Bearer ${access}` } });
-    if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
-    const page = (await answer.json()) as { next: string | null; results: Row[] };
-    rows.push(...page.results);
-    url = page.next;
-  }
-  return rows;
+  const access = await signInForData(backend, DEMO_TENANT);
+  return (await allPages<Row>(backend, access, `/api/v1${path}`)).results;
 }
 
 let lease: Row;

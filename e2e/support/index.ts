@@ -1,4 +1,5 @@
 export { DEMO_LANDLORD, DEMO_TENANT, uniquePhone } from './accounts';
+export { allPages, backendUrl, dataToken, signInForData, type DataAccount } from './backendData';
 export { startBackend, type Backend, type BackendOptions } from './backend';
 export {
   appUrl,
