@@ -9,6 +9,7 @@ import * as m006 from './006_property_order_indexes';
 import * as m010 from './010_leases';
 import * as m011 from './011_payments';
 import * as m012 from './012_invoices';
+import * as m020 from './020_marketplace_search';
 
 export interface RegisteredMigration {
   name: string;
@@ -18,7 +19,8 @@ export interface RegisteredMigration {
 
 /**
  * Every migration, in the order it is applied. Names sort in that same order.
- * 001-009: identity and properties. 010 and up: leases, payments, invoices, score.
+ * 001-009: identity and properties. 010-019: leases, payments, invoices, score. 020 and up:
+ * indexes and search for a large marketplace.
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -30,4 +32,5 @@ export const migrations: RegisteredMigration[] = [
   { name: '010_leases', ...m010 },
   { name: '011_payments', ...m011 },
   { name: '012_invoices', ...m012 },
+  { name: '020_marketplace_search', ...m020 },
 ];
