@@ -37,7 +37,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
  * With ZUNA_TEST_DATABASE_URL (a postgres:// URL of a server where databases may be created),
  * each test server gets its own throwaway PostgreSQL database instead of SQLite in memory.
  */
-async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
+export async function throwawayPostgres(): Promise<{ url: string; drop(): Promise<void> } | null> {
   const admin = process.env.ZUNA_TEST_DATABASE_URL;
   if (!admin) return null;
   const name = `zuna_test_${randomBytes(6).toString('hex')}`;
