@@ -11,6 +11,7 @@ import type { AppContext, RouteModule } from './context';
 import type { Db, Dialect } from './db';
 import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
+import { RedisCache } from './http/redisCache';
 import { HttpError, MESSAGES, nonFieldError, throttled } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { marketplaceRoutes } from './properties/marketplace';
@@ -136,6 +137,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => throttled(),
+    // Per-address counts shared by every process when they share a Redis.
+    ...(deps.cache instanceof RedisCache ? { redis: deps.cache.client, nameSpace: 'rate:' } : {}),
   });
   // HTTP clients label a POST without body as a form (axios does); only the empty one is accepted.
   app.addContentTypeParser(

@@ -3,7 +3,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { loadSettings, SettingsError, type Settings } from './config';
 import { connect, openDatabase, type DatabaseHandle } from './db';
-import { MemoryCache } from './http/cache';
+import { openCache } from './http/cache';
 import { runSeed } from './seed/index';
 
 function settingsOrExit(): Settings {
@@ -31,7 +31,7 @@ async function prepare(settings: Settings): Promise<DatabaseHandle> {
 
 async function serve(settings: Settings, handle: DatabaseHandle): Promise<void> {
   const { db, dialect, close } = handle;
-  const cache = new MemoryCache();
+  const cache = openCache(settings);
   const app = await buildApp(settings, { db, dialect, cache });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const who = cluster.isWorker ? `worker ${cluster.worker?.id}` : 'ZUNA API';

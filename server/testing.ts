@@ -11,7 +11,8 @@ import { issueTokenPair, signAccessToken, type TokenPair } from './auth/tokens';
 import { loadSettings, type Settings } from './config';
 import { connect, type Db } from './db';
 import type { UserRow } from './db/schema';
-import { MemoryCache } from './http/cache';
+import { MemoryCache, type Cache } from './http/cache';
+import { RedisCache } from './http/redisCache';
 
 export interface TestServer {
   url: string;
@@ -56,15 +57,26 @@ export async function throwawayPostgres(): Promise<{ url: string; drop(): Promis
   return { url: url.toString(), drop: () => run(`drop database if exists ${name}`) };
 }
 
+/**
+ * With ZUNA_TEST_REDIS_URL, the shared state of each test server is in that Redis under a key
+ * prefix of its own; otherwise in process.
+ */
+export function testCache(): Cache {
+  const url = process.env.ZUNA_TEST_REDIS_URL;
+  if (!url) return new MemoryCache();
+  return new RedisCache(url, { prefix: `zuna-test:${randomBytes(6).toString('hex')}:` });
+}
+
 /** Builds the app on a fresh database without listening (for fastify.inject). */
 export async function buildTestApp(overrides: Partial<Settings> = {}) {
   const postgres = overrides.databaseUrl ? null : await throwawayPostgres();
   const settings = testSettings(postgres ? { ...overrides, databaseUrl: postgres.url } : overrides);
   const handle = await connect(settings);
-  const cache = new MemoryCache();
+  const cache = testCache();
   const app = await buildApp(settings, { db: handle.db, dialect: handle.dialect, cache });
   const close = async () => {
     await app.close();
+    await cache.close();
     await handle.close();
     await postgres?.drop();
     if (!overrides.mediaRoot) rmSync(settings.mediaRoot, { recursive: true, force: true });
