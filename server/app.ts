@@ -6,12 +6,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { mkdirSync } from 'node:fs';
 
 import { makeAuthenticate } from './auth/guard';
+import { RedisSessionStore } from './auth/redisSessionStore';
+import { DbSessionStore, type SessionStore } from './auth/sessionStore';
 import type { Settings } from './config';
 import type { AppContext, RouteModule } from './context';
 import type { Db, Dialect } from './db';
 import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
 import { RedisCache } from './http/redisCache';
+import { refuseControlCharacters } from './http/controlCharacters';
 import { HttpError, MESSAGES, nonFieldError, throttled } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { marketplaceRoutes } from './properties/marketplace';
@@ -23,11 +26,16 @@ import { leaseRoutes } from './leases/routes';
 import { paymentRoutes } from './payments/routes';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
+import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
 
 export interface AppDeps {
   db: Db;
   dialect: Dialect;
   cache: Cache;
+  /** Refresh tokens and revoked sign-ins; in the database unless one is given. */
+  sessions?: SessionStore;
+  /** The provider chosen by ZUNA_PAYMENTS_VERIFIER unless one is given (tests). */
+  verifier?: PaymentVerifier;
 }
 
 /** Resources under /api/v1, one module each. Add new ones here. */
@@ -83,6 +91,13 @@ function toHttpError(error: FastifyError): HttpError | null {
   return null;
 }
 
+/** Sign-in state beside the other shared state: in Redis when there is one, else in the database. */
+export function sessionStoreFor(deps: Pick<AppDeps, 'db' | 'cache'>): SessionStore {
+  return deps.cache instanceof RedisCache
+    ? new RedisSessionStore(deps.cache.client, deps.cache.prefix)
+    : new DbSessionStore(deps.db);
+}
+
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -99,10 +114,13 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     },
   });
 
+  const sessions = deps.sessions ?? sessionStoreFor(deps);
   const ctx: AppContext = {
     settings,
     ...deps,
-    authenticate: makeAuthenticate(settings, deps.db),
+    sessions,
+    verifier: deps.verifier ?? paymentVerifier(settings.paymentsVerifier),
+    authenticate: makeAuthenticate(settings, deps.db, sessions),
   };
 
   app.decorateRequest('user', null);
@@ -165,6 +183,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(async (origin) => healthRoutes(origin, ctx));
   await app.register(
     async (api) => {
+      api.addHook('preValidation', refuseControlCharacters);
       api.addHook('preHandler', ctx.authenticate);
       for (const routes of API_ROUTES) await routes(api, ctx);
     },

@@ -4,7 +4,13 @@ import path from 'node:path';
 import { call, imageForm, propertyBody, type CallOptions } from './test-support/http';
 import { storeProperty } from './test-support/fixtures';
 import { cut, smallPng, tinyJpeg } from './test-support/images';
-import { createUser, startTestServer, type CreatedUser, type TestServer } from './testing';
+import {
+  createUser,
+  startTestServer,
+  uniquePhone,
+  type CreatedUser,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 let landlord: CreatedUser;
@@ -577,6 +583,211 @@ const ROWS: Row[] = [
     null,
   ],
 ];
+
+/** Members named after Object.prototype's own, on every body and the lookup query. */
+const PROTOTYPE_NAMES = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+const json = (o: CallOptions = {}): CallOptions => ({
+  ...o,
+  headers: { 'content-type': 'application/json' },
+});
+const withMember = (member: string, body: Record<string, unknown>) =>
+  JSON.stringify(body).replace(/^\{/, `{"${member}":1,`);
+for (const member of PROTOTYPE_NAMES) {
+  // "__proto__" is refused by the JSON parser as a whole; the others by name.
+  const field = member === '__proto__' ? 'non_field_errors' : member;
+  ROWS.push(
+    [
+      `sign-in: member ${member}`,
+      'POST',
+      () => '/api/v1/auth/token/',
+      () => json({ body: withMember(member, { phone_number: uniquePhone(), password: 'x' }) }),
+      400,
+      field,
+    ],
+    [
+      `register: member ${member}`,
+      'POST',
+      () => '/api/v1/auth/register/',
+      () => json({ body: withMember(member, register({ phone_number: uniquePhone() })) }),
+      400,
+      field,
+    ],
+    [
+      `refresh: member ${member}`,
+      'POST',
+      () => '/api/v1/auth/token/refresh/',
+      () => json({ body: withMember(member, { refresh: 'x' }) }),
+      400,
+      field,
+    ],
+    [
+      `blacklist: member ${member}`,
+      'POST',
+      () => '/api/v1/auth/token/blacklist/',
+      () => json({ body: withMember(member, { refresh: 'x' }) }),
+      400,
+      field,
+    ],
+    [
+      `property create: member ${member}`,
+      'POST',
+      () => '/api/v1/properties/',
+      () => auth(json({ body: withMember(member, propertyBody()) })),
+      400,
+      field,
+    ],
+    [
+      `property update: member ${member}`,
+      'PATCH',
+      P,
+      () => auth(json({ body: withMember(member, { title: 'Autre titre' }) })),
+      400,
+      field,
+    ],
+    [
+      `lookup: query member ${member}`,
+      'GET',
+      () => `/api/v1/tenants/lookup/?${member}=1&phone_number=${encodeURIComponent(uniquePhone())}`,
+      () => auth(),
+      400,
+      member,
+    ],
+  );
+}
+
+/** Control characters (NUL first: PostgreSQL refuses it) in every text and every id. */
+const NUL = '\u0000';
+const CONTROL_ROWS: Row[] = [
+  [
+    'register: NUL in the name',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ full_name: `A${NUL}B`, phone_number: uniquePhone() }) }),
+    400,
+    'full_name',
+  ],
+  [
+    'register: line break in the name',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ full_name: 'A\nB', phone_number: uniquePhone() }) }),
+    400,
+    'full_name',
+  ],
+  [
+    'sign-in: NUL in the number',
+    'POST',
+    () => '/api/v1/auth/token/',
+    () => ({ body: { phone_number: `+22901${NUL}97000002`, password: 'x' } }),
+    400,
+    'phone_number',
+  ],
+  [
+    'sign-in: NUL in the password',
+    'POST',
+    () => '/api/v1/auth/token/',
+    () => ({ body: { phone_number: uniquePhone(), password: `a${NUL}` } }),
+    400,
+    'password',
+  ],
+  ...(
+    ['title', 'address_street', 'address_city', 'address_commune', 'description'] as const
+  ).flatMap((field): Row[] => [
+    [
+      `property create: NUL in ${field}`,
+      'POST',
+      () => '/api/v1/properties/',
+      () => auth({ body: propertyBody({ [field]: `Texte${NUL}` }) }),
+      400,
+      field,
+    ],
+    [
+      `property update: escape in ${field}`,
+      'PATCH',
+      P,
+      () => auth({ body: { [field]: 'Texte\u001b[31m' } }),
+      400,
+      field,
+    ],
+  ]),
+  ['property read: NUL as id', 'GET', () => '/api/v1/properties/%00/', () => auth(), 400, null],
+  [
+    'property update: NUL in the id',
+    'PATCH',
+    () => `/api/v1/properties/${propertyId}%00/`,
+    () => auth({ body: { title: 'x' } }),
+    400,
+    null,
+  ],
+  [
+    'property delete: NUL as id',
+    'DELETE',
+    () => '/api/v1/properties/a%00b/',
+    () => auth(),
+    400,
+    null,
+  ],
+  [
+    'marketplace detail: NUL as id',
+    'GET',
+    () => '/api/v1/marketplace/properties/%00/',
+    () => auth(),
+    400,
+    null,
+  ],
+  [
+    'photos: NUL as property id',
+    'POST',
+    () => '/api/v1/properties/%00/photos/',
+    () => auth({ body: imageForm(smallPng(), { type: 'image/png' }) }),
+    400,
+    null,
+  ],
+  ['photo delete: NUL as photo id', 'DELETE', () => `${PHOTOS()}%00/`, () => auth(), 400, null],
+  ['lease read: NUL as id', 'GET', () => '/api/v1/leases/%00/', () => auth(), 400, null],
+  ['lease sign: NUL as id', 'POST', () => '/api/v1/leases/%00/sign/', () => auth(), 400, null],
+  [
+    'payment confirm: NUL as id',
+    'POST',
+    () => '/api/v1/payments/%00/confirm-kkiapay/',
+    () => auth({ body: { transaction_id: 'TX-123456' } }),
+    400,
+    null,
+  ],
+  [
+    'invoice retry: NUL as id',
+    'POST',
+    () => '/api/v1/invoices/%00/retry-emecef/',
+    () => auth(),
+    400,
+    null,
+  ],
+  ...(['search', 'city', 'commune'] as const).map((filter): Row => [
+    `marketplace: NUL in ${filter}`,
+    'GET',
+    () => `/api/v1/marketplace/properties/?${filter}=a%00b`,
+    () => auth(),
+    400,
+    filter,
+  ]),
+  [
+    'payments: NUL in the lease filter',
+    'GET',
+    () => '/api/v1/payments/?lease=%00',
+    () => auth(),
+    400,
+    'lease',
+  ],
+  [
+    'lookup: NUL in the number',
+    'GET',
+    () => '/api/v1/tenants/lookup/?phone_number=%2B229%0097000002',
+    () => auth(),
+    400,
+    'phone_number',
+  ],
+];
+ROWS.push(...CONTROL_ROWS);
 
 function formWith(name: string, value: string): FormData {
   const form = new FormData();

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { Db, Dialect } from './db';
+import type { SessionStore } from './auth/sessionStore';
 import type { Cache } from './http/cache';
+import type { PaymentVerifier } from './payments/verifier';
 
 /** What every route module receives besides the Fastify instance. */
 export interface AppContext {
@@ -10,6 +12,10 @@ export interface AppContext {
   db: Db;
   dialect: Dialect;
   cache: Cache;
+  /** Refresh tokens and revoked sign-ins. */
+  sessions: SessionStore;
+  /** Checks transaction references with the payment provider. */
+  verifier: PaymentVerifier;
   /** preHandler reading the bearer token into request.user. */
   authenticate: (request: FastifyRequest) => Promise<void>;
 }

@@ -5,20 +5,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 
-import { buildApp } from './app';
+import { buildApp, sessionStoreFor } from './app';
 import { hashPassword } from './auth/passwords';
+import { DbSessionStore, type SessionStore } from './auth/sessionStore';
 import { issueTokenPair, signAccessToken, type TokenPair } from './auth/tokens';
 import { loadSettings, type Settings } from './config';
 import { connect, type Db } from './db';
 import type { UserRow } from './db/schema';
 import { MemoryCache, type Cache } from './http/cache';
 import { RedisCache } from './http/redisCache';
+import type { PaymentVerifier } from './payments/verifier';
 
 export interface TestServer {
   url: string;
   app: FastifyInstance;
   db: Db;
   settings: Settings;
+  /** Where the server keeps its sign-ins (the database, or Redis with ZUNA_TEST_REDIS_URL). */
+  sessions: SessionStore;
   close(): Promise<void>;
 }
 
@@ -67,13 +71,26 @@ export function testCache(): Cache {
   return new RedisCache(url, { prefix: `zuna-test:${randomBytes(6).toString('hex')}:` });
 }
 
+/** What a test may put in place of the real parts. */
+export interface TestDeps {
+  /** A payment verifier of the test's own (for example one whose answer the test holds back). */
+  verifier?: PaymentVerifier;
+}
+
 /** Builds the app on a fresh database without listening (for fastify.inject). */
-export async function buildTestApp(overrides: Partial<Settings> = {}) {
+export async function buildTestApp(overrides: Partial<Settings> = {}, deps: TestDeps = {}) {
   const postgres = overrides.databaseUrl ? null : await throwawayPostgres();
   const settings = testSettings(postgres ? { ...overrides, databaseUrl: postgres.url } : overrides);
   const handle = await connect(settings);
   const cache = testCache();
-  const app = await buildApp(settings, { db: handle.db, dialect: handle.dialect, cache });
+  const sessions = sessionStoreFor({ db: handle.db, cache });
+  const app = await buildApp(settings, {
+    db: handle.db,
+    dialect: handle.dialect,
+    cache,
+    sessions,
+    verifier: deps.verifier,
+  });
   const close = async () => {
     await app.close();
     await cache.close();
@@ -81,12 +98,15 @@ export async function buildTestApp(overrides: Partial<Settings> = {}) {
     await postgres?.drop();
     if (!overrides.mediaRoot) rmSync(settings.mediaRoot, { recursive: true, force: true });
   };
-  return { app, db: handle.db, settings, close };
+  return { app, db: handle.db, settings, sessions, close };
 }
 
 /** The real server on 127.0.0.1 and a free port, with its own database and media root. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const built = await buildTestApp(overrides);
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  deps: TestDeps = {},
+): Promise<TestServer> {
+  const built = await buildTestApp(overrides, deps);
   const address = await built.app.listen({ host: '127.0.0.1', port: 0 });
   return { ...built, url: address.replace('[::1]', '127.0.0.1') };
 }
@@ -154,9 +174,10 @@ export async function createUser(
   return { user, password, access, auth: { authorization: `Bearer ${access}` } };
 }
 
+/** A sign-in of the user, as the sign-in call makes it. */
 export function tokensFor(
-  server: { db: Db; settings: Settings },
+  server: { db: Db; settings: Settings; sessions?: SessionStore },
   user: UserRow,
 ): Promise<TokenPair> {
-  return issueTokenPair(server.db, server.settings, user);
+  return issueTokenPair(server.sessions ?? new DbSessionStore(server.db), server.settings, user);
 }

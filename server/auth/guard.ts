@@ -4,6 +4,7 @@ import type { Settings } from '../config';
 import type { Db } from '../db';
 import type { UserRow } from '../db/schema';
 import { forbidden, MESSAGES, unauthorized } from '../http/errors';
+import type { SessionStore } from './sessionStore';
 import { makeAccessTokenVerifier } from './tokens';
 
 declare module 'fastify' {
@@ -17,7 +18,7 @@ declare module 'fastify' {
  * Builds the preHandler that reads the bearer token. A request without a token stays
  * anonymous (handlers call `requireUser`); a bad or expired token is a 401 at once.
  */
-export function makeAuthenticate(settings: Settings, db: Db) {
+export function makeAuthenticate(settings: Settings, db: Db, sessions: SessionStore) {
   const verifyAccessToken = makeAccessTokenVerifier(settings);
   return async function authenticate(request: FastifyRequest): Promise<void> {
     request.user = null;
@@ -25,13 +26,13 @@ export function makeAuthenticate(settings: Settings, db: Db) {
     if (!header) return;
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match) throw unauthorized(MESSAGES.badToken);
-    const userId = await verifyAccessToken(match[1]);
-    if (!userId) throw unauthorized(MESSAGES.badToken);
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const claims = await verifyAccessToken(match[1]);
+    if (!claims) throw unauthorized(MESSAGES.badToken);
+    const [user, revoked] = await Promise.all([
+      db.selectFrom('users').selectAll().where('id', '=', claims.userId).executeTakeFirst(),
+      claims.session ? sessions.isSessionRevoked(claims.session, new Date()) : false,
+    ]);
+    if (revoked) throw unauthorized(MESSAGES.badToken);
     if (!user) throw unauthorized(MESSAGES.badToken);
     request.user = user;
   };

@@ -1,11 +1,17 @@
 import { SignJWT } from 'jose';
 
-import { issueTokenPair, makeAccessTokenVerifier, signAccessToken } from './tokens';
-import type { Db } from '../db';
+import type { SessionStore } from './sessionStore';
+import {
+  issueTokenPair,
+  makeAccessTokenVerifier,
+  readRefreshToken,
+  signAccessToken,
+} from './tokens';
 
 const settings = { jwtSecret: 'a'.repeat(48), accessTtlSeconds: 300, refreshTtlSeconds: 3600 };
 const START = Date.parse('2026-03-01T10:00:00Z');
 const user = { id: 'user-1' };
+const as = (userId: string, session: string | null = null) => ({ userId, session });
 
 beforeEach(() => {
   // Only the clock: the signature checks run on real promises and crypto.
@@ -31,9 +37,9 @@ describe('makeAccessTokenVerifier', () => {
   test('a verified token answers its user until its own expiry, not a second longer', async () => {
     const verify = makeAccessTokenVerifier(settings);
     const token = await signAccessToken(settings, user);
-    await expect(verify(token)).resolves.toBe('user-1');
+    await expect(verify(token)).resolves.toEqual(as('user-1'));
     jest.setSystemTime(START + 299_000);
-    await expect(verify(token)).resolves.toBe('user-1');
+    await expect(verify(token)).resolves.toEqual(as('user-1'));
     jest.setSystemTime(START + 300_000);
     await expect(verify(token)).resolves.toBeNull();
   });
@@ -47,7 +53,7 @@ describe('makeAccessTokenVerifier', () => {
   test('a remembered token vouches for no other: forged, foreign or altered ones are refused', async () => {
     const verify = makeAccessTokenVerifier(settings);
     const genuine = await signAccessToken(settings, user);
-    await expect(verify(genuine)).resolves.toBe('user-1');
+    await expect(verify(genuine)).resolves.toEqual(as('user-1'));
     const [header, , signature] = genuine.split('.');
     const forgedPayload = Buffer.from(
       JSON.stringify({ token_type: 'access', sub: 'user-2', iss: 'zuna', exp: START / 1000 + 60 }),
@@ -59,10 +65,8 @@ describe('makeAccessTokenVerifier', () => {
   });
 
   test('refresh tokens and tokens without an expiry are not access tokens to it', async () => {
-    const db = {
-      insertInto: () => ({ values: () => ({ execute: async () => undefined }) }),
-    } as unknown as Db;
-    const { refresh } = await issueTokenPair(db, settings, user);
+    const sessions = { recordRefresh: async () => undefined } as unknown as SessionStore;
+    const { refresh } = await issueTokenPair(sessions, settings, user);
     const noExpiry = await new SignJWT({ token_type: 'access' })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer('zuna')
@@ -70,8 +74,25 @@ describe('makeAccessTokenVerifier', () => {
       .sign(new TextEncoder().encode(settings.jwtSecret));
     const verify = makeAccessTokenVerifier(settings);
     await expect(verify(refresh)).resolves.toBeNull();
-    // Accepted as today, but never remembered: each use is checked again.
-    await expect(verify(noExpiry)).resolves.toBe('user-1');
+    // Signed with the real key, but it would be good forever.
+    await expect(verify(noExpiry)).resolves.toBeNull();
+    const noExpiryRefresh = await new SignJWT({ token_type: 'refresh', jti: 'j', family: 'f' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('zuna')
+      .setSubject('user-1')
+      .sign(new TextEncoder().encode(settings.jwtSecret));
+    await expect(readRefreshToken(settings, noExpiryRefresh)).resolves.toBeNull();
+  });
+
+  test('a token of a sign-in names it; the pair of a sign-in shares one', async () => {
+    const recorded: string[] = [];
+    const sessions = {
+      recordRefresh: async (t: { family: string }) => void recorded.push(t.family),
+    } as unknown as SessionStore;
+    const pair = await issueTokenPair(sessions, settings, user);
+    const claims = await makeAccessTokenVerifier(settings)(pair.access);
+    expect(claims).toEqual(as('user-1', recorded[0]));
+    expect((await readRefreshToken(settings, pair.refresh))?.family).toBe(recorded[0]);
   });
 
   test('tokens pushed out of a full memory are verified again, expiry included', async () => {
@@ -79,11 +100,11 @@ describe('makeAccessTokenVerifier', () => {
     const first = await signAccessToken(settings, user);
     jest.setSystemTime(START + 1_000);
     const second = await signAccessToken(settings, { id: 'user-2' });
-    await expect(verify(first)).resolves.toBe('user-1');
-    await expect(verify(second)).resolves.toBe('user-2');
-    await expect(verify(first)).resolves.toBe('user-1');
+    await expect(verify(first)).resolves.toEqual(as('user-1'));
+    await expect(verify(second)).resolves.toEqual(as('user-2'));
+    await expect(verify(first)).resolves.toEqual(as('user-1'));
     jest.setSystemTime(START + 300_500);
     await expect(verify(first)).resolves.toBeNull();
-    await expect(verify(second)).resolves.toBe('user-2');
+    await expect(verify(second)).resolves.toEqual(as('user-2'));
   });
 });

@@ -2,8 +2,8 @@ import { errors, jwtVerify, SignJWT } from 'jose';
 import { randomUUID } from 'node:crypto';
 
 import type { Settings } from '../config';
-import type { Db } from '../db';
 import type { UserRow } from '../db/schema';
+import type { SessionStore } from './sessionStore';
 
 type TokenSettings = Pick<Settings, 'jwtSecret' | 'accessTtlSeconds' | 'refreshTtlSeconds'>;
 
@@ -47,49 +47,56 @@ async function sign(
     .sign(key(settings));
 }
 
+/**
+ * An access token of the sign-in `session` (the family of its refresh tokens), which signing
+ * out revokes at once. Without one (test users made directly) it lives until its expiry.
+ */
 export function signAccessToken(
   settings: TokenSettings,
   user: Pick<UserRow, 'id'>,
+  session?: string,
 ): Promise<string> {
-  return sign(settings, { token_type: 'access' }, user.id, settings.accessTtlSeconds);
+  const claims: Record<string, string> = { token_type: 'access' };
+  if (session) claims.sid = session;
+  return sign(settings, claims, user.id, settings.accessTtlSeconds);
 }
 
-/** Verifies an access token; null when it is invalid, expired or not an access token. */
-export async function verifyAccessToken(
-  settings: TokenSettings,
-  token: string,
-): Promise<string | null> {
-  const payload = await verify(settings, token, 'access');
-  return payload?.sub ?? null;
+/** Who an access token speaks for, and for which sign-in. */
+export interface AccessClaims {
+  userId: string;
+  session: string | null;
 }
 
 const VERIFIED_TOKENS_KEPT = 1000;
 
 /**
- * verifyAccessToken with a memory of the tokens already verified, keyed by the whole token
- * and kept only until their own expiry: checking the signature on every request costs more
- * than the rest of a small request. Access tokens are never revoked before they expire, so
- * a remembered one answers exactly as a fresh verification would.
+ * Verifies access tokens (signature, issuer, type and expiry, which is required), with a memory
+ * of the tokens already verified, keyed by the whole token and kept only until their own
+ * expiry: checking the signature on every request costs more than the rest of a small request.
+ * The memory holds what the signature says; whether the sign-in was revoked since is asked
+ * of the session store on every request.
  */
 export function makeAccessTokenVerifier(settings: TokenSettings, kept = VERIFIED_TOKENS_KEPT) {
-  const verified = new Map<string, { userId: string; expiresAt: number }>();
-  return async function verifyAccess(token: string): Promise<string | null> {
+  const verified = new Map<string, AccessClaims & { expiresAt: number }>();
+  return async function verifyAccess(token: string): Promise<AccessClaims | null> {
     const known = verified.get(token);
     if (known) {
       verified.delete(token);
       if (Math.floor(Date.now() / 1000) < known.expiresAt) {
         verified.set(token, known);
-        return known.userId;
+        return { userId: known.userId, session: known.session };
       }
       return null;
     }
     const payload = await verify(settings, token, 'access');
-    if (!payload?.sub) return null;
-    if (typeof payload.exp === 'number') {
-      if (verified.size >= kept) verified.delete(verified.keys().next().value as string);
-      verified.set(token, { userId: payload.sub, expiresAt: payload.exp });
-    }
-    return payload.sub;
+    if (!payload?.sub || typeof payload.exp !== 'number') return null;
+    const claims = {
+      userId: payload.sub,
+      session: typeof payload.sid === 'string' ? payload.sid : null,
+    };
+    if (verified.size >= kept) verified.delete(verified.keys().next().value as string);
+    verified.set(token, { ...claims, expiresAt: payload.exp });
+    return claims;
   };
 }
 
@@ -98,6 +105,8 @@ async function verify(settings: TokenSettings, token: string, type: 'access' | '
     const { payload } = await jwtVerify(token, key(settings), {
       issuer: ISSUER,
       algorithms: ['HS256'],
+      // A token without expiry would be good forever.
+      requiredClaims: ['exp'],
     });
     if (payload.token_type !== type || typeof payload.sub !== 'string') return null;
     return payload;
@@ -109,10 +118,10 @@ async function verify(settings: TokenSettings, token: string, type: 'access' | '
 
 /** Issues a refresh token of the family (a new family at sign-in) and records it. */
 export async function issueRefreshToken(
-  db: Db,
+  sessions: SessionStore,
   settings: TokenSettings,
   userId: string,
-  family: string = randomUUID(),
+  family: string,
 ): Promise<string> {
   const jti = randomUUID();
   const now = new Date();
@@ -122,28 +131,26 @@ export async function issueRefreshToken(
     userId,
     settings.refreshTtlSeconds,
   );
-  await db
-    .insertInto('refresh_tokens')
-    .values({
-      jti,
-      user_id: userId,
-      family_id: family,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + settings.refreshTtlSeconds * 1000).toISOString(),
-      revoked_at: null,
-    })
-    .execute();
+  await sessions.recordRefresh({
+    jti,
+    userId,
+    family,
+    createdAt: now,
+    expiresAt: new Date(now.getTime() + settings.refreshTtlSeconds * 1000),
+  });
   return token;
 }
 
+/** A new sign-in: a new family, its first refresh token and an access token of it. */
 export async function issueTokenPair(
-  db: Db,
+  sessions: SessionStore,
   settings: TokenSettings,
   user: Pick<UserRow, 'id'>,
 ): Promise<TokenPair> {
+  const family = randomUUID();
   const [access, refresh] = await Promise.all([
-    signAccessToken(settings, user),
-    issueRefreshToken(db, settings, user.id),
+    signAccessToken(settings, user, family),
+    issueRefreshToken(sessions, settings, user.id, family),
   ]);
   return { access, refresh };
 }

@@ -74,9 +74,17 @@ export interface PropertyPhotosTable {
   created_at: string;
 }
 
+/** A sign-in whose access tokens are refused until `expires_at` (their longest lifetime). */
+export interface RevokedSessionsTable {
+  family_id: string;
+  revoked_at: string;
+  expires_at: string;
+}
+
 export interface Database extends RentTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
+  revoked_sessions: RevokedSessionsTable;
   properties: PropertiesTable;
   property_photos: PropertyPhotosTable;
 }

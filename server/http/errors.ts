@@ -1,6 +1,20 @@
 /** Error bodies the app reads: {"detail": "…"} or {"field": ["…"], "non_field_errors": ["…"]}. */
 export type FieldErrors = Record<string, string[]>;
 
+/**
+ * An empty field-error map. It has no prototype, so a member named "constructor", "toString"
+ * or "__proto__" is a field like any other.
+ */
+export function newFieldErrors(): FieldErrors {
+  return Object.create(null) as FieldErrors;
+}
+
+/** Adds one message to a field of a map made by `newFieldErrors`. */
+export function addFieldError(errors: FieldErrors, field: string, message: string): void {
+  if (Object.hasOwn(errors, field)) errors[field].push(message);
+  else errors[field] = [message];
+}
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,

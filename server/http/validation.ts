@@ -1,6 +1,13 @@
 import { z } from 'zod';
 
-import { fieldErrors, MESSAGES, nonFieldError, type FieldErrors } from './errors';
+import {
+  addFieldError,
+  fieldErrors,
+  MESSAGES,
+  newFieldErrors,
+  nonFieldError,
+  type FieldErrors,
+} from './errors';
 
 type Issue = z.core.$ZodRawIssue;
 
@@ -19,7 +26,10 @@ function frenchMessage(issue: Issue): string {
     case 'invalid_type':
       if (issue.input === undefined) return 'Ce champ est obligatoire.';
       if (issue.input === null) return 'Ce champ ne peut pas être nul.';
-      return TYPE_MESSAGES[issue.expected] ?? 'Valeur invalide.';
+      return (
+        (Object.hasOwn(TYPE_MESSAGES, issue.expected) && TYPE_MESSAGES[issue.expected]) ||
+        'Valeur invalide.'
+      );
     case 'too_small': {
       const min = Number(issue.minimum);
       if (issue.origin === 'string') {
@@ -49,10 +59,8 @@ function frenchMessage(issue: Issue): string {
 
 /** Turns zod issues into the {"field": ["…"]} body; unknown members are refused by name. */
 export function toFieldErrors(error: z.ZodError): FieldErrors {
-  const out: FieldErrors = {};
-  const add = (field: string, message: string) => {
-    (out[field] ??= []).push(message);
-  };
+  const out = newFieldErrors();
+  const add = (field: string, message: string) => addFieldError(out, field, message);
   for (const issue of error.issues) {
     if (issue.code === 'unrecognized_keys') {
       for (const key of issue.keys) add(key.slice(0, 64), 'Ce champ n’est pas accepté.');

@@ -1,6 +1,7 @@
 import { SignJWT } from 'jose';
 
 import { call } from '../test-support/http';
+import { spendRefreshAt } from '../test-support/sessions';
 import { createUser, startTestServer, uniquePhone, type TestServer } from '../testing';
 
 const USER_MEMBERS = [
@@ -128,6 +129,16 @@ describe('access tokens', () => {
     ).toBe(401);
   });
 
+  test('a token without expiry, signed with the real key, is refused', async () => {
+    const { user } = await createUser(server);
+    const forever = await new SignJWT({ token_type: 'access' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('zuna')
+      .setSubject(user.id)
+      .sign(new TextEncoder().encode(server.settings.jwtSecret));
+    expect((await call(server, 'GET', '/api/v1/auth/me/', { token: forever })).status).toBe(401);
+  });
+
   test('a token signed with another key is refused', async () => {
     const { user } = await createUser(server);
     const forged = await new SignJWT({ token_type: 'access' })
@@ -166,14 +177,8 @@ describe('refresh rotation and revocation', () => {
   });
 
   /** Moves the time the token was spent back beyond the grace for concurrent refreshes. */
-  async function spentLongAgo(token: string) {
-    const jti = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).jti;
-    await server.db
-      .updateTable('refresh_tokens')
-      .set({ revoked_at: new Date(Date.now() - 3600_000).toISOString() })
-      .where('jti', '=', jti)
-      .execute();
-  }
+  const spentLongAgo = (token: string) =>
+    spendRefreshAt(server, token, new Date(Date.now() - 3600_000));
 
   test('replaying a token spent a while ago also revokes the tokens rotated from it', async () => {
     const first = await signIn();
@@ -198,6 +203,41 @@ describe('refresh rotation and revocation', () => {
     });
     expect(revoked.status).toBe(200);
     expect((await refresh(pair.refresh)).status).toBe(401);
+  });
+
+  const me = (token: string) => call(server, 'GET', '/api/v1/auth/me/', { token });
+
+  test('signing out ends the access tokens of that sign-in at once, and only of that one', async () => {
+    const { user, password } = await createUser(server);
+    const signInAs = async () =>
+      (
+        await call(server, 'POST', '/api/v1/auth/token/', {
+          body: { phone_number: user.phone_number, password },
+        })
+      ).body as { access: string; refresh: string };
+    const [phone, browser] = [await signInAs(), await signInAs()];
+    const rotated = (await refresh(phone.refresh)).body as { access: string; refresh: string };
+    // Used once each, so the verifier's memory knows them.
+    for (const token of [phone.access, rotated.access, browser.access]) {
+      expect((await me(token)).status).toBe(200);
+    }
+    const out = await call(server, 'POST', '/api/v1/auth/token/blacklist/', {
+      body: { refresh: rotated.refresh },
+    });
+    expect(out.status).toBe(200);
+    expect((await me(phone.access)).status).toBe(401);
+    expect((await me(rotated.access)).status).toBe(401);
+    expect((await me(browser.access)).status).toBe(200);
+    expect((await refresh(browser.refresh)).status).toBe(200);
+  });
+
+  test('a leaked refresh token replayed ends the access tokens of its sign-in too', async () => {
+    const first = await signIn();
+    const second = (await refresh(first.refresh)).body as { access: string };
+    expect((await me(second.access)).status).toBe(200);
+    await spentLongAgo(first.refresh);
+    expect((await refresh(first.refresh)).status).toBe(401);
+    expect((await me(second.access)).status).toBe(401);
   });
 
   test.each([['garbage'], ['']])('refresh with %j is refused without a 500', async (token) => {

@@ -8,6 +8,7 @@ import type { UserRow } from '../db/schema';
 import { fieldError, unauthorized } from '../http/errors';
 import { perAddress, throttleSubject } from '../http/throttle';
 import { parseBody } from '../http/validation';
+import { canonicalPhone } from './phone';
 import { loginBody, refreshBody, registerBody } from './schemas';
 import { userRecord } from './serialize';
 import { rotate, revoke } from './sessions';
@@ -15,13 +16,20 @@ import { rotate, revoke } from './sessions';
 const BAD_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
 const PHONE_TAKEN = 'Un compte existe déjà avec ce numéro de téléphone.';
 
-/** The number named in a body, for per-number throttling, before any validation. */
+/**
+ * The number named in a body, for per-number throttling, before any validation: a valid number
+ * in its stored form, whatever blanks or form it was written with, so that no writing of one
+ * number escapes its counter. Anything else can sign in to no account; short texts are still
+ * counted as written.
+ */
 function claimedNumber(body: unknown): string | null {
   const value = (body as { phone_number?: unknown } | null)?.phone_number;
-  return typeof value === 'string' && value.length <= 32 ? value.replace(/\s+/g, '') : null;
+  if (typeof value !== 'string' || value.length > 256) return null;
+  const compact = value.replace(/\s+/g, '');
+  return canonicalPhone(compact) ?? (compact.length <= 32 ? compact : null);
 }
 
-export const identityRoutes: RouteModule = (api, { db, settings, cache }) => {
+export const identityRoutes: RouteModule = (api, { db, settings, cache, sessions }) => {
   const { throttle } = settings;
   const authLimit = perAddress(throttle.authPerAddress, throttle.windowSeconds);
   const perNumber = {
@@ -72,28 +80,31 @@ export const identityRoutes: RouteModule = (api, { db, settings, cache }) => {
     const number = claimedNumber(request.body);
     if (number) await throttleSubject(cache, perNumber, number);
     const body = parseBody(loginBody, request.body);
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('phone_number', '=', body.phone_number)
-      .executeTakeFirst();
+    const phone = canonicalPhone(body.phone_number);
+    const user = phone
+      ? await db
+          .selectFrom('users')
+          .selectAll()
+          .where('phone_number', '=', phone)
+          .executeTakeFirst()
+      : undefined;
     if (!user) {
       await burnPasswordCheck(body.password);
       throw unauthorized(BAD_CREDENTIALS);
     }
     if (!(await verifyPassword(body.password, user.password_hash)))
       throw unauthorized(BAD_CREDENTIALS);
-    return issueTokenPair(db, settings, user);
+    return issueTokenPair(sessions, settings, user);
   });
 
   api.post('/auth/token/refresh/', async (request) => {
     const body = parseBody(refreshBody, request.body);
-    return rotate(db, settings, body.refresh);
+    return rotate(db, sessions, settings, body.refresh);
   });
 
   api.post('/auth/token/blacklist/', async (request) => {
     const body = parseBody(refreshBody, request.body);
-    await revoke(db, settings, body.refresh);
+    await revoke(sessions, settings, body.refresh);
     return {};
   });
 

@@ -1,11 +1,20 @@
 import { z } from 'zod';
 
-/** "+229" then 8 digits, or 10 digits beginning with 01: the form the app sends. */
-export const BJ_PHONE = /^\+229(\d{8}|01\d{8})$/;
+import { canonicalPhone } from './phone';
+
 export const PHONE_MESSAGE =
   'Saisissez un numéro béninois valide au format +229XXXXXXXX ou +22901XXXXXXXX.';
 
-export const phoneNumber = z.string().trim().regex(BJ_PHONE, PHONE_MESSAGE);
+/** Either form of a Beninese number, read as the stored ten-digit form. */
+export const phoneNumber = z
+  .string()
+  .max(64, PHONE_MESSAGE)
+  .transform((text, ctx) => {
+    const canonical = canonicalPhone(text.trim());
+    if (canonical) return canonical;
+    ctx.addIssue({ code: 'custom', message: PHONE_MESSAGE });
+    return z.NEVER;
+  });
 
 export const registerBody = z.strictObject({
   full_name: z.string().trim().min(1).max(150),

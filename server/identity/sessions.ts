@@ -6,17 +6,19 @@ import {
   signAccessToken,
   type TokenPair,
 } from '../auth/tokens';
+import type { SessionStore } from '../auth/sessionStore';
 import { unauthorized } from '../http/errors';
 
 export const BAD_REFRESH = 'Jeton de rafraîchissement invalide, expiré ou révoqué.';
 
-async function revokeFamily(db: Db, family: string): Promise<void> {
-  await db
-    .updateTable('refresh_tokens')
-    .set({ revoked_at: new Date().toISOString() })
-    .where('family_id', '=', family)
-    .where('revoked_at', 'is', null)
-    .execute();
+/** Ends a sign-in: its refresh tokens and, at once, its access tokens. */
+async function endSession(sessions: SessionStore, settings: Settings, family: string) {
+  const now = new Date();
+  await sessions.revokeSession(
+    family,
+    now,
+    new Date(now.getTime() + settings.accessTtlSeconds * 1000),
+  );
 }
 
 /**
@@ -25,41 +27,35 @@ async function revokeFamily(db: Db, family: string): Promise<void> {
  */
 export const REUSE_GRACE_SECONDS = 30;
 
-async function spentMomentsAgo(db: Db, jti: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('refresh_tokens')
-    .select('revoked_at')
-    .where('jti', '=', jti)
-    .executeTakeFirst();
-  if (!row?.revoked_at) return false;
-  return Date.now() - Date.parse(row.revoked_at) < REUSE_GRACE_SECONDS * 1000;
+async function spentMomentsAgo(sessions: SessionStore, jti: string): Promise<boolean> {
+  const spent = await sessions.spentAt(jti);
+  return spent !== null && Date.now() - spent.getTime() < REUSE_GRACE_SECONDS * 1000;
 }
 
 /**
  * Marks the token used; true only for the one caller that found it live. A token
- * presented again after it was used means it leaked: its whole family is revoked.
+ * presented again after it was used means it leaked: its whole sign-in is revoked.
  */
-async function consume(db: Db, token: string, settings: Settings) {
+async function consume(sessions: SessionStore, token: string, settings: Settings) {
   const claims = await readRefreshToken(settings, token);
   if (!claims) throw unauthorized(BAD_REFRESH);
-  const now = new Date().toISOString();
-  const result = await db
-    .updateTable('refresh_tokens')
-    .set({ revoked_at: now })
-    .where('jti', '=', claims.jti)
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) {
-    if (!(await spentMomentsAgo(db, claims.jti))) await revokeFamily(db, claims.family);
+  if (!(await sessions.spendRefresh(claims.jti, new Date()))) {
+    if (!(await spentMomentsAgo(sessions, claims.jti))) {
+      await endSession(sessions, settings, claims.family);
+    }
     throw unauthorized(BAD_REFRESH);
   }
   return claims;
 }
 
 /** Rotation: the presented refresh token is spent and a new pair of the same family is issued. */
-export async function rotate(db: Db, settings: Settings, token: string): Promise<TokenPair> {
-  const claims = await consume(db, token, settings);
+export async function rotate(
+  db: Db,
+  sessions: SessionStore,
+  settings: Settings,
+  token: string,
+): Promise<TokenPair> {
+  const claims = await consume(sessions, token, settings);
   const user = await db
     .selectFrom('users')
     .select('id')
@@ -67,14 +63,18 @@ export async function rotate(db: Db, settings: Settings, token: string): Promise
     .executeTakeFirst();
   if (!user) throw unauthorized(BAD_REFRESH);
   const [access, refresh] = await Promise.all([
-    signAccessToken(settings, user),
-    issueRefreshToken(db, settings, user.id, claims.family),
+    signAccessToken(settings, user, claims.family),
+    issueRefreshToken(sessions, settings, user.id, claims.family),
   ]);
   return { access, refresh };
 }
 
-/** Blacklist (sign-out): the token and every token rotated from the same sign-in. */
-export async function revoke(db: Db, settings: Settings, token: string): Promise<void> {
-  const claims = await consume(db, token, settings);
-  await revokeFamily(db, claims.family);
+/** Blacklist (sign-out): every token of the sign-in, refresh and access alike. */
+export async function revoke(
+  sessions: SessionStore,
+  settings: Settings,
+  token: string,
+): Promise<void> {
+  const claims = await consume(sessions, token, settings);
+  await endSession(sessions, settings, claims.family);
 }

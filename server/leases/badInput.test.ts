@@ -159,6 +159,45 @@ test.each(cases)(
   },
 );
 
+/** Values refused on one field of a body that is otherwise good. */
+const FIELD_CASES: [string, Record<string, unknown>, string][] = [
+  ['a start in year 0', { start_date: '0000-01-01', end_date: undefined }, 'start_date'],
+  ['a start before 2000', { start_date: '1999-12-31', end_date: undefined }, 'start_date'],
+  ['a start after 2100', { start_date: '2101-01-01', end_date: undefined }, 'start_date'],
+  ['an end after 2100', { end_date: '2101-01-10' }, 'end_date'],
+];
+
+test.each(FIELD_CASES)(
+  'POST /leases/ with %s is refused on its field',
+  async (_name, change, field) => {
+    const before = await rentCounts(server.db);
+    const body: Record<string, unknown> = { ...leaseBody(world), ...change };
+    for (const key of Object.keys(body)) if (body[key] === undefined) delete body[key];
+    const answer = await call('POST', '/leases/', world.landlord, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body[field]).toEqual(['La date doit être comprise entre 2000 et 2100.']);
+    expect(await rentCounts(server.db)).toEqual(before);
+  },
+);
+
+/** Members named after Object.prototype's own: a field like any other, never a 500. */
+const PROTOTYPE_NAMES = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+
+test.each(
+  ENDPOINTS.flatMap(([name, , make]) =>
+    PROTOTYPE_NAMES.map((member) => [name, member, make] as const),
+  ),
+)('%s with a member named %s is refused without writing', async (_name, member, make) => {
+  const { method, path, who, body } = make();
+  const before = await rentCounts(server.db);
+  const raw = JSON.stringify(body).replace(/^\{/, `{"${member}":1,`);
+  const answer = await call(method, path, world[who], raw);
+  expect(answer.status).toBe(400);
+  // "__proto__" is refused by the JSON parser as a whole; the others by name.
+  if (member !== '__proto__') expect(Object.hasOwn(answer.body, member)).toBe(true);
+  expect(await rentCounts(server.db)).toEqual(before);
+});
+
 const RAW_BODIES: [string, string, string][] = [
   ['broken JSON', 'application/json', '{"status":'],
   ['a JSON list', 'application/json', '[1,2]'],

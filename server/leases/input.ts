@@ -1,4 +1,4 @@
-import type { FieldErrors } from '../http/errors';
+import { addFieldError, newFieldErrors, type FieldErrors } from '../http/errors';
 import { isCalendarDate } from '../payments/schedule';
 import { DEFAULT_AIB_RATE_TENTHS, parseRatePercent } from '../invoices/arithmetic';
 
@@ -29,9 +29,9 @@ export function identifier(value: unknown): string | null {
 }
 
 export class FieldCollector {
-  readonly errors: FieldErrors = {};
+  readonly errors: FieldErrors = newFieldErrors();
   add(field: string, message: string) {
-    (this.errors[field] ??= []).push(message);
+    addFieldError(this.errors, field, message);
   }
   refuseUnknown(body: Body, known: readonly string[]) {
     for (const key of Object.keys(body)) {
@@ -42,6 +42,13 @@ export class FieldCollector {
     return Object.keys(this.errors).length === 0;
   }
 }
+
+/** Lease dates lie in the years 2000 to 2100, the years a payment may be declared for. */
+function withinLeaseYears(date: string): boolean {
+  const year = Number(date.slice(0, 4));
+  return year >= 2000 && year <= 2100;
+}
+const OUT_OF_RANGE = 'La date doit être comprise entre 2000 et 2100.';
 
 export interface LeaseInput {
   property: string;
@@ -84,12 +91,14 @@ export function readLeaseInput(body: Body): { value: LeaseInput } | { errors: Fi
   if (start === undefined || start === null || start === '') out.add('start_date', REQUIRED);
   else if (!isCalendarDate(start)) {
     out.add('start_date', 'Saisissez une date valide au format AAAA-MM-JJ.');
-  }
+  } else if (!withinLeaseYears(start)) out.add('start_date', OUT_OF_RANGE);
 
   let end: string | null = null;
   if (body.end_date !== undefined && body.end_date !== null && body.end_date !== '') {
     if (!isCalendarDate(body.end_date)) {
       out.add('end_date', 'Saisissez une date valide au format AAAA-MM-JJ.');
+    } else if (!withinLeaseYears(body.end_date)) {
+      out.add('end_date', OUT_OF_RANGE);
     } else {
       end = body.end_date;
       if (isCalendarDate(start) && end <= start) {

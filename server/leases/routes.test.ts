@@ -314,6 +314,43 @@ describe('status changes', () => {
     }
   });
 
+  test.each([
+    ['a pending lease signed by nobody', [] as const, 'pending'],
+    ['a pending lease signed by the landlord only', ['landlord'] as const, 'pending'],
+    ['a disputed lease never signed by the tenant', ['landlord'] as const, 'disputed'],
+  ])('%s, once terminated, frees its property', async (_name, signers, status) => {
+    const world = await rentWorld(server);
+    const created = await call('POST', '/leases/', world.landlord, leaseBody(world));
+    for (const party of signers)
+      await call('POST', `/leases/${created.body.id}/sign/`, world[party]);
+    if (status !== 'pending') {
+      await server.db
+        .updateTable('leases')
+        .set({ status })
+        .where('id', '=', created.body.id)
+        .execute();
+    }
+    const ended = await call('PATCH', `/leases/${created.body.id}/status/`, world.landlord, {
+      status: 'terminated',
+      termination_reason: 'Le locataire n’a jamais signé.',
+    });
+    expect(ended.status).toBe(200);
+    expect(ended.body).toMatchObject({ status: 'terminated', terminated_at: expect.any(String) });
+    // A new lease may be made on the property…
+    const next = await call('POST', '/leases/', world.landlord, leaseBody(world));
+    expect(next.status).toBe(201);
+    await call('PATCH', `/leases/${next.body.id}/status/`, world.landlord, {
+      status: 'terminated',
+      termination_reason: 'Offre retirée.',
+    });
+    // …and, with no signed lease left on it, it may be deleted.
+    const gone = await call('DELETE', `/properties/${world.propertyId}/`, world.landlord);
+    expect(gone.status).toBe(204);
+    // The withdrawn lease stays in both parties' history.
+    const kept = await call('GET', `/leases/${created.body.id}/`, world.tenant);
+    expect(kept.body).toMatchObject({ status: 'terminated', property: null });
+  });
+
   test('a disputed lease not fully signed cannot be restored', async () => {
     const world = await rentWorld(server);
     const created = await call('POST', '/leases/', world.landlord, leaseBody(world));

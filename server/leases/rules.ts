@@ -44,7 +44,8 @@ export function checkStatusChange(
   const allowed =
     (from === 'active' && (target === 'disputed' || target === 'expired')) ||
     (from === 'disputed' && target === 'active') ||
-    ((from === 'active' || from === 'disputed') && target === 'terminated');
+    // A pending lease may be withdrawn: the landlord ends an offer the tenant never signed.
+    ((from === 'active' || from === 'disputed' || from === 'pending') && target === 'terminated');
   if (!allowed) {
     if (from === 'pending') {
       return refused('Le bail doit d’abord être signé par les deux parties.');

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
-import type { Db } from '../db';
+import type { Db, Dialect } from '../db';
 import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { detail, HttpError } from '../http/errors';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
@@ -12,52 +12,139 @@ import {
   amountMismatchDetail,
   refusalDetail,
   type PaymentVerifier,
+  type VerifiedTransaction,
 } from './verifier';
 
-const NOT_PENDING = 'Ce paiement n’est plus en attente de confirmation.';
+async function leaseTerminated(db: Db, leaseId: string) {
+  const lease = await db
+    .selectFrom('leases')
+    .select('status')
+    .where('id', '=', leaseId)
+    .executeTakeFirst();
+  return lease?.status === 'terminated';
+}
 
-async function referenceTaken(db: Db, reference: string) {
+const NOT_PENDING = 'Ce paiement n’est plus en attente de confirmation.';
+export const LEASE_TERMINATED_DETAIL =
+  'Ce bail est résilié : ce paiement ne peut plus être confirmé.';
+
+export interface Confirmation {
+  payment: PaymentRow;
+  invoice: InvoiceRow;
+  /** The payment was already completed by this same transaction: nothing was written. */
+  repeated: boolean;
+}
+
+/** The payment a transaction id has confirmed, if any. */
+async function holderOf(db: Db, transactionId: string) {
   const row = await db
     .selectFrom('payments')
     .select('id')
-    .where('momo_transaction_ref', '=', reference)
+    .where('momo_transaction_ref', '=', transactionId)
     .executeTakeFirst();
-  return row !== undefined;
+  return row?.id;
+}
+
+type Checked = Extract<VerifiedTransaction, { outcome: 'success' }>;
+
+async function verified(verifier: PaymentVerifier, payment: PaymentRow, reference: string) {
+  const checked = await verifier.verify(reference, { amountXof: payment.amount_xof });
+  if (checked.outcome === 'unavailable') throw detail(503, checked.detail);
+  if (checked.outcome !== 'success') throw detail(400, refusalDetail(checked.outcome));
+  return checked;
 }
 
 /**
- * Confirms a pending payment with a transaction reference. The provider is asked first; then,
- * in one transaction, the payment is completed and its invoice created. A refusal at any step
- * leaves everything as it was.
+ * A completed payment confirmed again by the transaction that completed it (a retry after a
+ * lost answer, two taps) gets the first confirmation's answer; any other transaction is refused.
  */
-export async function confirmPayment(
+async function repeated(
   db: Db,
   verifier: PaymentVerifier,
   payment: PaymentRow,
   reference: string,
-  now: () => Date = () => new Date(),
-): Promise<{ payment: PaymentRow; invoice: InvoiceRow }> {
-  if (payment.status !== 'pending') throw detail(400, NOT_PENDING);
-  if (await referenceTaken(db, reference)) throw detail(400, ALREADY_USED_DETAIL);
+  checked?: Checked,
+): Promise<Confirmation> {
+  if (payment.status !== 'completed' || !payment.momo_transaction_ref) {
+    throw detail(400, NOT_PENDING);
+  }
+  if (reference !== payment.momo_transaction_ref) {
+    const transaction =
+      checked ?? (await verifier.verify(reference, { amountXof: payment.amount_xof }));
+    if (transaction.outcome === 'unavailable') throw detail(503, transaction.detail);
+    if (
+      transaction.outcome !== 'success' ||
+      transaction.transactionId !== payment.momo_transaction_ref ||
+      transaction.amountXof !== payment.amount_xof
+    ) {
+      throw detail(400, NOT_PENDING);
+    }
+  }
+  const invoice = await db
+    .selectFrom('invoices')
+    .selectAll()
+    .where('payment_id', '=', payment.id)
+    .executeTakeFirst();
+  if (!invoice) throw detail(400, NOT_PENDING);
+  return { payment, invoice, repeated: true };
+}
 
-  const checked = await verifier.verify(reference, { amountXof: payment.amount_xof });
-  if (checked.outcome === 'unavailable') throw detail(503, checked.detail);
-  if (checked.outcome !== 'success') throw detail(400, refusalDetail(checked.outcome));
+async function reread(db: Db, id: string) {
+  return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/**
+ * Confirms a pending payment with a transaction reference. The provider is asked first and
+ * names the transaction; then, in one transaction, the payment is completed with that id and
+ * its invoice created. A refusal at any step leaves everything as it was.
+ */
+export async function confirmPayment(
+  db: Db,
+  dialect: Dialect,
+  verifier: PaymentVerifier,
+  payment: PaymentRow,
+  reference: string,
+  now: () => Date = () => new Date(),
+): Promise<Confirmation> {
+  if (payment.status !== 'pending') return repeated(db, verifier, payment, reference);
+  if (await leaseTerminated(db, payment.lease_id)) throw detail(400, LEASE_TERMINATED_DETAIL);
+  // A reference written exactly as a recorded transaction id needs no provider call.
+  const typedHolder = await holderOf(db, reference);
+  if (typedHolder === payment.id)
+    return repeated(db, verifier, await reread(db, payment.id), reference);
+  if (typedHolder) throw detail(400, ALREADY_USED_DETAIL);
+
+  const checked = await verified(verifier, payment, reference);
   if (checked.amountXof !== payment.amount_xof) {
     throw detail(400, amountMismatchDetail(checked.amountXof, payment.amount_xof));
   }
+  const transactionId = checked.transactionId;
+  const holder = transactionId === reference ? undefined : await holderOf(db, transactionId);
+  if (holder === payment.id) {
+    return repeated(db, verifier, await reread(db, payment.id), reference, checked);
+  }
+  if (holder) throw detail(400, ALREADY_USED_DETAIL);
 
   const paidAt = now();
   const stamp = paidAt.toISOString();
   const late = daysLate(payment.due_date, paidAt);
   try {
-    return await db.transaction().execute(async (trx) => {
+    const done = await db.transaction().execute(async (trx): Promise<Confirmation | null> => {
+      // The lease row is held until the commit, so a termination cannot slip in between.
+      const leaseQuery = trx
+        .selectFrom('leases')
+        .select('status')
+        .where('id', '=', payment.lease_id);
+      const { status } = await (
+        dialect === 'postgres' ? leaseQuery.forUpdate() : leaseQuery
+      ).executeTakeFirstOrThrow();
+      if (status === 'terminated') throw detail(400, LEASE_TERMINATED_DETAIL);
       const confirmed = await trx
         .updateTable('payments')
         .set({
           status: 'completed',
           paid_at: stamp,
-          momo_transaction_ref: reference,
+          momo_transaction_ref: transactionId,
           is_late: late > 0 ? 1 : 0,
           days_late: late,
           updated_at: stamp,
@@ -66,7 +153,7 @@ export async function confirmPayment(
         .where('status', '=', 'pending')
         .returningAll()
         .executeTakeFirst();
-      if (!confirmed) throw detail(400, NOT_PENDING);
+      if (!confirmed) return null;
 
       const lease = await trx
         .selectFrom('leases')
@@ -110,8 +197,10 @@ export async function confirmPayment(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-      return { payment: confirmed, invoice };
+      return { payment: confirmed, invoice, repeated: false };
     });
+    // Another confirmation of this payment committed first.
+    return done ?? (await repeated(db, verifier, await reread(db, payment.id), reference, checked));
   } catch (error) {
     if (error instanceof HttpError) throw error;
     if (isUniqueViolation(error, 'momo_transaction_ref')) throw detail(400, ALREADY_USED_DETAIL);

@@ -18,7 +18,6 @@ import { confirmPayment } from './confirm';
 import { readPaymentInput, readReference } from './input';
 import { invoiceRecord, paymentRecord } from './records';
 import { dueDateOf, periodKey } from './schedule';
-import { paymentVerifier } from './verifier';
 
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
@@ -46,8 +45,7 @@ function queryText(request: FastifyRequest, name: string): string | undefined {
   return value;
 }
 
-export const paymentRoutes: RouteModule = (api, { db, settings }) => {
-  const verifier = paymentVerifier(settings.paymentsVerifier);
+export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifier }) => {
   const emecef = emecefClient(settings.emecefMode);
 
   api.get('/payments/', async (request) => {
@@ -188,9 +186,12 @@ export const paymentRoutes: RouteModule = (api, { db, settings }) => {
     if ('errors' in read) throw fieldErrors(read.errors);
 
     const { lease_landlord: _l, lease_tenant: _t, ...row } = payment;
-    const confirmed = await confirmPayment(db, verifier, row, read.value);
+    const confirmed = await confirmPayment(db, dialect, verifier, row, read.value);
     // Certification runs after the commit: a slow or failing e-MeCeF never undoes a payment.
-    const transmitted = await transmitInvoice(db, emecef, confirmed.invoice.id).catch(() => null);
+    // A repeated confirmation answers as the first did and sends nothing.
+    const transmitted = confirmed.repeated
+      ? null
+      : await transmitInvoice(db, emecef, confirmed.invoice.id).catch(() => null);
     return {
       ...paymentRecord(confirmed.payment),
       invoice: invoiceRecord(transmitted ?? confirmed.invoice),

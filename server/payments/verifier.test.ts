@@ -7,12 +7,24 @@ import {
 } from './verifier';
 
 describe('simulated verifier', () => {
+  const ok = (transactionId: string, amountXof = 150000) => ({
+    outcome: 'success',
+    amountXof,
+    transactionId,
+  });
   test.each([
-    ['TX-99382104', { outcome: 'success', amountXof: 150000, reference: 'TX-99382104' }],
-    ['tx-123456', { outcome: 'success', amountXof: 150000, reference: 'tx-123456' }],
-    ['TX-123456789012', { outcome: 'success', amountXof: 150000, reference: 'TX-123456789012' }],
-    ['TX-123456-150000', { outcome: 'success', amountXof: 150000, reference: 'TX-123456-150000' }],
-    ['TX-123456-75000', { outcome: 'success', amountXof: 75000, reference: 'TX-123456-75000' }],
+    ['TX-99382104', ok('TX-99382104')],
+    ['tx-123456', ok('TX-123456')],
+    ['TX-123456789012', ok('TX-123456789012')],
+    ['TX-123456-150000', ok('TX-123456')],
+    ['TX-123456-75000', ok('TX-123456', 75000)],
+    // Every way of writing one transaction names it by the same canonical id.
+    ['TX-820000001', ok('TX-820000001')],
+    ['TX-0820000001', ok('TX-820000001')],
+    ['TX-00820000001', ok('TX-820000001')],
+    ['TX-820000001-150000', ok('TX-820000001')],
+    ['TX-820000001-0150000', ok('TX-820000001')],
+    ['TX-000000', ok('TX-0')],
     ['TX-12345', { outcome: 'unknown' }],
     ['TX-1234567890123', { outcome: 'unknown' }],
     ['TX-ABCDEF', { outcome: 'unknown' }],

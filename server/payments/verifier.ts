@@ -1,10 +1,15 @@
 /**
  * Checks a mobile-money transaction reference with the payment provider. The route only sees
- * the outcome; which provider answers is a setting (ZUNA_PAYMENTS_VERIFIER).
+ * the outcome; which provider answers is a setting (ZUNA_PAYMENTS_VERIFIER), and tests may pass
+ * their own verifier to the app.
+ *
+ * On success the provider names the transaction by its own canonical id: every way of writing
+ * one transaction's reference gives the same `transactionId`, and that id is what a payment
+ * records and what may confirm one payment only.
  */
 
 export type VerifiedTransaction =
-  | { outcome: 'success'; amountXof: number; reference: string }
+  | { outcome: 'success'; amountXof: number; transactionId: string }
   | { outcome: 'failed' }
   | { outcome: 'pending' }
   | { outcome: 'unknown' }
@@ -22,6 +27,8 @@ export const REFERENCE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{2,63}$/;
  * Offline stand-in with fixed rules, so a reference always gives the same outcome:
  * - TX-<6 to 12 digits>            succeeds, for the amount of the payment being confirmed;
  * - TX-<6 to 12 digits>-<amount>   succeeds for that amount (refused when it is not the payment's);
+ *   either way the transaction is the number: its canonical id is TX-<the number without leading
+ *   zeros>, so TX-0820000001 and TX-820000001-60000 name the transaction TX-820000001;
  * - FAIL-…                         a transaction that failed at the operator;
  * - PENDING-…                      a transaction still being processed;
  * - DOWN-…                         the provider cannot be reached;
@@ -43,7 +50,7 @@ export const simulatedVerifier: PaymentVerifier = {
     const match = /^TX-(\d{6,12})(?:-(\d{1,12}))?$/.exec(upper);
     if (!match) return { outcome: 'unknown' };
     const amountXof = match[2] === undefined ? expected.amountXof : Number(match[2]);
-    return { outcome: 'success', amountXof, reference };
+    return { outcome: 'success', amountXof, transactionId: `TX-${BigInt(match[1])}` };
   },
 };
 

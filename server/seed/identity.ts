@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
 import { DEFAULT_DEMO_LANDLORD_PASSWORD, DEFAULT_DEMO_TENANT_PASSWORD } from '../config';
 import type { UserRow } from '../db/schema';
+import { canonicalPhone } from '../identity/phone';
 import type { SeedContext, SeedStep } from './context';
 
 async function ensureUser(
@@ -11,15 +12,16 @@ async function ensureUser(
     password: string;
   },
 ): Promise<UserRow> {
+  const phone = canonicalPhone(fields.phone_number) ?? fields.phone_number;
   const existing = await ctx.db
     .selectFrom('users')
     .selectAll()
-    .where('phone_number', '=', fields.phone_number)
+    .where('phone_number', '=', phone)
     .executeTakeFirst();
   if (existing) return existing;
   const user: UserRow = {
     id: randomUUID(),
-    phone_number: fields.phone_number,
+    phone_number: phone,
     full_name: fields.full_name,
     email: fields.email,
     role: fields.role,

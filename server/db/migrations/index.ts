@@ -9,6 +9,8 @@ import * as m006 from './006_property_order_indexes';
 import * as m010 from './010_leases';
 import * as m011 from './011_payments';
 import * as m012 from './012_invoices';
+import * as m013 from './013_canonical_phone_numbers';
+import * as m014 from './014_revoked_sessions';
 import * as m020 from './020_marketplace_search';
 
 export interface RegisteredMigration {
@@ -19,8 +21,8 @@ export interface RegisteredMigration {
 
 /**
  * Every migration, in the order it is applied. Names sort in that same order.
- * 001-009: identity and properties. 010-019: leases, payments, invoices, score. 020 and up:
- * indexes and search for a large marketplace.
+ * 001-009: identity and properties. 010-012: leases, payments, invoices, score. 013 and up:
+ * later changes, in the order they were made (020: indexes and search for a large marketplace).
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -32,5 +34,7 @@ export const migrations: RegisteredMigration[] = [
   { name: '010_leases', ...m010 },
   { name: '011_payments', ...m011 },
   { name: '012_invoices', ...m012 },
+  { name: '013_canonical_phone_numbers', ...m013 },
+  { name: '014_revoked_sessions', ...m014 },
   { name: '020_marketplace_search', ...m020 },
 ];
