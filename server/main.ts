@@ -34,7 +34,7 @@ async function serve(settings: Settings, handle: DatabaseHandle): Promise<void> 
   const cache = openCache(settings);
   const app = await buildApp(settings, { db, dialect, cache });
   const address = await app.listen({ host: settings.host, port: settings.port });
-  const who = cluster.isWorker ? `worker ${cluster.worker?.id}` : 'ZUNA API';
+  const who = cluster.isWorker ? `worker ${cluster.worker?.id} (pid ${process.pid})` : 'ZUNA API';
   console.log(`[server] ${who} on ${address} (${dialect}, media ${settings.mediaRoot})`);
 
   const stop = async () => {
@@ -71,10 +71,19 @@ async function supervise(settings: Settings): Promise<void> {
   });
   for (let i = 0; i < settings.workers; i += 1) fork();
   console.log(`[server] ${settings.workers} workers on ${settings.host}:${settings.port}`);
+  // Each worker finishes its requests and closes its connections, then the primary leaves.
   const stop = () => {
     stopping = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    cluster.disconnect(() => process.exit(0));
+    const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+    let left = workers.length;
+    if (left === 0) process.exit(0);
+    for (const worker of workers) {
+      worker.once('exit', () => {
+        left -= 1;
+        if (left === 0) process.exit(0);
+      });
+      worker.process.kill('SIGTERM');
+    }
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
