@@ -19,16 +19,9 @@ import { connect, type DatabaseHandle } from '../server/db';
 import { MemoryCache } from '../server/http/cache';
 import { createPropertyBody, type MarketplaceQuery } from '../server/properties/schemas';
 import { listedProperties, newPropertyRow, RECORD_COLUMNS } from '../server/properties/store';
+import { CITIES } from '../server/seed/properties';
 import { propertyBody } from '../server/test-support/http';
 
-const PLACES: [string, string[]][] = [
-  ['Cotonou', ['Akpakpa', 'Haie Vive', 'Fidjrossè', 'Cadjèhoun', 'Gbégamey']],
-  ['Abomey-Calavi', ['Godomey', 'Togba', 'Akassato']],
-  ['Porto-Novo', ['Ouando', 'Tokpota']],
-  ['Parakou', ['Banikanni', 'Titirou']],
-  ['Ouidah', ['Pahou', 'Zomaï']],
-  ['Bohicon', ['Sodohomè', 'Zakpo']],
-];
 const TYPES = ['apartment', 'house', 'studio', 'villa'] as const;
 
 /** What the app asks: the first page, as a tenant types it. */
@@ -48,8 +41,8 @@ function option(name: string, fallback: string): string {
 }
 
 function listing(n: number) {
-  const [city, communes] = PLACES[n % PLACES.length];
-  const commune = communes[Math.floor(n / PLACES.length) % communes.length];
+  const [city, communes] = CITIES[n % CITIES.length];
+  const commune = communes[Math.floor(n / CITIES.length) % communes.length];
   return createPropertyBody.parse(
     propertyBody({
       title: `${TYPES[n % TYPES.length] === 'villa' ? 'Villa' : 'Logement'} n° ${n + 1} à ${commune}`,

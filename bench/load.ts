@@ -8,7 +8,6 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
@@ -16,25 +15,8 @@ import { Redis } from 'ioredis';
 
 import { freePort } from '../e2e/support/ports';
 import { loadSettings } from '../server/config';
+import { autocannon } from './autocannon';
 import { prepareRentBench } from './rentData';
-
-interface LoadResult {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  method?: string;
-  body?: string;
-  headers: Record<string, string>;
-}) => Promise<LoadResult>;
-// autocannon ships no type declarations.
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 const CONNECTIONS = [10, 50, 200];
 const ROOT = path.join(__dirname, '..');

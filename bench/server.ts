@@ -8,7 +8,6 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -17,23 +16,8 @@ import type { FastifyReply } from 'fastify';
 
 import type { Settings } from '../server/config';
 import type { Db } from '../server/db';
+import { autocannon } from './autocannon';
 import { prepareRentBench } from './rentData';
-
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  headers: Record<string, string>;
-}) => Promise<LoadResult>;
-// autocannon ships no type declarations.
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 interface Session {
   access: string;
@@ -121,6 +105,7 @@ async function serve(): Promise<void> {
 async function marketplaceFloor(db: Db, settings: Settings) {
   const { default: Sqlite } = await import('better-sqlite3');
   const { listedProperties, RECORD_COLUMNS } = await import('../server/properties/store');
+  const { photosQuery } = await import('../server/properties/serialize');
   const raw = new Sqlite(settings.database, { readonly: true });
   const filters = Object.fromEntries(new URLSearchParams(FLOOR_QUERY));
   const listed = listedProperties(db, filters);
@@ -138,14 +123,7 @@ async function marketplaceFloor(db: Db, settings: Settings) {
   const photosOf = (ids: string[]) => {
     let statement = photoStatements.get(ids.length);
     if (!statement) {
-      const compiled = db
-        .selectFrom('property_photos')
-        .select(['id', 'property_id', 'file_name', 'is_cover', 'created_at'])
-        .where('property_id', 'in', ids)
-        .orderBy('property_id')
-        .orderBy('is_cover', 'desc')
-        .orderBy('position')
-        .compile();
+      const compiled = photosQuery(db, ids).compile();
       statement = raw.prepare(compiled.sql);
       photoStatements.set(ids.length, statement);
     }
