@@ -22,7 +22,12 @@ async function reusableBuild(): Promise<WebBuild | null> {
 export default async function globalSetup(): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   // Browser console and server output of the whole run, searched for secrets at the end.
-  const logs = path.join(ARTIFACTS_DIR, 'logs');
+  // One folder per run: runs side by side in one tree keep their own.
+  const logs = path.join(
+    ARTIFACTS_DIR,
+    'logs',
+    `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`,
+  );
   rmSync(logs, { recursive: true, force: true });
   process.env.ZUNA_E2E_LOG_DIR = logs;
   process.env.ZUNA_E2E_SECRETS_FILE = path.join(
