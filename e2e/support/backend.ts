@@ -96,6 +96,18 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/** One proxy on the app's port; a new backend takes it over. */
+let currentProxy: FaultProxy | null = null;
+
+async function faultProxyTo(port: number, target: number, rate: number): Promise<FaultProxy> {
+  if (currentProxy) {
+    currentProxy.target = target;
+    return currentProxy;
+  }
+  currentProxy = await startFaultProxy({ port, target, rate });
+  return currentProxy;
+}
+
 /** A fresh reference server (own database and media root) on the port the web build calls. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const port = backendPort();
@@ -160,9 +172,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   let proxy: FaultProxy | null = null;
   try {
     await start();
-    if (rate > 0) {
-      proxy = await startFaultProxy({ port, target: serverPort, rate });
-    }
+    if (rate > 0) proxy = await faultProxyTo(port, serverPort, rate);
   } catch (error) {
     await stop();
     rmSync(dir, { recursive: true, force: true });

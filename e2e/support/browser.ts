@@ -71,9 +71,9 @@ async function installFaultRecovery(page: Page): Promise<void> {
   if (faultRate() === 0) return;
   await page.addLocatorHandler(
     page.getByRole('button', { name: 'Réessayer', exact: true }).filter({ visible: true }).first(),
-    async (button) => {
-      await button.click();
-    },
+    // The screen may move on (or away) while the button is pressed.
+    (button) => button.click({ timeout: 5000 }).catch(() => undefined),
+    { noWaitAfter: true },
   );
 }
 

@@ -31,6 +31,8 @@ export interface FaultProxyOptions {
 
 export interface FaultProxy {
   port: number;
+  /** Port of the backend it forwards to. */
+  target: number;
   /** Each broken call, in order: "fault METHOD /path". */
   injected: string[];
   close(): Promise<void>;
@@ -48,11 +50,14 @@ function random(seed: number): () => number {
   };
 }
 
-/** Only the app's calls: not the browser's preflights, not the photos. */
+/**
+ * Only the app's API calls: not the browser's preflights, not the photos, and not the health
+ * check, whose failure takes the whole app to its connection diagnostic (journeys of their own
+ * stop the server for that).
+ */
 function breakable(request: IncomingMessage): boolean {
   if (request.method === 'OPTIONS') return false;
-  const path = (request.url ?? '').split('?')[0];
-  return path.startsWith('/api/') || path === '/health/';
+  return (request.url ?? '').startsWith('/api/');
 }
 
 function corsHeaders(request: IncomingMessage): Record<string, string> {
@@ -71,7 +76,7 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     const upstream = forward(
       {
         host: '127.0.0.1',
-        port: options.target,
+        port: proxy.target,
         method: request.method,
         path: request.url,
         headers: request.headers,
@@ -134,22 +139,31 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     }
   });
 
+  const proxy: FaultProxy = {
+    port: options.port,
+    target: options.target,
+    injected,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const timer of timers) clearTimeout(timer);
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => {
-      resolve({
-        port: options.port,
-        injected,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const timer of timers) clearTimeout(timer);
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
+    server.listen(options.port, '127.0.0.1', () => resolve(proxy));
   });
 }
+
+/** What the app says for each injected fault; anything else on screen is the journey's own. */
+export const FAULT_MESSAGES = [
+  'Le serveur rencontre un problème. Réessayez dans quelques instants.',
+  'Le service est momentanément indisponible. Réessayez dans quelques instants.',
+  'Trop de tentatives en peu de temps. Patientez une minute avant de réessayer.',
+  'Le serveur met trop de temps à répondre. Réessayez dans un instant.',
+  'Impossible de joindre le serveur ZUNA. Vérifiez votre connexion internet et réessayez.',
+] as const;
 
 /** The rate asked for by E2E_FAULT_RATE (0 when unset: no proxy). */
 export function faultRate(): number {

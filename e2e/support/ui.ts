@@ -1,4 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { FAULT_MESSAGES, faultRate } from './faultProxy';
 
 export interface Credentials {
   phone: string;
@@ -54,7 +56,63 @@ export async function signIn(
   const box = rememberBox(page);
   const wanted = options.remember ?? true;
   if ((await box.getAttribute('aria-checked')) !== String(wanted)) await box.click();
+  if (faultRate() > 0) return signInThroughFaults(page, account);
   await page.getByRole('button', SIGN_IN_BUTTON).click();
+}
+
+/** Resolves when the app's next sign-in call has ended, answered or failed. */
+function signInCallEnded(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, 25_000);
+    function done() {
+      clearTimeout(timer);
+      page.off('requestfinished', check);
+      page.off('requestfailed', check);
+      resolve();
+    }
+    function check(request: Request) {
+      if (request.method() === 'POST' && request.url().includes('/auth/token/')) done();
+    }
+    page.on('requestfinished', check);
+    page.on('requestfailed', check);
+  });
+}
+
+/**
+ * Under injected faults, a sign-in that met one shows its message, keeps what was typed, and is
+ * sent again, as the user would. Refusals of the account itself are left to the journey.
+ */
+async function signInThroughFaults(page: Page, account: Credentials): Promise<void> {
+  const faultShown = page
+    .getByText(
+      new RegExp(FAULT_MESSAGES.map((m) => m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')),
+    )
+    .filter({ visible: true })
+    .first();
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    const ended = signInCallEnded(page);
+    await page.getByRole('button', SIGN_IN_BUTTON).click();
+    await ended;
+    const outcome = await Promise.race([
+      faultShown.waitFor({ timeout: 20_000 }).then(() => 'fault' as const),
+      tab(page, 'Annonces')
+        .waitFor({ timeout: 20_000 })
+        .then(() => 'in' as const),
+      page
+        .getByText('Connexion impossible', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 20_000 })
+        .then(() => 'banner' as const),
+    ]).catch(() => 'other' as const);
+    // The banner titles faults and refusals alike: its message tells them apart.
+    if (outcome === 'in' || outcome === 'other') return;
+    if (outcome === 'banner' && !(await faultShown.isVisible())) return;
+    const kept =
+      (await phoneInput(page).inputValue()) !== '' &&
+      (await passwordInput(page).inputValue()) === account.password;
+    if (!kept) throw new Error('the sign-in form lost what was typed after a failure');
+  }
 }
 
 /** Resolves once the text is visible on the page. */
