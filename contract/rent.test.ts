@@ -120,7 +120,11 @@ test('a lease from creation to its certified invoice and the tenant’s score', 
     kind: 'validation',
     message: 'Transaction introuvable chez KkiaPay. Vérifiez la référence reçue par SMS.',
   });
-  await api.confirmKkiapayPayment(payment.id, ' TX-99382104 ');
+  const confirmed = await api.confirmKkiapayPayment(payment.id, ' TX-99382104 ');
+  // Sent again (a lost answer, a second tap), with the same transaction: the same success.
+  await expect(api.confirmKkiapayPayment(payment.id, 'tx-099382104')).resolves.toEqual(confirmed);
+  const other = await failure(api.confirmKkiapayPayment(payment.id, 'TX-11223344'));
+  expect(other.message).toBe('Ce paiement n’est plus en attente de confirmation.');
 
   const payments = await api.fetchPaymentsPage({ lease: created.id });
   expect(payments.results[0]).toMatchObject({

@@ -1,12 +1,17 @@
+import { SignJWT } from 'jose';
+
 import { call, imageForm, propertyBody } from './test-support/http';
 import { storeProperty, uploadPhoto } from './test-support/fixtures';
 import { smallPng } from './test-support/images';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from './testing';
 
 type Actor = 'owner' | 'otherLandlord' | 'tenant' | 'anonymous';
+/** The owner's own tokens that must no longer open anything. */
+type DeadToken = 'owner signed out' | 'owner, token without expiry';
 
 let server: TestServer;
 let users: Record<Exclude<Actor, 'anonymous'>, CreatedUser>;
+const deadTokens = {} as Record<DeadToken, string>;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -15,6 +20,18 @@ beforeAll(async () => {
     otherLandlord: await createUser(server, { role: 'landlord' }),
     tenant: await createUser(server, { role: 'tenant' }),
   };
+  const signedIn = await call(server, 'POST', '/api/v1/auth/token/', {
+    body: { phone_number: users.owner.user.phone_number, password: users.owner.password },
+  });
+  await call(server, 'POST', '/api/v1/auth/token/blacklist/', {
+    body: { refresh: signedIn.body.refresh },
+  });
+  deadTokens['owner signed out'] = signedIn.body.access;
+  deadTokens['owner, token without expiry'] = await new SignJWT({ token_type: 'access' })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setIssuer('zuna')
+    .setSubject(users.owner.user.id)
+    .sign(new TextEncoder().encode(server.settings.jwtSecret));
 });
 afterAll(() => server.close());
 
@@ -161,6 +178,21 @@ test.each(ROWS)('%s as %s → %i', async (_endpoint, actor, expected, c) => {
     expect(JSON.stringify(answer.body)).not.toContain(f.title);
     await c.unchanged?.(f);
   }
+});
+
+const DEAD_ROWS = CASES.flatMap((c) =>
+  (['owner signed out', 'owner, token without expiry'] as const).map(
+    (who) => [c.endpoint, who, c] as const,
+  ),
+);
+
+test.each(DEAD_ROWS)('%s with the %s → 401', async (_endpoint, who, c) => {
+  const f = await fixture();
+  const { method, path, body } = c.request(f);
+  const answer = await call(server, method, path, { token: deadTokens[who], body });
+  expect(answer.status).toBe(401);
+  expect(typeof answer.body.detail).toBe('string');
+  await c.unchanged?.(f);
 });
 
 test('a landlord’s list holds only their own properties', async () => {

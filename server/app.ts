@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 
 import { makeAuthenticate } from './auth/guard';
 import { RedisSessionStore } from './auth/redisSessionStore';
@@ -15,7 +16,7 @@ import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
 import { RedisCache } from './http/redisCache';
 import { refuseControlCharacters } from './http/controlCharacters';
-import { HttpError, MESSAGES, nonFieldError, throttled } from './http/errors';
+import { HttpError, JSON_BODY_LIMIT, MESSAGES, nonFieldError, throttled } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { marketplaceRoutes } from './properties/marketplace';
 import { photoRoutes } from './properties/photos';
@@ -61,6 +62,32 @@ function corsOrigin(settings: Settings) {
   };
 }
 
+/** Node's own refusals of a malformed request, before Fastify sees it. */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'En-têtes de requête trop volumineux.',
+  ],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'La requête a mis trop de temps à arriver.'],
+};
+const BAD_REQUEST: [number, string, string] = [400, 'Bad Request', 'Requête HTTP invalide.'];
+
+/** Answers them with the usual French error body, then closes the connection. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? BAD_REQUEST;
+  const body = JSON.stringify({ detail: message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
+}
+
 /** Framework errors (bad JSON, wrong content type, oversized body…) as the app's error bodies. */
 function toHttpError(error: FastifyError): HttpError | null {
   if (error instanceof HttpError) return error;
@@ -104,8 +131,19 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     // Only the configured proxies may set the client address (throttling keys on it).
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A client that stops sending mid-body, or sends a byte at a time, is cut off.
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    // Given to Node itself as well: it checks request times this often (30 s by default), and
+    // only against the values it was created with.
+    http: {
+      connectionsCheckingInterval: Math.min(5000, settings.requestTimeoutSeconds * 500),
+      requestTimeout: settings.requestTimeoutSeconds * 1000,
+      headersTimeout: Math.min(60_000, settings.requestTimeoutSeconds * 1000),
+    },
     // Malformed or overlong URLs: the usual error body, without echoing the URL.
+    clientErrorHandler,
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       void (reply as FastifyReply)
@@ -124,6 +162,11 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   };
 
   app.decorateRequest('user', null);
+  app.decorate('publicOrigin', settings.publicOrigin);
+  // Media and JSON alike: a browser never guesses another type than the one sent.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toHttpError(error);

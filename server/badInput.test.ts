@@ -7,6 +7,7 @@ import { cut, smallPng, tinyJpeg } from './test-support/images';
 import {
   createUser,
   startTestServer,
+  testSettings,
   uniquePhone,
   type CreatedUser,
   type TestServer,
@@ -17,7 +18,10 @@ let landlord: CreatedUser;
 let propertyId: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Throttling has its own tests; here every row must reach its check.
+  server = await startTestServer({
+    throttle: { ...testSettings().throttle, authPerAddress: 1000 },
+  });
   landlord = await createUser(server, { role: 'landlord' });
   propertyId = (await storeProperty(server, landlord.user.id)).id;
 });
@@ -102,10 +106,19 @@ const ROWS: Row[] = [
     'phone_number',
   ],
   [
+    // Past what a registration needs: refused as a whole before it is read.
     'register: huge name',
     'POST',
     () => '/api/v1/auth/register/',
     () => ({ body: register({ full_name: HUGE }) }),
+    400,
+    'non_field_errors',
+  ],
+  [
+    'register: name over 150 characters',
+    'POST',
+    () => '/api/v1/auth/register/',
+    () => ({ body: register({ full_name: 'é'.repeat(151), phone_number: uniquePhone() }) }),
     400,
     'full_name',
   ],
@@ -245,7 +258,29 @@ const ROWS: Row[] = [
     () => '/api/v1/properties/',
     () => auth({ body: propertyBody({ title: HUGE }) }),
     400,
+    'non_field_errors',
+  ],
+  [
+    'create: title over 200 characters',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ title: 'é'.repeat(201) }) }),
+    400,
     'title',
+  ],
+  [
+    'create: the longest description, every character escaped, is read',
+    'POST',
+    () => '/api/v1/properties/',
+    () =>
+      auth(
+        text(
+          JSON.stringify(propertyBody({ description: 'é'.repeat(5001) })).replace(/é/g, '\\u00e9'),
+          'application/json',
+        ),
+      ),
+    400,
+    'description',
   ],
   [
     'create: rent as text',
@@ -654,6 +689,95 @@ for (const member of PROTOTYPE_NAMES) {
     ],
   );
 }
+
+/** Multipart bodies the parser cannot read: a French 400, never a 500. */
+const IMAGE_PART =
+  '--XB\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n' +
+  'Content-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n0000\r\n--XB--\r\n';
+const MULTIPART_ROWS: [string, string, string][] = [
+  ['no boundary', 'multipart/form-data', IMAGE_PART],
+  ['a wrong boundary', 'multipart/form-data; boundary=OTHER', IMAGE_PART],
+  ['a body cut short', 'multipart/form-data; boundary=XB', IMAGE_PART.slice(0, 90)],
+  [
+    'a file part without a name',
+    'multipart/form-data; boundary=XB',
+    IMAGE_PART.replace(' name="image";', ''),
+  ],
+  [
+    'a text part without a name',
+    'multipart/form-data; boundary=XB',
+    '--XB\r\nContent-Disposition: form-data\r\n\r\nvalue\r\n--XB--\r\n',
+  ],
+  ['no part at all, only garbage', 'multipart/form-data; boundary=XB', 'garbage garbage'],
+];
+for (const [label, type, body] of MULTIPART_ROWS) {
+  ROWS.push([
+    `photo: ${label}`,
+    'POST',
+    PHOTOS,
+    () => auth(text(body, type)),
+    400,
+    'non_field_errors',
+  ]);
+}
+
+/** Many unknown members: a short answer, whatever the body holds. */
+test.each([
+  ['registration', '/api/v1/auth/register/', () => ({})],
+  ['property creation', '/api/v1/properties/', () => auth()],
+])('%s with a thousand unknown members reports twenty', async (_label, target, options) => {
+  const body: Record<string, unknown> = {};
+  for (let i = 0; i < 1000; i += 1) body[`m${i}`] = 1;
+  const answer = await call(server, 'POST', target, { ...options(), body });
+  expect(answer.status).toBe(400);
+  expect(Object.keys(answer.body)).toHaveLength(20);
+  expect(JSON.stringify(answer.body).length).toBeLessThan(2000);
+});
+
+const FLOOR = 'Le loyer doit être d’au moins 1\u202f000\u202fFCFA.';
+ROWS.push(
+  [
+    'property create: rent below the floor',
+    'POST',
+    () => '/api/v1/properties/',
+    () => auth({ body: propertyBody({ monthly_rent_xof: 999 }) }),
+    400,
+    'monthly_rent_xof',
+  ],
+  [
+    'property update: a rent of 1 FCFA',
+    'PATCH',
+    P,
+    () => auth({ body: { monthly_rent_xof: 1 } }),
+    400,
+    'monthly_rent_xof',
+  ],
+);
+
+test('the rent floor is a setting; a rent at the floor is accepted', async () => {
+  const other = await startTestServer({ minRentXof: 5000 });
+  try {
+    const owner = await createUser(other, { role: 'landlord' });
+    const at = (rent: number) =>
+      call(other, 'POST', '/api/v1/properties/', {
+        token: owner.access,
+        body: propertyBody({ monthly_rent_xof: rent }),
+      });
+    const below = await at(4999);
+    expect(below.status).toBe(400);
+    expect(below.body.monthly_rent_xof).toEqual([
+      'Le loyer doit être d’au moins 5\u202f000\u202fFCFA.',
+    ]);
+    expect((await at(5000)).status).toBe(201);
+  } finally {
+    await other.close();
+  }
+  const floor = await call(server, 'POST', '/api/v1/properties/', {
+    token: landlord.access,
+    body: propertyBody({ monthly_rent_xof: 999 }),
+  });
+  expect(floor.body).toEqual({ monthly_rent_xof: [FLOOR] });
+});
 
 /** Control characters (NUL first: PostgreSQL refuses it) in every text and every id. */
 const NUL = '\u0000';

@@ -17,6 +17,10 @@ test('defaults match the documented development values', () => {
     accessTtlSeconds: 300,
     refreshTtlSeconds: 1209600,
     pageSize: 20,
+    minRentXof: 1000,
+    publicOrigin: null,
+    requestTimeoutSeconds: 75,
+    idleTimeoutSeconds: 15,
     corsOrigins: null,
     trustedProxies: [],
     databaseUrl: null,
@@ -41,6 +45,13 @@ test.each([
   ['a short secret', { ZUNA_JWT_SECRET: 'short' }, /at least 32/],
   ['a port that is not a number', { ZUNA_PORT: 'eighty' }, /ZUNA_PORT/],
   ['a page size of 0', { ZUNA_PAGE_SIZE: '0' }, /ZUNA_PAGE_SIZE/],
+  ['a rent floor of 0', { ZUNA_MIN_RENT_XOF: '0' }, /ZUNA_MIN_RENT_XOF/],
+  [
+    'a public origin with a path',
+    { ZUNA_PUBLIC_ORIGIN: 'https://api.zuna.bj/v1' },
+    /ZUNA_PUBLIC_ORIGIN/,
+  ],
+  ['a public origin without scheme', { ZUNA_PUBLIC_ORIGIN: 'api.zuna.bj' }, /ZUNA_PUBLIC_ORIGIN/],
   ['a database URL that is not postgres', { ZUNA_DATABASE_URL: 'mysql://x' }, /postgres/],
   ['an unknown e-MeCeF mode', { ZUNA_EMECEF_MODE: 'live' }, /ZUNA_EMECEF_MODE/],
   ['a Redis URL that is not redis', { ZUNA_REDIS_URL: 'http://x' }, /ZUNA_REDIS_URL/],
@@ -58,7 +69,9 @@ test('production with a secret starts, and lists are read from commas', () => {
     ZUNA_JWT_SECRET: 'k'.repeat(40),
     ZUNA_CORS_ORIGINS: 'https://app.zuna.bj/, https://admin.zuna.bj',
     ZUNA_TRUSTED_PROXIES: '10.0.0.1',
+    ZUNA_PUBLIC_ORIGIN: 'https://api.zuna.bj/',
   });
+  expect(settings.publicOrigin).toBe('https://api.zuna.bj');
   expect(settings.corsOrigins).toEqual(['https://app.zuna.bj', 'https://admin.zuna.bj']);
   expect(settings.trustedProxies).toEqual(['10.0.0.1']);
 });

@@ -32,6 +32,17 @@ export interface Settings {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   pageSize: number;
+  /**
+   * Scheme and host under which clients reach the server, for the absolute links it writes
+   * (`next` of a page). null: the request's own (fine on a development machine).
+   */
+  publicOrigin: string | null;
+  /** Longest a whole request may take to arrive (the app gives an upload 60 s). */
+  requestTimeoutSeconds: number;
+  /** Longest a connection may stay silent, mid-request or between requests. */
+  idleTimeoutSeconds: number;
+  /** Lowest monthly rent of a property or a lease, in FCFA. */
+  minRentXof: number;
   /** null: any loopback origin (http(s)://localhost:* and 127.0.0.1:*). */
   corsOrigins: string[] | null;
   /** Addresses of reverse proxies whose X-Forwarded-For is believed; empty: none. */
@@ -66,6 +77,24 @@ function integer(env: Env, name: string, fallback: number, min = 0): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
     throw new SettingsError(`${name} must be a whole number >= ${min} (got "${raw}")`);
+  }
+  return value;
+}
+
+function origin(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  const value = raw.replace(/\/+$/, '');
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value) {
+    throw new SettingsError(
+      `${name} must be a scheme and host such as https://api.zuna.bj (got "${raw}")`,
+    );
   }
   return value;
 }
@@ -149,6 +178,10 @@ export function loadSettings(env: Env = process.env): Settings {
     accessTtlSeconds: integer(env, 'ZUNA_ACCESS_TTL_SECONDS', 300, 1),
     refreshTtlSeconds: integer(env, 'ZUNA_REFRESH_TTL_SECONDS', 1209600, 1),
     pageSize: integer(env, 'ZUNA_PAGE_SIZE', 20, 1),
+    minRentXof: integer(env, 'ZUNA_MIN_RENT_XOF', 1000, 1),
+    publicOrigin: origin(env, 'ZUNA_PUBLIC_ORIGIN'),
+    requestTimeoutSeconds: integer(env, 'ZUNA_REQUEST_TIMEOUT_SECONDS', 75, 1),
+    idleTimeoutSeconds: integer(env, 'ZUNA_IDLE_TIMEOUT_SECONDS', 15, 1),
     corsOrigins: list(env, 'ZUNA_CORS_ORIGINS'),
     trustedProxies: list(env, 'ZUNA_TRUSTED_PROXIES') ?? [],
     throttle: {

@@ -58,7 +58,7 @@ export async function throwawayPostgres(): Promise<{ url: string; drop(): Promis
   await run(`create database ${name}`);
   const url = new URL(admin);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`drop database if exists ${name}`) };
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
 /**

@@ -24,6 +24,10 @@ export class HttpError extends Error {
   }
 }
 
+/** JSON bodies: a few hundred bytes each; the property form, with its long description, more. */
+export const JSON_BODY_LIMIT = 16 * 1024;
+export const PROPERTY_BODY_LIMIT = 64 * 1024;
+
 export const MESSAGES = {
   notAuthenticated: 'Informations d’authentification non fournies.',
   badToken: 'Jeton d’authentification invalide ou expiré.',
@@ -53,8 +57,16 @@ export function fieldError(field: string, message: string): HttpError {
   return new HttpError(400, { [field]: [message] });
 }
 
+/** Fields and messages reported at most: a body of a thousand bad members gets a short answer. */
+export const MAX_REPORTED_FIELDS = 20;
+const MAX_MESSAGES_PER_FIELD = 5;
+
 export function fieldErrors(errors: FieldErrors): HttpError {
-  return new HttpError(400, errors);
+  const reported = newFieldErrors();
+  for (const field of Object.keys(errors).slice(0, MAX_REPORTED_FIELDS)) {
+    reported[field] = errors[field].slice(0, MAX_MESSAGES_PER_FIELD);
+  }
+  return new HttpError(400, reported);
 }
 
 /** 400 for a refusal of the whole body rather than one field. */

@@ -27,9 +27,20 @@ export function pageWindow(request: FastifyRequest, pageSize: number): PageWindo
   return { page, limit: pageSize, offset: (page - 1) * pageSize };
 }
 
-/** The absolute URL of the request with ?page= replaced, every other parameter kept. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** ZUNA_PUBLIC_ORIGIN; null: links are built on the request's own host. */
+    publicOrigin: string | null;
+  }
+}
+
+/**
+ * The absolute URL of the request with ?page= replaced, every other parameter kept; on the
+ * configured public origin, so a forged Host header never reaches a link.
+ */
 export function pageUrl(request: FastifyRequest, page: number): string {
-  const url = new URL(request.url, `${request.protocol}://${request.host}`);
+  const origin = request.server.publicOrigin ?? `${request.protocol}://${request.host}`;
+  const url = new URL(`${origin}${request.url}`);
   url.searchParams.set('page', String(page));
   return url.toString();
 }

@@ -326,7 +326,7 @@ describe('status changes', () => {
     if (status !== 'pending') {
       await server.db
         .updateTable('leases')
-        .set({ status })
+        .set({ status: status as 'disputed' })
         .where('id', '=', created.body.id)
         .execute();
     }

@@ -16,6 +16,7 @@ import {
 } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
 import { ratePercent } from '../invoices/arithmetic';
+import { rentBelowFloor } from '../money';
 import { isUniqueViolation } from './constraints';
 import { isIdentifier, readLeaseInput, type Body } from './input';
 import { isParty, leaseQuery, leaseRecord, type LeaseView } from './records';
@@ -125,6 +126,8 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
     if (!tenant || tenant.role !== 'tenant') {
       errors.tenant = ['Aucun compte locataire ne correspond à cet identifiant.'];
     }
+    const belowFloor = rentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
+    if (belowFloor) errors.monthly_rent_xof = [belowFloor];
     if (Object.keys(errors).length) throw fieldErrors(errors);
 
     const id = randomUUID();

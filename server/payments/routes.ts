@@ -14,6 +14,7 @@ import { isUniqueViolation } from '../leases/constraints';
 import { isIdentifier, type Body } from '../leases/input';
 import { isParty } from '../leases/records';
 import { requireLeaseParty } from '../leases/routes';
+import { formatXof } from '../money';
 import { confirmPayment } from './confirm';
 import { readPaymentInput, readReference } from './input';
 import { invoiceRecord, paymentRecord } from './records';
@@ -31,10 +32,6 @@ function bodyOf(request: FastifyRequest): Body {
 function frenchDate(iso: string) {
   const [y, m, d] = iso.split('-');
   return `${d}/${m}/${y}`;
-}
-
-function formatXof(value: number) {
-  return `${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')}\u202fFCFA`;
 }
 
 /** One text query parameter, or undefined; a repeated parameter is refused. */

@@ -8,6 +8,8 @@
  * records and what may confirm one payment only.
  */
 
+import { formatXof } from '../money';
+
 export type VerifiedTransaction =
   | { outcome: 'success'; amountXof: number; transactionId: string }
   | { outcome: 'failed' }
@@ -86,9 +88,7 @@ export function refusalDetail(
 }
 
 export function amountMismatchDetail(transactionXof: number, paymentXof: number): string {
-  const format = (value: number) =>
-    `${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')}\u202fFCFA`;
-  return `Le montant de cette transaction (${format(transactionXof)}) ne correspond pas au paiement déclaré (${format(paymentXof)}).`;
+  return `Le montant de cette transaction (${formatXof(transactionXof)}) ne correspond pas au paiement déclaré (${formatXof(paymentXof)}).`;
 }
 
 export const ALREADY_USED_DETAIL =

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { storeProperty, uploadPhoto } from '../test-support/fixtures';
 import { call, imageForm } from '../test-support/http';
-import { smallPng, tinyJpeg } from '../test-support/images';
+import { pngDeclaring, smallPng, tinyJpeg } from '../test-support/images';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../testing';
 import { MAX_PHOTOS_PER_PROPERTY } from './images';
 
@@ -53,6 +53,33 @@ test.each([
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
   },
 );
+
+test('a photo is served without sniffing, and without what was hidden behind its end', async () => {
+  const property = await storeProperty(server, landlord.user.id);
+  const hidden = Buffer.from('<html><script>alert(1)</script></html>');
+  const answer = await call(server, 'POST', `/api/v1/properties/${property.id}/photos/`, {
+    token: landlord.access,
+    body: imageForm(Buffer.concat([smallPng(), hidden]), { name: 'p.png', type: 'image/png' }),
+  });
+  expect(answer.status).toBe(201);
+  const served = await fetch(`${server.url}${answer.body.image}`);
+  expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(served.headers.get('content-type')).toBe('image/png');
+  expect(Buffer.from(await served.arrayBuffer()).equals(smallPng())).toBe(true);
+});
+
+test('an image declaring too many pixels is refused before anything is stored', async () => {
+  const property = await storeProperty(server, landlord.user.id);
+  const answer = await call(server, 'POST', `/api/v1/properties/${property.id}/photos/`, {
+    token: landlord.access,
+    body: imageForm(pngDeclaring(20000, 20000), { name: 'p.png', type: 'image/png' }),
+  });
+  expect(answer).toMatchObject({
+    status: 400,
+    body: { image: ['Image trop grande : 8\u202f000 pixels de côté et 40 mégapixels au plus.'] },
+  });
+  expect(await photosOf(property.id)).toEqual([]);
+});
 
 test('the first photo becomes the cover; a cover upload becomes the only cover; the cover is listed first', async () => {
   const property = await storeProperty(server, landlord.user.id);

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../context';
 import type { Db, Dialect } from '../db';
 import type { PhotoRow } from '../db/schema';
-import { fieldError, notFound } from '../http/errors';
+import { fieldError, HttpError, nonFieldError, notFound } from '../http/errors';
 import { ownedProperty } from './access';
 import { checkImage, MAX_PHOTOS_PER_PROPERTY } from './images';
 import { newPhotoName, removePhotos, writePhoto } from './media';
@@ -15,11 +15,13 @@ const MESSAGES = {
   notMultipart: 'Envoyez la photo en multipart/form-data, dans la partie « image ».',
   missing: 'Aucune photo reçue.',
   format: 'Format non pris en charge : utilisez une image JPG ou PNG.',
+  dimensions: 'Image trop grande : 8\u202f000 pixels de côté et 40 mégapixels au plus.',
   tooLarge: 'La photo dépasse la taille maximale de 5 Mo.',
   tooMany: `Un bien peut avoir ${MAX_PHOTOS_PER_PROPERTY} photos au maximum.`,
   badCover: 'Valeur attendue : true ou false.',
   unknownPart: 'Ce champ n’est pas accepté.',
   photoNotFound: 'Photo introuvable.',
+  unreadable: 'Envoi illisible : choisissez la photo et renvoyez-la.',
 } as const;
 
 interface Upload {
@@ -27,12 +29,30 @@ interface Upload {
   isCover: boolean;
 }
 
-/** Reads the parts "image" and "is_cover"; anything else is refused before a byte is written. */
+/**
+ * Reads the parts "image" and "is_cover"; anything else is refused before a byte is written.
+ * A body the multipart parser cannot read (no or wrong boundary, cut short) is a 400.
+ */
 async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) throw fieldError('image', MESSAGES.notMultipart);
+  try {
+    return await readParts(request);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    // The framework's own limits (parts, files, sizes) have their messages already.
+    if (String((error as { code?: unknown } | null)?.code ?? '').startsWith('FST_')) throw error;
+    throw nonFieldError(MESSAGES.unreadable);
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<Upload> {
   let file: Buffer | null = null;
   let isCover = false;
   for await (const part of request.parts()) {
+    if (typeof part.fieldname !== 'string' || part.fieldname === '') {
+      if (part.type === 'file') part.file.resume();
+      throw nonFieldError(MESSAGES.unreadable);
+    }
     if (part.type === 'file') {
       if (part.fieldname !== 'image' || file) {
         part.file.resume();
@@ -141,8 +161,8 @@ export const photoRoutes: RouteModule = (api, { db, dialect, settings }) => {
   api.post<{ Params: { id: string } }>('/properties/:id/photos/', async (request, reply) => {
     const { property } = await ownedProperty(db, request, request.params.id);
     const upload = await readUpload(request);
-    const kind = checkImage(upload.bytes);
-    if (!kind) throw fieldError('image', MESSAGES.format);
+    const image = checkImage(upload.bytes);
+    if (!image.ok) throw fieldError('image', MESSAGES[image.reason]);
     const count = await db
       .selectFrom('property_photos')
       .select((eb) => eb.fn.countAll().as('n'))
@@ -151,8 +171,8 @@ export const photoRoutes: RouteModule = (api, { db, dialect, settings }) => {
     if (Number(count?.n ?? 0) >= MAX_PHOTOS_PER_PROPERTY)
       throw fieldError('image', MESSAGES.tooMany);
 
-    const fileName = newPhotoName(kind);
-    await writePhoto(settings.mediaRoot, fileName, upload.bytes);
+    const fileName = newPhotoName(image.kind);
+    await writePhoto(settings.mediaRoot, fileName, image.bytes);
     try {
       const row = await addPhoto(db, dialect, property.id, fileName, upload.isCover);
       return reply.status(201).send(photoRecord(row));

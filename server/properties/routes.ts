@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
-import { detail } from '../http/errors';
+import { detail, fieldError, PROPERTY_BODY_LIMIT } from '../http/errors';
+import { rentBelowFloor } from '../money';
 import { pageOf, pageWindow } from '../http/pagination';
 import { parseBody } from '../http/validation';
 import { ownedProperty, requireLandlord } from './access';
@@ -27,6 +28,11 @@ function isForeignKeyViolation(error: unknown): boolean {
 
 type IdParams = { Params: { id: string } };
 
+function refuseRentBelowFloor(rent: number | undefined, floorXof: number) {
+  const refusal = rentBelowFloor(rent, floorXof);
+  if (refusal) throw fieldError('monthly_rent_xof', refusal);
+}
+
 /** The landlord's own properties: list, create, read, partial update, delete. */
 export const propertyRoutes: RouteModule = (api, { db, settings }) => {
   api.get('/properties/', async (request) => {
@@ -40,9 +46,10 @@ export const propertyRoutes: RouteModule = (api, { db, settings }) => {
     return pageOf(request, window, count, await propertyRecords(db, rows));
   });
 
-  api.post('/properties/', async (request, reply) => {
+  api.post('/properties/', { bodyLimit: PROPERTY_BODY_LIMIT }, async (request, reply) => {
     const user = requireLandlord(request);
     const input = parseBody(createPropertyBody, request.body);
+    refuseRentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
     const row = await insertProperty(db, newPropertyRow(user.id, input));
     const [record] = await propertyRecords(db, [row]);
     return reply.status(201).send(record);
@@ -54,9 +61,10 @@ export const propertyRoutes: RouteModule = (api, { db, settings }) => {
     return record;
   });
 
-  api.patch<IdParams>('/properties/:id/', async (request) => {
+  api.patch<IdParams>('/properties/:id/', { bodyLimit: PROPERTY_BODY_LIMIT }, async (request) => {
     const { property } = await ownedProperty(db, request, request.params.id);
     const input = parseBody(updatePropertyBody, request.body);
+    refuseRentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
     const updated = await updateProperty(db, property, input);
     const [record] = await propertyRecords(db, [updated]);
     return record;

@@ -15,6 +15,7 @@ function history(pattern: string, daysLate = 10, status = 'completed'): ScoredPa
       status,
       period_year: Math.floor(key / 12),
       period_month: (key % 12) + 1,
+      due_date: `${Math.floor(key / 12)}-${String((key % 12) + 1).padStart(2, '0')}-05`,
       is_late: mark === 'L',
       days_late: mark === 'L' ? daysLate : 0,
     };
@@ -174,4 +175,43 @@ test.each([
   [100, 'very_high'],
 ])('level of %p is %s', (value, label) => {
   expect(scoreLabel(value)).toBe(label);
+});
+
+describe('months paid ahead', () => {
+  const month = (year: number, m: number, due: string): ScoredPayment => ({
+    id: `ahead-${year}-${m}`,
+    status: 'completed',
+    period_year: year,
+    period_month: m,
+    due_date: due,
+    is_late: false,
+    days_late: 0,
+  });
+  const ahead = [
+    month(2026, 6, '2026-06-05'),
+    month(2026, 7, '2026-07-05'),
+    month(2026, 8, '2026-08-05'),
+  ];
+
+  test('count only once their due date has passed, and then as on time', () => {
+    const at = (iso: string) =>
+      computeTrustScore({
+        payments: ahead,
+        leases: [],
+        accountCreatedAt: created(0),
+        asOf: new Date(iso),
+      });
+    expect(at('2026-06-01T12:00:00Z').payments_analyzed_count).toBe(0);
+    // The due day itself is not over yet in Benin (UTC+1)…
+    expect(at('2026-06-05T22:59:00Z').payments_analyzed_count).toBe(0);
+    // …and is from midnight there.
+    expect(at('2026-06-05T23:00:00Z')).toMatchObject({
+      payments_analyzed_count: 1,
+      on_time_payments: 1,
+    });
+    expect(at('2026-09-01T12:00:00Z')).toMatchObject({
+      payments_analyzed_count: 3,
+      on_time_payments: 3,
+    });
+  });
 });

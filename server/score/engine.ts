@@ -3,6 +3,8 @@
  * enough data to learn weights. Same history and same account age give the same result.
  */
 
+import { beninDate } from '../payments/schedule';
+
 export const SCORE_VERSION = 'regles-1.0';
 export const SCORING_PHASE = 'cold_start_rules';
 
@@ -44,6 +46,8 @@ export interface ScoredPayment {
   status: string;
   period_year: number;
   period_month: number;
+  /** YYYY-MM-DD; a month counts only once this day is over. */
+  due_date: string;
   is_late: boolean;
   days_late: number;
 }
@@ -85,9 +89,14 @@ export function scoreLabel(value: number): ScoreLabel {
   return 'very_high';
 }
 
+/**
+ * Months paid ahead count only once their due date has passed (and then as paid on time):
+ * otherwise a few months declared and paid in advance, at any rent, would make a history.
+ */
 export function computeTrustScore(input: ScoreInput): TrustScore {
+  const today = beninDate(input.asOf);
   const analysed = input.payments
-    .filter((payment) => payment.status === 'completed')
+    .filter((payment) => payment.status === 'completed' && payment.due_date < today)
     .sort(
       (a, b) =>
         b.period_year * 12 + b.period_month - (a.period_year * 12 + a.period_month) ||

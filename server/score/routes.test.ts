@@ -74,3 +74,55 @@ test('anonymous callers get 401', async () => {
   const tenant = await createUser(server, { role: 'tenant' });
   expect((await call('POST', '/score/', null, { tenant_id: tenant.user.id })).status).toBe(401);
 });
+
+test('months paid ahead make no history: the score stays until their due dates pass', async () => {
+  const world = await rentWorld(server);
+  // The cheapest lease allowed, from this month on, and six months ahead paid at once.
+  const now = new Date();
+  const start = `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, '0')}-01`;
+  const lease = await activeLease(server, world, {
+    start_date: start,
+    end_date: undefined,
+    monthly_rent_xof: 1000,
+    payment_due_day: 28,
+  });
+  for (let ahead = 1; ahead <= 6; ahead += 1) {
+    const key = now.getUTCFullYear() * 12 + now.getUTCMonth() + ahead;
+    const [year, month] = [Math.floor(key / 12), (key % 12) + 1];
+    const declared = await call(
+      'POST',
+      '/payments/',
+      world.tenant,
+      paymentBody(lease.id, year, month, {
+        amount_xof: 1000,
+        expected_amount_xof: 1000,
+        due_date: `${year}-${String(month).padStart(2, '0')}-28`,
+      }),
+    );
+    expect(declared.status).toBe(201);
+    const confirmed = await call(
+      'POST',
+      `/payments/${declared.body.id}/confirm-kkiapay/`,
+      world.tenant,
+      { transaction_id: `TX-94${String(ahead).padStart(5, '0')}${String(Date.now()).slice(-4)}` },
+    );
+    expect(confirmed.body).toMatchObject({ status: 'completed', is_late: false });
+  }
+  const score = await call('POST', '/score/', world.tenant, { tenant_id: world.tenant.user.id });
+  expect(score.body).toMatchObject({ score_value: 45, payments_analyzed_count: 0 });
+});
+
+test('a lease below the rent floor is refused, so is a property', async () => {
+  const world = await rentWorld(server);
+  const lease = await call('POST', '/leases/', world.landlord, {
+    property: world.propertyId,
+    tenant: world.tenant.user.id,
+    start_date: '2025-01-10',
+    monthly_rent_xof: 1,
+    payment_due_day: 5,
+  });
+  expect(lease).toEqual({
+    status: 400,
+    body: { monthly_rent_xof: ['Le loyer doit être d’au moins 1\u202f000\u202fFCFA.'] },
+  });
+});

@@ -38,6 +38,7 @@ export const scoreRoutes: RouteModule = (api, { db }) => {
           'payments.period_month',
           'payments.is_late',
           'payments.days_late',
+          'payments.due_date',
         ])
         .where('leases.tenant_id', '=', user.id)
         .execute(),

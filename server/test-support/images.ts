@@ -26,3 +26,20 @@ export function smallPng(variant = 0): Buffer {
 export function cut(bytes: Buffer, keep = 0.6): Buffer {
   return bytes.subarray(0, Math.floor(bytes.length * keep));
 }
+
+/** The PNG with its header declaring other dimensions (no decoder reads past the header here). */
+export function pngDeclaring(width: number, height: number): Buffer {
+  const png = Buffer.from(smallPng());
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+}
+
+/** The 8×8 JPEG with its frame header declaring other dimensions. */
+export function jpegDeclaring(width: number, height: number): Buffer {
+  const jpeg = Buffer.from(tinyJpeg());
+  const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(height, sof + 5);
+  jpeg.writeUInt16BE(width, sof + 7);
+  return jpeg;
+}
