@@ -129,6 +129,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     // The request log is part of what the run checks for secrets.
     ZUNA_LOG_REQUESTS: '1',
     ...DEMO_ENV,
+    // Sign-ins sent again after injected faults must not run into the server's own limits
+    // (the proxy's 429s still show the throttled path).
+    ...(rate > 0
+      ? { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100', ZUNA_THROTTLE_AUTH_PER_ADDRESS: '500' }
+      : {}),
     ...options.env,
   };
   const processEnv = { ...process.env, ...env };
