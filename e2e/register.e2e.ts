@@ -1,4 +1,12 @@
-import { screenshot, tabNames, uniquePhone, waitForTabs, setupJourney } from './support';
+import {
+  screenshot,
+  setupJourney,
+  submitForm,
+  tab,
+  tabNames,
+  uniquePhone,
+  waitForTabs,
+} from './support';
 
 const journey = setupJourney();
 
@@ -17,7 +25,11 @@ async function register(role: 'Locataire' | 'Bailleur', fullName: string) {
   await page.getByLabel('Confirmation du mot de passe *', { exact: true }).fill('Cotonou2026!');
   await page.getByText('Fort', { exact: true }).waitFor();
   await screenshot(page, `register-${role === 'Bailleur' ? 'landlord' : 'tenant'}-form`);
-  await page.getByRole('button', { name: 'Créer mon compte et me connecter', exact: true }).click();
+  await submitForm(page, {
+    button: 'Créer mon compte et me connecter',
+    call: '/auth/register/',
+    done: tab(page, 'Annonces'),
+  });
   await waitForTabs(page);
   return page;
 }
@@ -78,6 +90,10 @@ test('Enter moves from field to field down to the confirmation, where only the b
   await page.keyboard.press('Enter');
   await page.waitForTimeout(500);
   expect(app.apiCalls.filter((call) => call.method === 'POST')).toEqual([]);
-  await page.getByRole('button', { name: 'Créer mon compte et me connecter', exact: true }).click();
+  await submitForm(page, {
+    button: 'Créer mon compte et me connecter',
+    call: '/auth/register/',
+    done: tab(page, 'Annonces'),
+  });
   await waitForTabs(page);
 });

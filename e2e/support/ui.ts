@@ -60,8 +60,8 @@ export async function signIn(
   await page.getByRole('button', SIGN_IN_BUTTON).click();
 }
 
-/** Resolves when the app's next sign-in call has ended, answered or failed. */
-function signInCallEnded(page: Page): Promise<void> {
+/** Resolves when the app's next POST to `path` has ended, answered or failed. */
+function callEnded(page: Page, path: string): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(done, 25_000);
     function done() {
@@ -71,48 +71,61 @@ function signInCallEnded(page: Page): Promise<void> {
       resolve();
     }
     function check(request: Request) {
-      if (request.method() === 'POST' && request.url().includes('/auth/token/')) done();
+      if (request.method() === 'POST' && request.url().includes(path)) done();
     }
     page.on('requestfinished', check);
     page.on('requestfailed', check);
   });
 }
 
+function faultMessage(page: Page): Locator {
+  const pattern = FAULT_MESSAGES.map((m) => m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+  return page.getByText(new RegExp(pattern)).filter({ visible: true }).first();
+}
+
 /**
- * Under injected faults, a sign-in that met one shows its message, keeps what was typed, and is
- * sent again, as the user would. Refusals of the account itself are left to the journey.
+ * Presses a form's button, then, under injected faults, presses it again while the app shows a
+ * fault's message, as the user would; what was typed must still be there each time. Refusals
+ * of the form itself are left to the journey. `done` is what shows once the form went through.
  */
-async function signInThroughFaults(page: Page, account: Credentials): Promise<void> {
-  const faultShown = page
-    .getByText(
-      new RegExp(FAULT_MESSAGES.map((m) => m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')),
-    )
-    .filter({ visible: true })
-    .first();
+export async function submitForm(
+  page: Page,
+  options: { button: string; call: string; done: Locator; kept?: () => Promise<boolean> },
+): Promise<void> {
+  const button = page.getByRole('button', { name: options.button, exact: true });
+  if (faultRate() === 0) return button.click();
   for (let attempt = 0; attempt < 6; attempt += 1) {
-    const ended = signInCallEnded(page);
-    await page.getByRole('button', SIGN_IN_BUTTON).click();
+    const ended = callEnded(page, options.call);
+    await button.click();
     await ended;
     const outcome = await Promise.race([
-      faultShown.waitFor({ timeout: 20_000 }).then(() => 'fault' as const),
-      tab(page, 'Annonces')
+      faultMessage(page)
         .waitFor({ timeout: 20_000 })
-        .then(() => 'in' as const),
-      page
-        .getByText('Connexion impossible', { exact: true })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 20_000 })
-        .then(() => 'banner' as const),
+        .then(() => 'fault' as const),
+      options.done.waitFor({ timeout: 20_000 }).then(() => 'done' as const),
     ]).catch(() => 'other' as const);
-    // The banner titles faults and refusals alike: its message tells them apart.
-    if (outcome === 'in' || outcome === 'other') return;
-    if (outcome === 'banner' && !(await faultShown.isVisible())) return;
-    const kept =
-      (await phoneInput(page).inputValue()) !== '' &&
-      (await passwordInput(page).inputValue()) === account.password;
-    if (!kept) throw new Error('the sign-in form lost what was typed after a failure');
+    if (outcome === 'other') return;
+    // A banner may title faults and refusals alike: the fault's own message tells them apart.
+    if (outcome === 'done' && !(await faultMessage(page).isVisible())) return;
+    if (options.kept && !(await options.kept())) {
+      throw new Error(`the form lost what was typed after a failure (${options.button})`);
+    }
   }
+}
+
+/** Sign-in through faults: the form keeps the number and the password. */
+function signInThroughFaults(page: Page, account: Credentials): Promise<void> {
+  return submitForm(page, {
+    button: SIGN_IN_BUTTON.name,
+    call: '/auth/token/',
+    // Either the tabs, or the refusal of the account, ends it.
+    done: tab(page, 'Annonces').or(
+      page.getByText('Connexion impossible', { exact: true }).filter({ visible: true }).first(),
+    ),
+    kept: async () =>
+      (await phoneInput(page).inputValue()) !== '' &&
+      (await passwordInput(page).inputValue()) === account.password,
+  });
 }
 
 /** Resolves once the text is visible on the page. */
