@@ -2,7 +2,6 @@ import {
   screenshot,
   setupJourney,
   submitForm,
-  tab,
   tabNames,
   uniquePhone,
   waitForTabs,
@@ -25,11 +24,7 @@ async function register(role: 'Locataire' | 'Bailleur', fullName: string) {
   await page.getByLabel('Confirmation du mot de passe *', { exact: true }).fill('Cotonou2026!');
   await page.getByText('Fort', { exact: true }).waitFor();
   await screenshot(page, `register-${role === 'Bailleur' ? 'landlord' : 'tenant'}-form`);
-  await submitForm(page, {
-    button: 'Créer mon compte et me connecter',
-    call: '/auth/register/',
-    done: tab(page, 'Annonces'),
-  });
+  await submitForm(page, { button: 'Créer mon compte et me connecter' });
   await waitForTabs(page);
   return page;
 }
@@ -90,10 +85,6 @@ test('Enter moves from field to field down to the confirmation, where only the b
   await page.keyboard.press('Enter');
   await page.waitForTimeout(500);
   expect(app.apiCalls.filter((call) => call.method === 'POST')).toEqual([]);
-  await submitForm(page, {
-    button: 'Créer mon compte et me connecter',
-    call: '/auth/register/',
-    done: tab(page, 'Annonces'),
-  });
+  await submitForm(page, { button: 'Créer mon compte et me connecter' });
   await waitForTabs(page);
 });

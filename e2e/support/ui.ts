@@ -60,22 +60,39 @@ export async function signIn(
   await page.getByRole('button', SIGN_IN_BUTTON).click();
 }
 
-/** Resolves when the app's next POST to `path` has ended, answered or failed. */
-function callEnded(page: Page, path: string): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, 25_000);
-    function done() {
-      clearTimeout(timer);
-      page.off('requestfinished', check);
-      page.off('requestfailed', check);
-      resolve();
+/**
+ * Resolves once the page has sent a request and then none has been in flight for a moment: the
+ * app has done what a press started (a sign-in is a token call, then the user's record).
+ */
+async function settled(page: Page, press: () => Promise<void>): Promise<void> {
+  let inFlight = 0;
+  let sent = false;
+  const start = (request: Request) => {
+    if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') {
+      inFlight += 1;
+      sent = true;
     }
-    function check(request: Request) {
-      if (request.method() === 'POST' && request.url().includes(path)) done();
+  };
+  const end = (request: Request) => {
+    if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') inFlight -= 1;
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    await press();
+    const deadline = Date.now() + 40_000;
+    let quietSince = Date.now();
+    while (Date.now() < deadline) {
+      if (!sent || inFlight > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince > 600) return;
+      await page.waitForTimeout(50);
     }
-    page.on('requestfinished', check);
-    page.on('requestfailed', check);
-  });
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
 }
 
 function faultMessage(page: Page): Locator {
@@ -86,27 +103,17 @@ function faultMessage(page: Page): Locator {
 /**
  * Presses a form's button, then, under injected faults, presses it again while the app shows a
  * fault's message, as the user would; what was typed must still be there each time. Refusals
- * of the form itself are left to the journey. `done` is what shows once the form went through.
+ * of the form itself are left to the journey.
  */
 export async function submitForm(
   page: Page,
-  options: { button: string; call: string; done: Locator; kept?: () => Promise<boolean> },
+  options: { button: string; kept?: () => Promise<boolean> },
 ): Promise<void> {
   const button = page.getByRole('button', { name: options.button, exact: true });
   if (faultRate() === 0) return button.click();
   for (let attempt = 0; attempt < 6; attempt += 1) {
-    const ended = callEnded(page, options.call);
-    await button.click();
-    await ended;
-    const outcome = await Promise.race([
-      faultMessage(page)
-        .waitFor({ timeout: 20_000 })
-        .then(() => 'fault' as const),
-      options.done.waitFor({ timeout: 20_000 }).then(() => 'done' as const),
-    ]).catch(() => 'other' as const);
-    if (outcome === 'other') return;
-    // A banner may title faults and refusals alike: the fault's own message tells them apart.
-    if (outcome === 'done' && !(await faultMessage(page).isVisible())) return;
+    await settled(page, () => button.click());
+    if (!(await faultMessage(page).isVisible())) return;
     if (options.kept && !(await options.kept())) {
       throw new Error(`the form lost what was typed after a failure (${options.button})`);
     }
@@ -117,11 +124,6 @@ export async function submitForm(
 function signInThroughFaults(page: Page, account: Credentials): Promise<void> {
   return submitForm(page, {
     button: SIGN_IN_BUTTON.name,
-    call: '/auth/token/',
-    // Either the tabs, or the refusal of the account, ends it.
-    done: tab(page, 'Annonces').or(
-      page.getByText('Connexion impossible', { exact: true }).filter({ visible: true }).first(),
-    ),
     kept: async () =>
       (await phoneInput(page).inputValue()) !== '' &&
       (await passwordInput(page).inputValue()) === account.password,
