@@ -113,7 +113,8 @@ export async function submitForm(
   if (faultRate() === 0) return button.click();
   for (let attempt = 0; attempt < 6; attempt += 1) {
     await settled(page, () => button.click());
-    if (!(await faultMessage(page).isVisible())) return;
+    // Gone with its screen: the form went through (a fault further on is the next screen's).
+    if (!(await button.isVisible()) || !(await faultMessage(page).isVisible())) return;
     if (options.kept && !(await options.kept())) {
       throw new Error(`the form lost what was typed after a failure (${options.button})`);
     }
