@@ -194,11 +194,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     faults: proxy,
     dispose: async () => {
       await stop();
-      if (proxy) {
+      // A later backend of the same journey may have the proxy now (a server "back again").
+      if (proxy && proxy.target === serverPort) {
         keepLog(
           'server',
           `[faults] ${proxy.injected.length} injected: ${proxy.injected.join(', ')}`,
         );
+        currentProxy = null;
         await proxy.close();
       }
       rmSync(dir, { recursive: true, force: true });
