@@ -75,6 +75,18 @@ async function installFaultRecovery(page: Page): Promise<void> {
     (button) => button.click({ timeout: 5000 }).catch(() => undefined),
     { noWaitAfter: true },
   );
+  // A call broken at start sends the app to its connection diagnostic; when that shows the
+  // server reachable, the user tries again (the offline journeys, server down, are left alone).
+  await page.addLocatorHandler(
+    page.getByText('Joignable', { exact: true }).filter({ visible: true }).first(),
+    async () => {
+      await page
+        .getByRole('button', { name: 'Réessayer la connexion', exact: true })
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+    },
+    { noWaitAfter: true },
+  );
 }
 
 /** Launches Chromium at a phone viewport and opens the app (at `path`, default "/"). */
