@@ -8,28 +8,16 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { prepareRentBench } from './rentData';
+import type { FastifyReply } from 'fastify';
 
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  headers: Record<string, string>;
-}) => Promise<LoadResult>;
-// autocannon ships no type declarations.
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
+import type { Settings } from '../server/config';
+import type { Db } from '../server/db';
+import { autocannon } from './autocannon';
+import { prepareRentBench } from './rentData';
 
 interface Session {
   access: string;
@@ -38,6 +26,8 @@ interface Session {
 export interface BenchContext {
   api: string;
   bare: string;
+  /** The marketplace's own SQL on raw better-sqlite3, serialised by JSON.stringify. */
+  floor: string;
   landlord: Session;
   tenant: Session;
   /** A lease of the demo tenant with 36 paid months. */
@@ -52,9 +42,10 @@ export interface Target {
 
 export const TARGETS: Target[] = [
   { name: 'bare Fastify JSON route', url: (c) => `${c.bare}/` },
+  { name: 'floor: marketplace SQL, raw', url: (c) => `${c.floor}/` },
   {
     name: 'marketplace page 1, two filters',
-    url: (c) => `${c.api}/api/v1/marketplace/properties/?city=Cotonou&max_price=500000`,
+    url: (c) => `${c.api}/api/v1/marketplace/properties/?${FLOOR_QUERY}`,
     token: (c) => c.tenant.access,
   },
   {
@@ -76,6 +67,7 @@ export const TARGETS: Target[] = [
 ];
 
 const EXTRA_LISTINGS = 500;
+const FLOOR_QUERY = 'city=Cotonou&max_price=500000';
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -100,7 +92,57 @@ async function serve(): Promise<void> {
   const bareApp = Fastify({ logger: false });
   bareApp.get('/', async () => ({ status: 'ok', items: [1, 2, 3] }));
   const bare = await bareApp.listen({ host: '127.0.0.1', port: 0 });
-  console.log(JSON.stringify({ api, bare }));
+  const floorApp = Fastify({ logger: false });
+  floorApp.get('/', await marketplaceFloor(handle.db, settings));
+  const floor = await floorApp.listen({ host: '127.0.0.1', port: 0 });
+  console.log(JSON.stringify({ api, bare, floor }));
+}
+
+/**
+ * The least a marketplace page can cost here: the same SQL the route runs (count, page, photos),
+ * on a raw better-sqlite3 connection, rows handed to JSON.stringify as they come.
+ */
+async function marketplaceFloor(db: Db, settings: Settings) {
+  const { default: Sqlite } = await import('better-sqlite3');
+  const { listedProperties, RECORD_COLUMNS } = await import('../server/properties/store');
+  const { photosQuery } = await import('../server/properties/serialize');
+  const raw = new Sqlite(settings.database, { readonly: true });
+  const filters = Object.fromEntries(new URLSearchParams(FLOOR_QUERY));
+  const listed = listedProperties(db, filters);
+  const count = listed.select((eb) => eb.fn.countAll().as('count')).compile();
+  const page = listed
+    .select(RECORD_COLUMNS)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(settings.pageSize)
+    .offset(0)
+    .compile();
+  const countStatement = raw.prepare(count.sql).pluck();
+  const pageStatement = raw.prepare(page.sql);
+  const photoStatements = new Map<number, import('better-sqlite3').Statement>();
+  const photosOf = (ids: string[]) => {
+    let statement = photoStatements.get(ids.length);
+    if (!statement) {
+      const compiled = photosQuery(db, ids).compile();
+      statement = raw.prepare(compiled.sql);
+      photoStatements.set(ids.length, statement);
+    }
+    return statement.all(ids) as { property_id: string }[];
+  };
+  return async (_request: unknown, reply: FastifyReply) => {
+    const total = countStatement.get(count.parameters) as number;
+    const rows = pageStatement.all(page.parameters) as { id: string; photos?: unknown[] }[];
+    const byId = new Map(
+      rows.map((row) => [row.id, Object.assign(row, { photos: [] as unknown[] })]),
+    );
+    if (rows.length > 0) {
+      for (const photo of photosOf([...byId.keys()]))
+        byId.get(photo.property_id)?.photos.push(photo);
+    }
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ count: total, next: null, results: rows }));
+  };
 }
 
 async function signIn(api: string, phone: string, password: string): Promise<Session> {
@@ -115,7 +157,7 @@ async function signIn(api: string, phone: string, password: string): Promise<Ses
 
 function startChild(
   env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; api: string; bare: string }> {
+): Promise<{ child: ChildProcess; api: string; bare: string; floor: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -123,8 +165,7 @@ function startChild(
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { api, bare } = JSON.parse(line) as { api: string; bare: string };
-      resolve({ child, api, bare });
+      resolve({ child, ...(JSON.parse(line) as { api: string; bare: string; floor: string }) });
     });
   });
 }
@@ -190,6 +231,7 @@ async function main(): Promise<void> {
     const ctx: BenchContext = {
       api: started.api,
       bare: started.bare,
+      floor: started.floor,
       landlord: await signIn(
         started.api,
         settings.demoLandlordPhone,
@@ -202,15 +244,16 @@ async function main(): Promise<void> {
     for (const target of TARGETS) figures.push(await measure(target, ctx, duration, connections));
 
     const baseline = figures[0].rps;
+    const floor = figures[1].rps;
     console.log(
       `\n${connections} connections, ${duration} s each, ${EXTRA_LISTINGS} extra listings, Node ${process.version}\n`,
     );
     console.log(
-      `${'target'.padEnd(34)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} failures`,
+      `${'target'.padEnd(34)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)} ${'vs floor'.padStart(8)} failures`,
     );
     for (const f of figures) {
       console.log(
-        `${f.name.padEnd(34)} ${f.rps.toFixed(0).padStart(9)} ${f.p99.toFixed(0).padStart(7)} ${(f.rps / baseline).toFixed(2).padStart(8)} ${f.failures}`,
+        `${f.name.padEnd(34)} ${f.rps.toFixed(0).padStart(9)} ${f.p99.toFixed(0).padStart(7)} ${(f.rps / baseline).toFixed(2).padStart(8)} ${(f.rps / floor).toFixed(2).padStart(8)} ${f.failures}`,
       );
     }
   } finally {

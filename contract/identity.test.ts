@@ -30,10 +30,11 @@ async function failure(promise: Promise<unknown>) {
 
 test('fetchHealth reads status and both checks', async () => {
   const health = await auth.fetchHealth();
+  const store = process.env.ZUNA_TEST_REDIS_URL ? { redis: 'ok' } : { memory: 'ok' };
   expect(health).toMatchObject({
     httpStatus: 200,
     status: 'ok',
-    checks: { database: 'ok', redis: 'ok' },
+    checks: { database: 'ok', ...store },
   });
 });
 

@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { ARTIFACTS_DIR } from './support/paths';
 import { freePort, isPortFree } from './support/ports';
@@ -19,6 +21,19 @@ async function reusableBuild(): Promise<WebBuild | null> {
 
 export default async function globalSetup(): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  // Browser console and server output of the whole run, searched for secrets at the end.
+  // One folder per run: runs side by side in one tree keep their own.
+  const logs = path.join(
+    ARTIFACTS_DIR,
+    'logs',
+    `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`,
+  );
+  rmSync(logs, { recursive: true, force: true });
+  process.env.ZUNA_E2E_LOG_DIR = logs;
+  process.env.ZUNA_E2E_SECRETS_FILE = path.join(
+    mkdtempSync(path.join(os.tmpdir(), 'zuna-e2e-secrets-')),
+    'sent',
+  );
   const build = (await reusableBuild()) ?? (await buildWeb(`http://127.0.0.1:${await freePort()}`));
   const site = await serveStatic(build.dir, await freePort());
   globalThis.__ZUNA_E2E_STATIC__ = site;

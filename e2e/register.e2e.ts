@@ -1,10 +1,11 @@
 import {
   describeCalls,
   screenshot,
+  setupJourney,
+  submitForm,
   tabNames,
   uniquePhone,
   waitForTabs,
-  setupJourney,
 } from './support';
 
 const journey = setupJourney();
@@ -24,7 +25,7 @@ async function register(role: 'Locataire' | 'Bailleur', fullName: string) {
   await page.getByLabel('Confirmation du mot de passe *', { exact: true }).fill('Cotonou2026!');
   await page.getByText('Fort', { exact: true }).waitFor();
   await screenshot(page, `register-${role === 'Bailleur' ? 'landlord' : 'tenant'}-form`);
-  await page.getByRole('button', { name: 'Créer mon compte et me connecter', exact: true }).click();
+  await submitForm(page, { button: 'Créer mon compte et me connecter' });
   await waitForTabs(page);
   return page;
 }
@@ -86,7 +87,7 @@ test('Enter moves from field to field down to the confirmation, where only the b
   }
   await page.keyboard.type('Cotonou2026!');
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: 'Créer mon compte et me connecter', exact: true }).click();
+  await submitForm(page, { button: 'Créer mon compte et me connecter' });
   await waitForTabs(page);
   // Signed in by the button: a registration sent by Enter would have left before it.
   expect(describeCalls(app.apiCalls.filter((call) => call.method === 'POST'))).toEqual([

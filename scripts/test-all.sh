@@ -6,7 +6,17 @@ export EXPO_NO_TELEMETRY=1 CI="${CI:-true}"
 
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx eslint --max-warnings=0 .
-echo "== jest (Africa/Porto-Novo)"; TZ=Africa/Porto-Novo npx jest --ci
+# The first pass is on SQLite and the in-process store, whatever the shell holds.
+echo "== jest (Africa/Porto-Novo)"
+env -u ZUNA_TEST_DATABASE_URL -u ZUNA_TEST_REDIS_URL TZ=Africa/Porto-Novo npx jest --ci
+# With throwaway services (scripts/services.sh, as .ci/run starts them), the server, contract,
+# access-matrix and bad-input tests run again on PostgreSQL with Redis.
+if [ -n "${ZUNA_STACK_DATABASE_URL:-}" ] && [ -n "${ZUNA_STACK_REDIS_URL:-}" ]; then
+  echo "== jest server + contract (PostgreSQL + Redis)"
+  admin_url="${ZUNA_STACK_DATABASE_URL%/*}/postgres"
+  ZUNA_TEST_DATABASE_URL="$admin_url" ZUNA_TEST_REDIS_URL="$ZUNA_STACK_REDIS_URL" \
+    TZ=Africa/Porto-Novo npx jest --ci --selectProjects server app --testPathPattern '/(server|contract)/'
+fi
 # Calendar dates must not move with the device's zone: replay the date logic west of UTC.
 echo "== jest dates (America/Los_Angeles)"
 TZ=America/Los_Angeles npx jest --ci --selectProjects app --testPathPattern 'src/(utils|screens/payments)/'

@@ -7,12 +7,14 @@ import { mkdirSync } from 'node:fs';
 import type { Duplex } from 'node:stream';
 
 import { makeAuthenticate } from './auth/guard';
+import { RedisSessionStore } from './auth/redisSessionStore';
 import { DbSessionStore, type SessionStore } from './auth/sessionStore';
 import type { Settings } from './config';
 import type { AppContext, RouteModule } from './context';
 import type { Db, Dialect } from './db';
 import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
+import { RedisCache } from './http/redisCache';
 import { refuseControlCharacters } from './http/controlCharacters';
 import { HttpError, JSON_BODY_LIMIT, MESSAGES, nonFieldError, throttled } from './http/errors';
 import { identityRoutes } from './identity/routes';
@@ -116,6 +118,13 @@ function toHttpError(error: FastifyError): HttpError | null {
   return null;
 }
 
+/** Sign-in state beside the other shared state: in Redis when there is one, else in the database. */
+export function sessionStoreFor(deps: Pick<AppDeps, 'db' | 'cache'>): SessionStore {
+  return deps.cache instanceof RedisCache
+    ? new RedisSessionStore(deps.cache.client, deps.cache.prefix)
+    : new DbSessionStore(deps.db);
+}
+
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -143,7 +152,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     },
   });
 
-  const sessions = deps.sessions ?? new DbSessionStore(deps.db);
+  const sessions = deps.sessions ?? sessionStoreFor(deps);
   const ctx: AppContext = {
     settings,
     ...deps,
@@ -189,6 +198,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => throttled(),
+    // Per-address counts shared by every process when they share a Redis.
+    ...(deps.cache instanceof RedisCache ? { redis: deps.cache.client, nameSpace: 'rate:' } : {}),
   });
   // HTTP clients label a POST without body as a form (axios does); only the empty one is accepted.
   app.addContentTypeParser(

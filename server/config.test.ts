@@ -24,6 +24,8 @@ test('defaults match the documented development values', () => {
     corsOrigins: null,
     trustedProxies: [],
     databaseUrl: null,
+    redisUrl: null,
+    workers: 1,
   });
 });
 
@@ -52,6 +54,9 @@ test.each([
   ['a public origin without scheme', { ZUNA_PUBLIC_ORIGIN: 'api.zuna.bj' }, /ZUNA_PUBLIC_ORIGIN/],
   ['a database URL that is not postgres', { ZUNA_DATABASE_URL: 'mysql://x' }, /postgres/],
   ['an unknown e-MeCeF mode', { ZUNA_EMECEF_MODE: 'live' }, /ZUNA_EMECEF_MODE/],
+  ['a Redis URL that is not redis', { ZUNA_REDIS_URL: 'http://x' }, /ZUNA_REDIS_URL/],
+  ['no workers', { ZUNA_WORKERS: '0' }, /ZUNA_WORKERS/],
+  ['several workers without Redis', { ZUNA_WORKERS: '4' }, /ZUNA_WORKERS above 1 needs/],
 ])('%s stops the start with a clear message', (_label, env, message) => {
   const run = () => loadSettings({ ZUNA_VAR_DIR: tempVar(), ...env });
   expect(run).toThrow(SettingsError);

@@ -23,6 +23,10 @@ export interface Settings {
   database: string;
   /** postgres:// URL; when set the same queries run on PostgreSQL. */
   databaseUrl: string | null;
+  /** redis:// URL; when set the throttle counters and token revocations live in Redis. */
+  redisUrl: string | null;
+  /** Processes serving the one port (node:cluster); above 1 needs Redis. */
+  workers: number;
   mediaRoot: string;
   jwtSecret: string;
   accessTtlSeconds: number;
@@ -150,12 +154,25 @@ export function loadSettings(env: Env = process.env): Settings {
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('ZUNA_DATABASE_URL must be a postgres:// URL');
   }
+  const redisUrl = env.ZUNA_REDIS_URL?.trim() || null;
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new SettingsError('ZUNA_REDIS_URL must be a redis:// or rediss:// URL');
+  }
+  const workers = integer(env, 'ZUNA_WORKERS', 1, 1);
+  if (workers > 1 && !redisUrl) {
+    // Counters and revocations kept in one process would not be seen by the others.
+    throw new SettingsError(
+      'ZUNA_WORKERS above 1 needs ZUNA_REDIS_URL (state shared by the processes)',
+    );
+  }
   return {
     environment,
     host: text(env, 'ZUNA_HOST', '127.0.0.1'),
     port: integer(env, 'ZUNA_PORT', 8000),
     database: database === ':memory:' ? database : path.resolve(database),
     databaseUrl,
+    redisUrl,
+    workers,
     mediaRoot: path.resolve(text(env, 'ZUNA_MEDIA_ROOT', path.join(varDir, 'media'))),
     jwtSecret: jwtSecret(env, environment, varDir),
     accessTtlSeconds: integer(env, 'ZUNA_ACCESS_TTL_SECONDS', 300, 1),

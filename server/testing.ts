@@ -5,14 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 
-import { buildApp } from './app';
+import { buildApp, sessionStoreFor } from './app';
 import { hashPassword } from './auth/passwords';
-import { DbSessionStore } from './auth/sessionStore';
+import { DbSessionStore, type SessionStore } from './auth/sessionStore';
 import { issueTokenPair, signAccessToken, type TokenPair } from './auth/tokens';
 import { loadSettings, type Settings } from './config';
 import { connect, type Db } from './db';
 import type { UserRow } from './db/schema';
-import { MemoryCache } from './http/cache';
+import { MemoryCache, type Cache } from './http/cache';
+import { RedisCache } from './http/redisCache';
 import type { PaymentVerifier } from './payments/verifier';
 
 export interface TestServer {
@@ -20,6 +21,8 @@ export interface TestServer {
   app: FastifyInstance;
   db: Db;
   settings: Settings;
+  /** Where the server keeps its sign-ins (the database, or Redis with ZUNA_TEST_REDIS_URL). */
+  sessions: SessionStore;
   close(): Promise<void>;
 }
 
@@ -58,6 +61,16 @@ export async function throwawayPostgres(): Promise<{ url: string; drop(): Promis
   return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
 }
 
+/**
+ * With ZUNA_TEST_REDIS_URL, the shared state of each test server is in that Redis under a key
+ * prefix of its own; otherwise in process.
+ */
+export function testCache(): Cache {
+  const url = process.env.ZUNA_TEST_REDIS_URL;
+  if (!url) return new MemoryCache();
+  return new RedisCache(url, { prefix: `zuna-test:${randomBytes(6).toString('hex')}:` });
+}
+
 /** What a test may put in place of the real parts. */
 export interface TestDeps {
   /** A payment verifier of the test's own (for example one whose answer the test holds back). */
@@ -71,20 +84,23 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, deps: Test
   const postgres = overrides.databaseUrl ? null : await throwawayPostgres();
   const settings = testSettings(postgres ? { ...overrides, databaseUrl: postgres.url } : overrides);
   const handle = await connect(settings);
-  const cache = new MemoryCache();
+  const cache = testCache();
+  const sessions = sessionStoreFor({ db: handle.db, cache });
   const app = await buildApp(settings, {
     db: deps.wrapDb ? deps.wrapDb(handle.db) : handle.db,
     dialect: handle.dialect,
     cache,
+    sessions,
     verifier: deps.verifier,
   });
   const close = async () => {
     await app.close();
+    await cache.close();
     await handle.close();
     await postgres?.drop();
     if (!overrides.mediaRoot) rmSync(settings.mediaRoot, { recursive: true, force: true });
   };
-  return { app, db: handle.db, settings, close };
+  return { app, db: handle.db, settings, sessions, close };
 }
 
 /** The real server on 127.0.0.1 and a free port, with its own database and media root. */
@@ -162,8 +178,8 @@ export async function createUser(
 
 /** A sign-in of the user, as the sign-in call makes it. */
 export function tokensFor(
-  server: { db: Db; settings: Settings },
+  server: { db: Db; settings: Settings; sessions?: SessionStore },
   user: UserRow,
 ): Promise<TokenPair> {
-  return issueTokenPair(new DbSessionStore(server.db), server.settings, user);
+  return issueTokenPair(server.sessions ?? new DbSessionStore(server.db), server.settings, user);
 }

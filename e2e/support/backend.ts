@@ -6,7 +6,9 @@ import path from 'node:path';
 
 import { DEMO_ENV } from './accounts';
 import { REPO_ROOT } from './paths';
-import { isPortFree } from './ports';
+import { startFaultProxy, faultRate, type FaultProxy } from './faultProxy';
+import { keepLog } from './logCheck';
+import { freePort, isPortFree } from './ports';
 import { runNode } from './processes';
 
 export interface BackendOptions {
@@ -19,7 +21,8 @@ export interface BackendOptions {
 }
 
 export interface Backend {
-  /** Origin the web build calls, e.g. http://127.0.0.1:41234 */
+  /** Origin of the server, e.g. http://127.0.0.1:41234: the one the web build calls, unless
+   * the fault proxy stands in between (then the proxy has `port` and this is the server). */
   url: string;
   port: number;
   databasePath: string;
@@ -30,6 +33,8 @@ export interface Backend {
   stop(): Promise<void>;
   /** Starts the server again on the same port, database and secret. */
   start(): Promise<void>;
+  /** The fault proxy in front of the server, when E2E_FAULT_RATE is set. */
+  faults: FaultProxy | null;
   /** Stops it and removes its temporary files. */
   dispose(): Promise<void>;
 }
@@ -91,22 +96,44 @@ export function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/** One proxy on the app's port; a new backend takes it over. */
+let currentProxy: FaultProxy | null = null;
+
+async function faultProxyTo(port: number, target: number, rate: number): Promise<FaultProxy> {
+  if (currentProxy) {
+    currentProxy.target = target;
+    return currentProxy;
+  }
+  currentProxy = await startFaultProxy({ port, target, rate });
+  return currentProxy;
+}
+
 /** A fresh reference server (own database and media root) on the port the web build calls. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const port = backendPort();
+  // With E2E_FAULT_RATE, the app's calls reach the server through the fault proxy on the port
+  // the app calls; the journeys' own checks (url) go to the server directly.
+  const rate = faultRate();
+  const serverPort = rate > 0 ? await freePort() : port;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zuna-e2e-'));
   const databasePath = path.join(dir, 'zuna.sqlite');
   const mediaRoot = path.join(dir, 'media');
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://127.0.0.1:${serverPort}`;
   const env: Record<string, string> = {
     ZUNA_HOST: '127.0.0.1',
-    ZUNA_PORT: String(port),
+    ZUNA_PORT: String(serverPort),
     ZUNA_DATABASE: databasePath,
     ZUNA_MEDIA_ROOT: mediaRoot,
     ZUNA_VAR_DIR: dir,
     ZUNA_JWT_SECRET: randomBytes(32).toString('base64url'),
-    ZUNA_LOG_REQUESTS: '0',
+    // The request log is part of what the run checks for secrets.
+    ZUNA_LOG_REQUESTS: '1',
     ...DEMO_ENV,
+    // Sign-ins sent again after injected faults must not run into the server's own limits
+    // (the proxy's 429s still show the throttled path).
+    ...(rate > 0
+      ? { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100', ZUNA_THROTTLE_AUTH_PER_ADDRESS: '500' }
+      : {}),
     ...options.env,
   };
   const processEnv = { ...process.env, ...env };
@@ -118,7 +145,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   let child: ChildProcess | null = null;
   const start = async () => {
     if (child && child.exitCode === null && child.signalCode === null) return;
-    if (!(await isPortFree(port))) {
+    if (!(await isPortFree(serverPort))) {
       throw new Error(`port ${port} is taken: another backend of the journeys is still running`);
     }
     const current = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -129,8 +156,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     child = current;
     running.add(current);
     let output = '';
-    current.stdout?.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
-    current.stderr?.on('data', (chunk) => (output = (output + chunk).slice(-4000)));
+    const collect = (chunk: Buffer) => {
+      output = (output + chunk).slice(-4000);
+      keepLog('server', String(chunk));
+    };
+    current.stdout?.on('data', collect);
+    current.stderr?.on('data', collect);
     current.once('exit', () => running.delete(current));
     try {
       await waitForHealth(url, current, () => output);
@@ -143,9 +174,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (child) await stopChild(child);
   };
 
+  let proxy: FaultProxy | null = null;
   try {
     await start();
+    if (rate > 0) proxy = await faultProxyTo(port, serverPort, rate);
   } catch (error) {
+    await stop();
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
@@ -157,8 +191,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     env,
     start,
     stop,
+    faults: proxy,
     dispose: async () => {
       await stop();
+      // A later backend of the same journey may have the proxy now (a server "back again").
+      if (proxy && proxy.target === serverPort) {
+        keepLog(
+          'server',
+          `[faults] ${proxy.injected.length} injected: ${proxy.injected.join(', ')}`,
+        );
+        currentProxy = null;
+        await proxy.close();
+      }
       rmSync(dir, { recursive: true, force: true });
     },
   };

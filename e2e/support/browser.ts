@@ -3,6 +3,9 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { faultRate } from './faultProxy';
+import { keepLog, keepSecretsOf } from './logCheck';
+
 export const VIEWPORT = { width: 390, height: 844 };
 
 const FLAGS = [
@@ -60,6 +63,32 @@ function backendPath(url: string): string | null {
   return parsed.pathname + parsed.search;
 }
 
+/**
+ * Under injected faults (E2E_FAULT_RATE), a user who meets a failed load presses "Réessayer":
+ * Playwright does so whenever the button shows up before the journey's next step.
+ */
+async function installFaultRecovery(page: Page): Promise<void> {
+  if (faultRate() === 0) return;
+  await page.addLocatorHandler(
+    page.getByRole('button', { name: 'Réessayer', exact: true }).filter({ visible: true }).first(),
+    // The screen may move on (or away) while the button is pressed.
+    (button) => button.click({ timeout: 5000 }).catch(() => undefined),
+    { noWaitAfter: true },
+  );
+  // A call broken at start sends the app to its connection diagnostic; when that shows the
+  // server reachable, the user tries again (the offline journeys, server down, are left alone).
+  await page.addLocatorHandler(
+    page.getByText('Joignable', { exact: true }).filter({ visible: true }).first(),
+    async () => {
+      await page
+        .getByRole('button', { name: 'Réessayer la connexion', exact: true })
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+    },
+    { noWaitAfter: true },
+  );
+}
+
 /** Launches Chromium at a phone viewport and opens the app (at `path`, default "/"). */
 export async function openApp(options: { path?: string } = {}): Promise<OpenedApp> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
@@ -84,6 +113,12 @@ export async function openApp(options: { path?: string } = {}): Promise<OpenedAp
       const call = byRequest.get(response.request());
       if (call) call.status = response.status();
     });
+    page.on('request', (request) => {
+      if (backendPath(request.url()) !== null) keepSecretsOf(request.postData());
+    });
+    page.on('console', (message) => keepLog('console', `[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => keepLog('console', `[pageerror] ${error.message}`));
+    await installFaultRecovery(page);
     // The journey environment screenshots these pages when a journey fails.
     const open = ((globalThis as Record<string, unknown>).__ZUNA_E2E_OPEN_PAGES__ ??=
       new Set<Page>()) as Set<Page>;

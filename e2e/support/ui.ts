@@ -1,4 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
+
+import { FAULT_MESSAGES, faultRate } from './faultProxy';
 
 export interface Credentials {
   phone: string;
@@ -54,7 +56,79 @@ export async function signIn(
   const box = rememberBox(page);
   const wanted = options.remember ?? true;
   if ((await box.getAttribute('aria-checked')) !== String(wanted)) await box.click();
+  if (faultRate() > 0) return signInThroughFaults(page, account);
   await page.getByRole('button', SIGN_IN_BUTTON).click();
+}
+
+/**
+ * Resolves once the page has sent a request and then none has been in flight for a moment: the
+ * app has done what a press started (a sign-in is a token call, then the user's record).
+ */
+async function settled(page: Page, press: () => Promise<void>): Promise<void> {
+  let inFlight = 0;
+  let sent = false;
+  const start = (request: Request) => {
+    if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') {
+      inFlight += 1;
+      sent = true;
+    }
+  };
+  const end = (request: Request) => {
+    if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') inFlight -= 1;
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    await press();
+    const deadline = Date.now() + 40_000;
+    let quietSince = Date.now();
+    while (Date.now() < deadline) {
+      if (!sent || inFlight > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince > 600) return;
+      await page.waitForTimeout(50);
+    }
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}
+
+function faultMessage(page: Page): Locator {
+  const pattern = FAULT_MESSAGES.map((m) => m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+  return page.getByText(new RegExp(pattern)).filter({ visible: true }).first();
+}
+
+/**
+ * Presses a form's button, then, under injected faults, presses it again while the app shows a
+ * fault's message, as the user would; what was typed must still be there each time. Refusals
+ * of the form itself are left to the journey.
+ */
+export async function submitForm(
+  page: Page,
+  options: { button: string; kept?: () => Promise<boolean> },
+): Promise<void> {
+  const button = page.getByRole('button', { name: options.button, exact: true });
+  if (faultRate() === 0) return button.click();
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    await settled(page, () => button.click());
+    // Gone with its screen: the form went through (a fault further on is the next screen's).
+    if (!(await button.isVisible()) || !(await faultMessage(page).isVisible())) return;
+    if (options.kept && !(await options.kept())) {
+      throw new Error(`the form lost what was typed after a failure (${options.button})`);
+    }
+  }
+}
+
+/** Sign-in through faults: the form keeps the number and the password. */
+function signInThroughFaults(page: Page, account: Credentials): Promise<void> {
+  return submitForm(page, {
+    button: SIGN_IN_BUTTON.name,
+    kept: async () =>
+      (await phoneInput(page).inputValue()) !== '' &&
+      (await passwordInput(page).inputValue()) === account.password,
+  });
 }
 
 /** Resolves once the text is visible on the page. */

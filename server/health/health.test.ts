@@ -1,6 +1,7 @@
 import { buildApp } from '../app';
 import { connect } from '../db';
 import { MemoryCache, type Cache } from '../http/cache';
+import { RedisCache } from '../http/redisCache';
 import { call } from '../test-support/http';
 import { testSettings } from '../testing';
 
@@ -17,7 +18,12 @@ class HungCache extends MemoryCache implements Cache {
   }
 }
 
-async function serve(options: { cache?: Cache; closeDatabase?: boolean } = {}) {
+interface ServeOptions {
+  cache?: Cache;
+  closeDatabase?: boolean;
+}
+
+async function serve(options: ServeOptions = {}) {
   const settings = testSettings();
   const handle = await connect(settings);
   const app = await buildApp(settings, {
@@ -36,34 +42,71 @@ async function serve(options: { cache?: Cache; closeDatabase?: boolean } = {}) {
   };
 }
 
+/** A Redis on a port where nothing listens. */
+const deadRedis = () => new RedisCache('redis://127.0.0.1:1');
+
+const inProcess = { cache: 'memory', checks: { database: 'ok', memory: 'ok' } };
+
 test.each([
-  ['everything working', {}, 200, { status: 'ok', checks: { database: 'ok', redis: 'ok' } }],
+  ['everything working', () => ({}), 200, { status: 'ok', ...inProcess }],
   [
-    'the cache failing',
-    { cache: new BrokenCache() },
+    'the in-process store failing',
+    () => ({ cache: new BrokenCache() }),
     503,
-    { status: 'error', checks: { database: 'ok', redis: 'error' } },
+    { status: 'error', checks: { database: 'ok', memory: 'error' } },
   ],
   [
-    'the cache not answering',
-    { cache: new HungCache() },
+    'the store not answering',
+    () => ({ cache: new HungCache() }),
     503,
-    { status: 'error', checks: { database: 'ok', redis: 'error' } },
+    { status: 'error', checks: { database: 'ok', memory: 'error' } },
   ],
   [
     'the database closed',
-    { closeDatabase: true },
+    () => ({ closeDatabase: true }),
     503,
-    { status: 'error', checks: { database: 'error', redis: 'ok' } },
+    { status: 'error', checks: { database: 'error', memory: 'ok' } },
+  ],
+  [
+    'Redis down',
+    () => ({ cache: deadRedis() }),
+    503,
+    { status: 'error', cache: 'redis', checks: { database: 'ok', redis: 'error' } },
   ],
 ])('/health/ with %s', async (_label, options, status, body) => {
-  const server = await serve(options);
+  const given: ServeOptions = options();
+  const server = await serve(given);
   try {
     const answer = await call(server, 'GET', '/health/');
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject(body);
+    // The in-process store never passes itself off as Redis.
+    if (!(given.cache instanceof RedisCache))
+      expect(answer.body.checks).not.toHaveProperty('redis');
   } finally {
     await server.close();
+    await given.cache?.close();
+  }
+});
+
+const withRedis = process.env.ZUNA_TEST_REDIS_URL ? test : test.skip;
+
+withRedis('/health/ reports a working Redis as "ok"', async () => {
+  const cache = new RedisCache(process.env.ZUNA_TEST_REDIS_URL as string, {
+    prefix: 'zuna-health:',
+  });
+  const server = await serve({ cache });
+  try {
+    const answer = await call(server, 'GET', '/health/');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      status: 'ok',
+      cache: 'redis',
+      checks: { database: 'ok', redis: 'ok' },
+    });
+  } finally {
+    await server.close();
+    await cache.close();
   }
 });
 

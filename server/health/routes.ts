@@ -22,17 +22,22 @@ async function check(probe: () => Promise<unknown>): Promise<Check> {
   }
 }
 
-/** GET /health/ on the origin: each check "ok" or "error"; 503 with the same body when one fails. */
+/**
+ * GET /health/ on the origin: each check "ok" or "error"; 503 with the same body when one fails.
+ * `redis` is there only when the shared state is in Redis; `cache` names where it is.
+ */
 export const healthRoutes: RouteModule = (app, { db, cache }) => {
   app.get('/health/', async (_request, reply) => {
-    const [database, redis] = await Promise.all([
+    const [database, store] = await Promise.all([
       check(() => sql`select 1 as ok`.execute(db)),
       check(() => cache.ping()),
     ]);
-    const healthy = database === 'ok' && redis === 'ok';
+    const healthy = database === 'ok' && store === 'ok';
+    const checks: Record<string, Check> =
+      cache.kind === 'redis' ? { database, redis: store } : { database, memory: store };
     return reply.status(healthy ? 200 : 503).send({
       status: healthy ? 'ok' : 'error',
-      checks: { database, redis },
+      checks,
       cache: cache.kind,
     });
   });

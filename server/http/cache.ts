@@ -1,6 +1,8 @@
+import { RedisCache } from './redisCache';
+
 /**
- * The cache behind throttling counters. In-process for now; a Redis-backed one can
- * implement the same interface when a Redis setting exists.
+ * The state the processes share: throttling counters. In process by default (one process);
+ * RedisCache (ZUNA_REDIS_URL) implements the same interface for several.
  */
 export interface Cache {
   readonly kind: 'memory' | 'redis';
@@ -39,4 +41,9 @@ export class MemoryCache implements Cache {
   private sweep(now: number): void {
     for (const [key, value] of this.counters) if (value.resetAt <= now) this.counters.delete(key);
   }
+}
+
+/** Redis when ZUNA_REDIS_URL is set, else in process. */
+export function openCache(settings: { redisUrl: string | null }): Cache {
+  return settings.redisUrl ? new RedisCache(settings.redisUrl) : new MemoryCache();
 }

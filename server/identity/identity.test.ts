@@ -1,6 +1,7 @@
 import { SignJWT } from 'jose';
 
 import { call } from '../test-support/http';
+import { spendRefreshAt } from '../test-support/sessions';
 import { createUser, startTestServer, uniquePhone, type TestServer } from '../testing';
 
 const USER_MEMBERS = [
@@ -176,14 +177,8 @@ describe('refresh rotation and revocation', () => {
   });
 
   /** Moves the time the token was spent back beyond the grace for concurrent refreshes. */
-  async function spentLongAgo(token: string) {
-    const jti = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).jti;
-    await server.db
-      .updateTable('refresh_tokens')
-      .set({ revoked_at: new Date(Date.now() - 3600_000).toISOString() })
-      .where('jti', '=', jti)
-      .execute();
-  }
+  const spentLongAgo = (token: string) =>
+    spendRefreshAt(server, token, new Date(Date.now() - 3600_000));
 
   test('replaying a token spent a while ago also revokes the tokens rotated from it', async () => {
     const first = await signIn();

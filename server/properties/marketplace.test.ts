@@ -4,6 +4,7 @@ import { createUser, startTestServer, type CreatedUser, type TestServer } from '
 
 let server: TestServer;
 let viewer: CreatedUser;
+let landlord: CreatedUser;
 const ids: Record<string, string> = {};
 
 const HOUR = 3600 * 1000;
@@ -99,7 +100,7 @@ const LISTINGS: [string, Record<string, unknown>][] = [
 
 beforeAll(async () => {
   server = await startTestServer({ pageSize: 2 });
-  const landlord = await createUser(server, { role: 'landlord' });
+  landlord = await createUser(server, { role: 'landlord' });
   viewer = await createUser(server, { role: 'tenant' });
   for (const [index, [key, fields]] of LISTINGS.entries()) {
     ids[key] = (
@@ -137,6 +138,10 @@ test.each([
   ['search in capitals with accents', '?search=AKPAKPÀ', ['akpakpa']],
   ['search on the street', '?search=carrefour', ['godomey']],
   ['search on two words, both required', '?search=villa%20cotonou', ['haie']],
+  ['search on a part of a word', '?search=dohom', ['bohicon']],
+  ['search with a word too short to index', '?search=a%20sodohome', ['bohicon']],
+  ['search with quotes is taken literally', '?search=%22akpakpa%22', []],
+  ['search with LIKE wildcards is taken literally', '?search=a%25k%20_', []],
   ['city, folded', '?city=abomey-calavi', ['godomey']],
   ['city, whole name only', '?city=Coto', []],
   ['commune, part of it', '?commune=haie', ['haie']],
@@ -161,6 +166,28 @@ test.each([
   const result = await allPages(query);
   expect(keysOf(result.ids)).toEqual(expected);
   expect(result.count).toBe(expected.length);
+});
+
+test('the search follows renamed and deleted listings', async () => {
+  const temporary = await storeProperty(server, landlord.user.id, {
+    title: 'Chambre à Zogbadjè',
+    address_commune: 'Zogbadjè',
+    address_city: 'Abomey-Calavi',
+  });
+  const found = async (search: string) => (await allPages(`?search=${search}`)).ids;
+  expect(await found('zogbadje')).toEqual([temporary.id]);
+  const renamed = await call(server, 'PATCH', `/api/v1/properties/${temporary.id}/`, {
+    token: landlord.access,
+    body: { title: 'Chambre à Tankpè', address_commune: 'Tankpè' },
+  });
+  expect(renamed.status).toBe(200);
+  expect(await found('zogbadje')).toEqual([]);
+  expect(await found('tankpe')).toEqual([temporary.id]);
+  const deleted = await call(server, 'DELETE', `/api/v1/properties/${temporary.id}/`, {
+    token: landlord.access,
+  });
+  expect(deleted.status).toBe(204);
+  expect(await found('tankpe')).toEqual([]);
 });
 
 test('every next page keeps all the filters of the first request', async () => {

@@ -45,6 +45,17 @@ export function propertyRecord(row: PropertyRecordRow, photos: PhotoSummary[]) {
   };
 }
 
+/** The query of photosByProperty (the bench runs it raw). */
+export function photosQuery(db: Db, ids: string[]) {
+  return db
+    .selectFrom('property_photos')
+    .select(['id', 'property_id', 'file_name', 'is_cover', 'created_at'])
+    .where('property_id', 'in', ids)
+    .orderBy('property_id')
+    .orderBy('is_cover', 'desc')
+    .orderBy('position');
+}
+
 /** Photos of the given properties: the cover first, then in upload order. */
 export async function photosByProperty(
   db: Db,
@@ -52,14 +63,7 @@ export async function photosByProperty(
 ): Promise<Map<string, PhotoSummary[]>> {
   const byProperty = new Map<string, PhotoSummary[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return byProperty;
-  const rows = await db
-    .selectFrom('property_photos')
-    .select(['id', 'property_id', 'file_name', 'is_cover', 'created_at'])
-    .where('property_id', 'in', ids)
-    .orderBy('property_id')
-    .orderBy('is_cover', 'desc')
-    .orderBy('position')
-    .execute();
+  const rows = await photosQuery(db, ids).execute();
   for (const row of rows) byProperty.get(row.property_id)?.push(row);
   return byProperty;
 }

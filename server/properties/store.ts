@@ -1,4 +1,4 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type SelectQueryBuilder } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
 import { toCount, type Db } from '../db';
@@ -77,9 +77,7 @@ export function listedProperties(db: Db, filters: MarketplaceQuery = {}): Proper
     .split(' ')
     .filter(Boolean)
     .slice(0, 8);
-  for (const word of words) {
-    query = query.where(sql<boolean>`search_text like ${containing(word)} escape '\\'`);
-  }
+  if (words.length > 0) query = searchWords(db, query, words);
   const city = fold(filters.city ?? '');
   if (city) query = query.where('city_key', '=', city);
   const commune = fold(filters.commune ?? '');
@@ -93,6 +91,31 @@ export function listedProperties(db: Db, filters: MarketplaceQuery = {}): Proper
     if (filters[key] === 'true') query = query.where(key, '=', 1);
   }
   return query;
+}
+
+/** Shorter words than a trigram cannot use the search index; they are rare and checked row by row. */
+const TRIGRAM = 3;
+
+/**
+ * Each word anywhere in search_text. PostgreSQL's trigram index serves LIKE itself; on SQLite
+ * the FTS5 trigram table finds the rows, where a quoted phrase matches as a substring.
+ */
+function searchWords(db: Db, query: PropertyQuery, words: string[]): PropertyQuery {
+  const indexed = words.filter((word) => word.length >= TRIGRAM);
+  const short = words.filter((word) => word.length < TRIGRAM);
+  let result = query;
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    short.push(...indexed);
+  } else if (indexed.length > 0) {
+    const phrases = indexed.map((word) => `"${word.replace(/"/g, '""')}"`).join(' ');
+    result = result.where(
+      sql<boolean>`rowid in (select rowid from properties_search where properties_search match ${phrases})`,
+    );
+  }
+  for (const word of short) {
+    result = result.where(sql<boolean>`search_text like ${containing(word)} escape '\\'`);
+  }
+  return result;
 }
 
 function derivedColumns(

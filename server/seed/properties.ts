@@ -111,7 +111,8 @@ async function benchLandlord(ctx: SeedContext): Promise<UserRow> {
   return user;
 }
 
-const CITIES: [string, string[]][] = [
+/** Cities and some of their communes, for generated listings (the bench's too). */
+export const CITIES: [string, string[]][] = [
   ['Cotonou', ['Akpakpa', 'Haie Vive', 'Fidjrossè', 'Cadjèhoun', 'Gbégamey']],
   ['Abomey-Calavi', ['Godomey', 'Togba', 'Akassato']],
   ['Porto-Novo', ['Ouando', 'Tokpota']],

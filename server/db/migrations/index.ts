@@ -11,6 +11,7 @@ import * as m011 from './011_payments';
 import * as m012 from './012_invoices';
 import * as m013 from './013_canonical_phone_numbers';
 import * as m014 from './014_revoked_sessions';
+import * as m020 from './020_marketplace_search';
 
 export interface RegisteredMigration {
   name: string;
@@ -21,7 +22,7 @@ export interface RegisteredMigration {
 /**
  * Every migration, in the order it is applied. Names sort in that same order.
  * 001-009: identity and properties. 010-012: leases, payments, invoices, score. 013 and up:
- * later changes, in the order they were made.
+ * later changes, in the order they were made (020: indexes and search for a large marketplace).
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -35,4 +36,5 @@ export const migrations: RegisteredMigration[] = [
   { name: '012_invoices', ...m012 },
   { name: '013_canonical_phone_numbers', ...m013 },
   { name: '014_revoked_sessions', ...m014 },
+  { name: '020_marketplace_search', ...m020 },
 ];

@@ -1,0 +1,21 @@
+import { createRequire } from 'node:module';
+
+export interface LoadResult {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
+export type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  method?: string;
+  body?: string;
+  headers: Record<string, string>;
+}) => Promise<LoadResult>;
+
+// autocannon ships no type declarations.
+export const autocannon = createRequire(__filename)('autocannon') as Autocannon;
