@@ -52,6 +52,18 @@ describe('diagnostic rows', () => {
       true,
     ],
     [
+      "cache and sessions in the server's own memory",
+      { httpStatus: 200, status: 'ok', checks: { database: 'ok', memory: 'ok' } },
+      ['Joignable', 'Opérationnelle', 'Opérationnel'],
+      true,
+    ],
+    [
+      'its own memory failing',
+      { httpStatus: 503, status: 'error', checks: { database: 'ok', memory: 'error' } },
+      ['Joignable', 'Opérationnelle', 'Indisponible côté serveur'],
+      false,
+    ],
+    [
       'an HTML error page (no body members)',
       { httpStatus: 502 },
       ['Joignable', 'Indisponible côté serveur', 'Indisponible côté serveur'],

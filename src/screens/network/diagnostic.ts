@@ -25,7 +25,8 @@ export function resultFromHealth(health: Health): CheckResult {
     httpStatus: health.httpStatus,
     status: health.status,
     database: checks.database,
-    redis: checks.redis,
+    // A server without Redis keeps its cache and sessions in its own memory and says so.
+    redis: checks.redis ?? checks.memory,
   };
 }
 
