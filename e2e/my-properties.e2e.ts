@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { housePicture } from '../server/seed/png';
 import {
@@ -91,6 +91,19 @@ async function slowUplink(page: Page, bytesPerSecond: number | null) {
   });
 }
 
+/** The buttons under `scope` whose label the screen cuts short. */
+function cutLabels(scope: Locator): Promise<string[]> {
+  return scope.getByRole('button').evaluateAll((buttons) =>
+    buttons
+      .filter((found) =>
+        [found, ...found.querySelectorAll('*')].some(
+          (node) => node.scrollWidth > node.clientWidth + 1,
+        ),
+      )
+      .map((found) => found.textContent ?? ''),
+  );
+}
+
 /** Every upload percentage shown until the batch is over. */
 async function watchProgress(page: Page, until: () => Promise<boolean>): Promise<number[]> {
   const seen = new Set<number>();
@@ -137,8 +150,11 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await textbox(page, 'Loyer mensuel *').fill('450000');
   await button(page, 'Enregistrer le bien').click();
   // The in-app dialog, once it is the active one.
-  await page.getByRole('dialog', { name: 'Bien enregistré' }).waitFor();
+  const saved = page.getByRole('dialog', { name: 'Bien enregistré' });
+  await saved.waitFor();
   await screenshot(page, 'property-form-saved');
+  // At 390 px both answers of the dialog still read in full.
+  await expect(cutLabels(saved)).resolves.toEqual([]);
   await button(page, 'Ajouter des photos').click();
   await seeText(page, 'Galerie (0/12)');
   await screenshot(page, 'property-photos-empty');
