@@ -96,7 +96,7 @@ function cutLabels(scope: Locator): Promise<string[]> {
   return scope.getByRole('button').evaluateAll((buttons) =>
     buttons
       .filter((found) =>
-        [found, ...found.querySelectorAll('*')].some(
+        [found, ...Array.from(found.querySelectorAll('*'))].some(
           (node) => node.scrollWidth > node.clientWidth + 1,
         ),
       )
