@@ -10,6 +10,7 @@ import { fetchLease, updateLeaseStatus } from '../../api/endpoints';
 import { errorMessage } from '../../api/errors';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
+import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
@@ -270,7 +271,7 @@ export function LeaseTerminationScreen({ navigation, route }: AppScreenProps<'Le
   const { user } = useAuth();
   const resource = useResource<Lease>(() => fetchLease(id), { deps: [id] });
   const lease = resource.data;
-  const goBack = () => navigation.goBack();
+  const goBack = () => leaveScreen(navigation);
 
   if (resource.status === 'error') {
     return (

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { createProperty, fetchMyProperty, updateProperty } from '../../api/endpoints';
 import { toApiError } from '../../api/errors';
 import type { AmenityKey, Property } from '../../api/records';
+import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
@@ -83,13 +84,13 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
         : await createProperty(payload);
       invalidate('properties');
       if (editing) {
-        navigation.goBack();
+        leaveScreen(navigation);
       } else {
         showAlert(
           'Bien enregistré',
           'Votre bien a été créé. Souhaitez-vous ajouter des photos maintenant ?',
           [
-            { text: 'Plus tard', style: 'cancel', onPress: () => navigation.goBack() },
+            { text: 'Plus tard', style: 'cancel', onPress: () => leaveScreen(navigation) },
             {
               text: 'Ajouter des photos',
               onPress: () => navigation.replace('PropertyPhotos', { id: saved.id }),
