@@ -93,15 +93,17 @@ async function slowUplink(page: Page, bytesPerSecond: number | null) {
 
 /** The buttons under `scope` whose label the screen cuts short. */
 function cutLabels(scope: Locator): Promise<string[]> {
-  return scope.getByRole('button').evaluateAll((buttons) =>
-    buttons
-      .filter((found) =>
-        [found, ...Array.from(found.querySelectorAll('*'))].some(
-          (node) => node.scrollWidth > node.clientWidth + 1,
-        ),
-      )
-      .map((found) => found.textContent ?? ''),
-  );
+  return scope
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((found) =>
+          [found, ...Array.from(found.querySelectorAll('*'))].some(
+            (node) => node.scrollWidth > node.clientWidth + 1,
+          ),
+        )
+        .map((found) => found.textContent ?? ''),
+    );
 }
 
 /** Every upload percentage shown until the batch is over. */
