@@ -29,7 +29,7 @@ import { showAlert } from '../../platform/alert';
 import { colors, radius, spacing } from '../../theme';
 import { formatXOF, shortRef, toIsoDate } from '../../utils/format';
 import { leaseStatusOf, TERMINATION_REASONS, type TerminationReason } from '../../utils/vocabulary';
-import { FormScroll, scrollToBlock, scrollToEnd } from './FormScroll';
+import { FormScroll, scrollToBlock, ShownOnLayout } from './FormScroll';
 import { leasePlace } from './leaseFacts';
 import { ReasonChoice } from './ReasonChoice';
 import { terminationText } from './terminationText';
@@ -129,7 +129,6 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
         onDone();
       } catch (failure) {
         setSubmitError(errorMessage(failure, 'La résiliation a échoué.'));
-        scrollToEnd(scrollRef);
       } finally {
         setSending(false);
       }
@@ -257,9 +256,11 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
           />
         </NumberedCard>
         {submitError ? (
-          <Banner tone="danger" title="Résiliation impossible">
-            {submitError}
-          </Banner>
+          <ShownOnLayout scrollRef={scrollRef}>
+            <Banner tone="danger" title="Résiliation impossible">
+              {submitError}
+            </Banner>
+          </ShownOnLayout>
         ) : null}
       </FormScroll>
     </Screen>
