@@ -128,6 +128,14 @@ test('publish a property, give it photos, find it on the marketplace, change its
   // A first try with a rent the backend refuses: its message stands under the field.
   await button(page, 'Publier un nouveau bien').click();
   await seeText(page, 'Informations générales');
+  // Saved empty from the foot of the form: the first wrong field comes into view.
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, 4000);
+  const top = async () => (await textbox(page, 'Titre *').boundingBox())?.y ?? -1;
+  await eventually(top, (y) => expect(y).toBeLessThan(0));
+  await button(page, 'Enregistrer le bien').click();
+  await eventually(top, (y) => expect(y).toBeGreaterThanOrEqual(0));
+  await seeText(page, 'Le titre est obligatoire.');
   await textbox(page, 'Titre *').fill(TITLE);
   await button(page, 'Villa').click();
   await textbox(page, 'Description').fill('Duplex lumineux, piscine et jardin clos.');
