@@ -113,7 +113,9 @@ async function watchProgress(page: Page, until: () => Promise<boolean>): Promise
   while (!(await until())) {
     if (Date.now() > deadline) throw new Error('the uploads never ended');
     for (const text of await page.getByText(/^Envoi \d+%$/).allInnerTexts()) {
-      seen.add(Number(/\d+/.exec(text)![0]));
+      // A tile that ends between the query and the read gives an empty text.
+      const percent = /\d+/.exec(text);
+      if (percent) seen.add(Number(percent[0]));
     }
     await page.waitForTimeout(40);
   }
