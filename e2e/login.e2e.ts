@@ -27,6 +27,12 @@ test('a wrong password shows the refusal in the "Connexion impossible" banner', 
   await screenshot(page, 'login-wrong-password');
 });
 
+test('the page says it is in French, so that screen readers read it with a French voice', async () => {
+  const { page } = await journey.open();
+  await waitForSignIn(page);
+  await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('fr');
+});
+
 test('an invalid number and an empty password show both errors and send nothing', async () => {
   const app = await journey.open();
   const { page } = app;

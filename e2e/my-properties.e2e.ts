@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { housePicture } from '../server/seed/png';
 import {
@@ -91,6 +91,21 @@ async function slowUplink(page: Page, bytesPerSecond: number | null) {
   });
 }
 
+/** The buttons under `scope` whose label the screen cuts short. */
+function cutLabels(scope: Locator): Promise<string[]> {
+  return scope
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((found) =>
+          [found, ...Array.from(found.querySelectorAll('*'))].some(
+            (node) => node.scrollWidth > node.clientWidth + 1,
+          ),
+        )
+        .map((found) => found.textContent ?? ''),
+    );
+}
+
 /** Every upload percentage shown until the batch is over. */
 async function watchProgress(page: Page, until: () => Promise<boolean>): Promise<number[]> {
   const seen = new Set<number>();
@@ -98,7 +113,9 @@ async function watchProgress(page: Page, until: () => Promise<boolean>): Promise
   while (!(await until())) {
     if (Date.now() > deadline) throw new Error('the uploads never ended');
     for (const text of await page.getByText(/^Envoi \d+%$/).allInnerTexts()) {
-      seen.add(Number(/\d+/.exec(text)![0]));
+      // A tile that ends between the query and the read gives an empty text.
+      const percent = /\d+/.exec(text);
+      if (percent) seen.add(Number(percent[0]));
     }
     await page.waitForTimeout(40);
   }
@@ -113,6 +130,14 @@ test('publish a property, give it photos, find it on the marketplace, change its
   // A first try with a rent the backend refuses: its message stands under the field.
   await button(page, 'Publier un nouveau bien').click();
   await seeText(page, 'Informations générales');
+  // Saved empty from the foot of the form: the first wrong field comes into view.
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, 4000);
+  const top = async () => (await textbox(page, 'Titre *').boundingBox())?.y ?? -1;
+  await eventually(top, (y) => expect(y).toBeLessThan(0));
+  await button(page, 'Enregistrer le bien').click();
+  await eventually(top, (y) => expect(y).toBeGreaterThanOrEqual(0));
+  await seeText(page, 'Le titre est obligatoire.');
   await textbox(page, 'Titre *').fill(TITLE);
   await button(page, 'Villa').click();
   await textbox(page, 'Description').fill('Duplex lumineux, piscine et jardin clos.');
@@ -137,8 +162,11 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await textbox(page, 'Loyer mensuel *').fill('450000');
   await button(page, 'Enregistrer le bien').click();
   // The in-app dialog, once it is the active one.
-  await page.getByRole('dialog', { name: 'Bien enregistré' }).waitFor();
+  const saved = page.getByRole('dialog', { name: 'Bien enregistré' });
+  await saved.waitFor();
   await screenshot(page, 'property-form-saved');
+  // At 390 px both answers of the dialog still read in full.
+  await expect(cutLabels(saved)).resolves.toEqual([]);
   await button(page, 'Ajouter des photos').click();
   await seeText(page, 'Galerie (0/12)');
   await screenshot(page, 'property-photos-empty');

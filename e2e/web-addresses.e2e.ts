@@ -1,4 +1,6 @@
+import { ownLeases } from './landlordData';
 import {
+  DEMO_LANDLORD,
   DEMO_TENANT,
   screenshot,
   signIn,
@@ -74,4 +76,38 @@ test('the back arrow of a reloaded stacked screen goes to the tabs, on the first
   await waitForTabs(page);
   expect(await tab(page, 'Annonces').getAttribute('aria-selected')).toBe('true');
   expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('opened from its address, a screen still leaves by its own buttons, to the tabs', async () => {
+  const app = await journey.open();
+  const { page } = app;
+  await signIn(page, DEMO_LANDLORD, { remember: true });
+  await waitForTabs(page);
+  const lease = (await ownLeases(journey.backend)).find((found) => found.status === 'active')!;
+  const screens = [
+    {
+      path: `/bien/${lease.property}/photos`,
+      heading: 'Conseils pour de bonnes photos',
+      leave: 'Terminé',
+    },
+    {
+      path: `/bien?id=${lease.property}`,
+      heading: 'Informations générales',
+      leave: 'Enregistrer les modifications',
+    },
+    {
+      path: `/bail/${lease.id}/resiliation`,
+      heading: "Résiliation à l'initiative du bailleur",
+      leave: 'Annuler la demande',
+    },
+  ];
+  for (const { path, heading, leave } of screens) {
+    await page.goto(new URL(path, page.url()).href);
+    const shown = page.getByText(heading, { exact: true });
+    await shown.waitFor();
+    await page.getByRole('button', { name: leave, exact: true }).click();
+    await shown.waitFor({ state: 'detached' });
+    await waitForTabs(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+  }
 });

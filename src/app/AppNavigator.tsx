@@ -12,6 +12,7 @@ import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen
 import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from './AppBar';
+import { leaveScreen } from './leaveScreen';
 import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from './routes';
 import { Tabs } from './Tabs';
 
@@ -26,11 +27,7 @@ export function AppNavigator() {
         header: ({ options }) => (
           <AppBar
             title={typeof options.title === 'string' ? options.title : undefined}
-            onBack={() => {
-              // Opened from its web address, or reloaded, a screen has nothing below it.
-              if (navigation.canGoBack()) navigation.goBack();
-              else navigation.popTo('Tabs');
-            }}
+            onBack={() => leaveScreen(navigation)}
             // Back down to the one tab host: navigate would stack a second copy of it.
             onPressProfile={() => navigation.popTo('Tabs', { screen: 'ProfileTab' })}
           />

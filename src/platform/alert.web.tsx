@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     ...shadow.md,
   },
-  row: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
-  rowButton: { flex: 1 },
+  // Side by side while both labels fit, one under the other when they do not (as Android does).
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
+  rowButton: { flexGrow: 1 },
   column: { gap: spacing.sm, marginTop: spacing.xs },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../theme';
 
@@ -30,9 +30,16 @@ export function scrollToBlock(scrollRef: RefObject<ScrollView | null>, y: number
   scrollRef.current?.scrollTo({ y: Math.max(0, y - spacing.sm), animated: true });
 }
 
-/** After the next frame, once a banner just set at the end is laid out. */
-export function scrollToEnd(scrollRef: RefObject<ScrollView | null>) {
-  requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }));
+/**
+ * Brings a refusal into view as soon as it is laid out. Scrolling when it is set is too early: the
+ * browser may not have drawn it yet, and the scroll stops at the old end, the refusal out of sight.
+ */
+export function ShownOnLayout({ scrollRef, children }: Props) {
+  return (
+    <View onLayout={(event) => scrollToBlock(scrollRef, event.nativeEvent.layout.y)}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -34,7 +34,7 @@ import { colors, spacing } from '../../theme';
 import { formatXOF, toIsoDate, toNumber } from '../../utils/format';
 import { isValidBjPhone, toE164 } from '../../utils/phone';
 import { ChosenProperty } from './ChosenProperty';
-import { FormScroll, scrollToBlock, scrollToEnd } from './FormScroll';
+import { FormScroll, scrollToBlock, ShownOnLayout } from './FormScroll';
 import {
   depositInMonths,
   DUE_DAYS,
@@ -197,7 +197,6 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         logApiError(failure, 'lease-create');
         if (mounted.current) {
           setBanner(toApiError(failure, 'Le bail n’a pas pu être créé.').message);
-          scrollToEnd(scrollRef);
         }
       } finally {
         if (mounted.current) setSubmitting(false);
@@ -386,9 +385,11 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         </Card>
 
         {banner ? (
-          <Banner tone="danger" title="Création impossible">
-            {banner}
-          </Banner>
+          <ShownOnLayout scrollRef={scrollRef}>
+            <Banner tone="danger" title="Création impossible">
+              {banner}
+            </Banner>
+          </ShownOnLayout>
         ) : null}
       </FormScroll>
       <PropertyPicker

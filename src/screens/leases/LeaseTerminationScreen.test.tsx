@@ -23,7 +23,12 @@ const load = fetchLease as jest.MockedFunction<typeof fetchLease>;
 const changeStatus = updateLeaseStatus as jest.MockedFunction<typeof updateLeaseStatus>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 const pickDate = openDatePicker as jest.MockedFunction<typeof openDatePicker>;
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  popTo: jest.fn(),
+};
 const ACTIVE = aLease({ status: 'active', is_fully_signed: true });
 
 async function settle() {

@@ -10,6 +10,7 @@ import { fetchLease, updateLeaseStatus } from '../../api/endpoints';
 import { errorMessage } from '../../api/errors';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
+import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
@@ -28,7 +29,7 @@ import { showAlert } from '../../platform/alert';
 import { colors, radius, spacing } from '../../theme';
 import { formatXOF, shortRef, toIsoDate } from '../../utils/format';
 import { leaseStatusOf, TERMINATION_REASONS, type TerminationReason } from '../../utils/vocabulary';
-import { FormScroll, scrollToBlock, scrollToEnd } from './FormScroll';
+import { FormScroll, scrollToBlock, ShownOnLayout } from './FormScroll';
 import { leasePlace } from './leaseFacts';
 import { ReasonChoice } from './ReasonChoice';
 import { terminationText } from './terminationText';
@@ -128,7 +129,6 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
         onDone();
       } catch (failure) {
         setSubmitError(errorMessage(failure, 'La résiliation a échoué.'));
-        scrollToEnd(scrollRef);
       } finally {
         setSending(false);
       }
@@ -256,9 +256,11 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
           />
         </NumberedCard>
         {submitError ? (
-          <Banner tone="danger" title="Résiliation impossible">
-            {submitError}
-          </Banner>
+          <ShownOnLayout scrollRef={scrollRef}>
+            <Banner tone="danger" title="Résiliation impossible">
+              {submitError}
+            </Banner>
+          </ShownOnLayout>
         ) : null}
       </FormScroll>
     </Screen>
@@ -270,7 +272,7 @@ export function LeaseTerminationScreen({ navigation, route }: AppScreenProps<'Le
   const { user } = useAuth();
   const resource = useResource<Lease>(() => fetchLease(id), { deps: [id] });
   const lease = resource.data;
-  const goBack = () => navigation.goBack();
+  const goBack = () => leaveScreen(navigation);
 
   if (resource.status === 'error') {
     return (

@@ -25,7 +25,12 @@ const remove = deleteProperty as jest.MockedFunction<typeof deleteProperty>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 const NNBSP = '\u202f';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  popTo: jest.fn(),
+};
 
 async function renderDetail(property: Property, origin: 'marketplace' | 'mine') {
   (origin === 'mine' ? fetchOwn : fetchPublic).mockResolvedValue(property);
@@ -246,6 +251,7 @@ describe('deletion', () => {
       navigate: jest.fn(),
       isFocused: () => focused,
       addListener: () => () => {},
+      canGoBack: () => true,
       goBack: jest.fn(() => {
         focused = false;
       }),

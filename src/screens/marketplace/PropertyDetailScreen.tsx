@@ -4,6 +4,7 @@ import { mediaUrl } from '../../api/config';
 import { deleteProperty, fetchMarketplaceProperty, fetchMyProperty } from '../../api/endpoints';
 import { errorMessage } from '../../api/errors';
 import type { Property } from '../../api/records';
+import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
 import { ErrorState } from '../../components/ErrorState';
 import { LoadingState } from '../../components/LoadingState';
@@ -44,7 +45,7 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
       setDeleting(false);
       // Leaving first: this screen listens to "properties" too and would ask for the
       // property it has just deleted.
-      navigation.goBack();
+      leaveScreen(navigation);
       invalidate('properties');
     } catch (failure) {
       setDeleting(false);

@@ -19,7 +19,13 @@ const create = createProperty as jest.MockedFunction<typeof createProperty>;
 const update = updateProperty as jest.MockedFunction<typeof updateProperty>;
 const load = fetchMyProperty as jest.MockedFunction<typeof fetchMyProperty>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
-const navigation = { goBack: jest.fn(), replace: jest.fn(), navigate: jest.fn() };
+const navigation = {
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  popTo: jest.fn(),
+  replace: jest.fn(),
+  navigate: jest.fn(),
+};
 
 async function settle() {
   await act(async () => {

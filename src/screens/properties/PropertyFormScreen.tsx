@@ -1,10 +1,11 @@
 import Save from 'lucide-react-native/icons/save';
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type RefObject, useCallback, useRef, useState } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { createProperty, fetchMyProperty, updateProperty } from '../../api/endpoints';
 import { toApiError } from '../../api/errors';
 import type { AmenityKey, Property } from '../../api/records';
+import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
@@ -31,8 +32,18 @@ import {
   toggleAmenity,
   validateForm,
   type FieldErrors,
+  type FormField,
   type PropertyFormState,
 } from './propertyForm';
+
+const FIELD_ORDER: readonly FormField[] = [
+  'title',
+  'address_street',
+  'address_city',
+  'address_commune',
+  'monthly_rent_xof',
+  'rooms_count',
+];
 
 export function PropertyFormScreen({ navigation, route }: AppScreenProps<'PropertyForm'>) {
   const rawId = route.params?.id;
@@ -44,6 +55,26 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
   const [banner, setBanner] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const titleInput = useRef<TextInput>(null);
+  const streetInput = useRef<TextInput>(null);
+  const cityInput = useRef<TextInput>(null);
+  const communeInput = useRef<TextInput>(null);
+  const rentInput = useRef<TextInput>(null);
+  const roomsInput = useRef<TextInput>(null);
+  // The first wrong field takes the focus, which scrolls it into view: pressed from the foot of
+  // the form, the save would otherwise seem to do nothing.
+  const focusFirstError = useCallback((found: FieldErrors) => {
+    const inputs: Record<FormField, RefObject<TextInput | null>> = {
+      title: titleInput,
+      address_street: streetInput,
+      address_city: cityInput,
+      address_commune: communeInput,
+      monthly_rent_xof: rentInput,
+      rooms_count: roomsInput,
+    };
+    const first = FIELD_ORDER.find((field) => found[field]);
+    if (first) inputs[first].current?.focus();
+  }, []);
 
   const resource = useResource<Property>(() => fetchMyProperty(id as string), {
     deps: [id],
@@ -73,7 +104,10 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
     const found = validateForm(form);
     setErrors(found);
     setBanner(null);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      focusFirstError(found);
+      return;
+    }
     const payload = propertyPayload(form);
     savingRef.current = true;
     setSaving(true);
@@ -83,13 +117,13 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
         : await createProperty(payload);
       invalidate('properties');
       if (editing) {
-        navigation.goBack();
+        leaveScreen(navigation);
       } else {
         showAlert(
           'Bien enregistré',
           'Votre bien a été créé. Souhaitez-vous ajouter des photos maintenant ?',
           [
-            { text: 'Plus tard', style: 'cancel', onPress: () => navigation.goBack() },
+            { text: 'Plus tard', style: 'cancel', onPress: () => leaveScreen(navigation) },
             {
               text: 'Ajouter des photos',
               onPress: () => navigation.replace('PropertyPhotos', { id: saved.id }),
@@ -99,13 +133,17 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
       }
     } catch (failure) {
       const error = toApiError(failure, "Impossible d'enregistrer le bien.");
-      if (error.fields) setErrors(serverFieldErrors(error.fields));
+      if (error.fields) {
+        const placed = serverFieldErrors(error.fields);
+        setErrors(placed);
+        focusFirstError(placed);
+      }
       setBanner(error.message);
     } finally {
       savingRef.current = false;
       setSaving(false);
     }
-  }, [editing, form, id, navigation]);
+  }, [editing, focusFirstError, form, id, navigation]);
 
   if (editing && resource.status === 'error') {
     return (
@@ -133,6 +171,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
         <Field
           variant="card"
           label="Titre *"
+          ref={titleInput}
           placeholder="ex : Appartement 3 pièces standing"
           value={form.title}
           onChangeText={(value) => set('title', value)}
@@ -161,6 +200,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
       <Section title="Adresse">
         <Field
           label="Rue *"
+          ref={streetInput}
           placeholder="ex : Rue 348, quartier Haie Vive"
           value={form.address_street}
           onChangeText={(value) => set('address_street', value)}
@@ -168,6 +208,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
         />
         <Field
           label="Ville *"
+          ref={cityInput}
           placeholder="ex : Cotonou"
           autoCapitalize="words"
           value={form.address_city}
@@ -176,6 +217,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
         />
         <Field
           label="Commune / quartier *"
+          ref={communeInput}
           placeholder="ex : Haie Vive"
           autoCapitalize="words"
           value={form.address_commune}
@@ -187,6 +229,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
       <Section title="Conditions financières">
         <MoneyField
           label="Loyer mensuel *"
+          ref={rentInput}
           suffix="FCFA / mois"
           placeholder="0"
           value={form.monthly_rent_xof}
@@ -210,6 +253,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
         <View style={styles.pair}>
           <Field
             label="Pièces"
+            ref={roomsInput}
             placeholder="3"
             keyboardType="number-pad"
             value={form.rooms_count}

@@ -26,7 +26,12 @@ const upload = uploadPropertyPhoto as jest.MockedFunction<typeof uploadPropertyP
 const removePhoto = deletePropertyPhoto as jest.MockedFunction<typeof deletePropertyPhoto>;
 const pick = pickImages as jest.MockedFunction<typeof pickImages>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
-const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+const navigation = {
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  popTo: jest.fn(),
+  navigate: jest.fn(),
+};
 
 const photos = (n: number, coverAt = 0): Photo[] =>
   Array.from({ length: n }, (_, i) => ({

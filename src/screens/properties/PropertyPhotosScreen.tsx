@@ -9,6 +9,7 @@ import { mediaUrl } from '../../api/config';
 import { deletePropertyPhoto, fetchMyProperty } from '../../api/endpoints';
 import { errorMessage } from '../../api/errors';
 import type { Id, Property } from '../../api/records';
+import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
@@ -113,7 +114,7 @@ export function PropertyPhotosScreen({ navigation, route }: AppScreenProps<'Prop
   const count = photos.length;
   const place = placeOf(property);
   const full = count + uploads.inProgress >= MAX_PHOTOS;
-  const footer = <Button title="Terminé" icon={Check} onPress={() => navigation.goBack()} />;
+  const footer = <Button title="Terminé" icon={Check} onPress={() => leaveScreen(navigation)} />;
 
   return (
     <Screen refreshing={resource.refreshing} onRefresh={resource.reload} footer={footer}>
