@@ -174,7 +174,7 @@ test('from the invoices: a month whose invoice is not certified; a month not con
   await seen(page, String(uncertified.invoice_number_local)).waitFor();
   await seen(
     page,
-    'Facture pas encore certifiée par e-MeCeF : cette quittance ne porte pas de code QR de certification.',
+    'Facture non certifiée par e-MeCeF (transmission en échec ou refusée) : cette quittance ne porte pas de code QR de certification.',
   ).waitFor();
   await expect(seen(page, 'Rejetée').isVisible()).resolves.toBe(true);
   await expect(

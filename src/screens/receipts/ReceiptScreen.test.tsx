@@ -111,9 +111,10 @@ test('an invoice not certified yet says so plainly, with no QR code', async () =
   expect(screen.getAllByText('Échec e-MeCeF')).toHaveLength(1);
   expect(
     text(
-      'Facture pas encore certifiée par e-MeCeF : cette quittance ne porte pas de code QR de certification.',
+      'Facture non certifiée par e-MeCeF (transmission en échec ou refusée) : cette quittance ne porte pas de code QR de certification.',
     ),
   ).toBeTruthy();
+  expect(screen.queryByText(/pas encore certifiée/)).toBeNull();
   expect(screen.queryByLabelText('Code QR de certification e-MeCeF')).toBeNull();
   expect(screen.UNSAFE_queryAllByType(QRCode)).toHaveLength(0);
   expect(screen.queryByText('Simulée le')).toBeNull();

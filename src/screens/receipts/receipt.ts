@@ -185,6 +185,11 @@ function periodOf(payment: Payment): { title: string; inSentence: string } {
   return { title: `${month} ${year}`, inSentence: `${lower} ${year}` };
 }
 
+export const NOT_YET_CERTIFIED_NOTE =
+  'Facture pas encore certifiée par e-MeCeF : cette quittance ne porte pas de code QR de certification.';
+export const NOT_CERTIFIED_NOTE =
+  'Facture non certifiée par e-MeCeF (transmission en échec ou refusée) : cette quittance ne porte pas de code QR de certification.';
+
 function certificationOf(invoice: Invoice | null): ReceiptCertification {
   if (!invoice) {
     return {
@@ -194,12 +199,12 @@ function certificationOf(invoice: Invoice | null): ReceiptCertification {
     };
   }
   const status = emecefStatusOf(invoice.emecef_status);
+  if (invoice.emecef_status === 'rejected' || invoice.emecef_status === 'error') {
+    // Not "not yet": the transmission failed or was refused, and only a relaunch can certify it.
+    return { status, qrCode: null, note: NOT_CERTIFIED_NOTE };
+  }
   if (invoice.emecef_status !== 'certified') {
-    return {
-      status,
-      qrCode: null,
-      note: 'Facture pas encore certifiée par e-MeCeF : cette quittance ne porte pas de code QR de certification.',
-    };
+    return { status, qrCode: null, note: NOT_YET_CERTIFIED_NOTE };
   }
   const qr = typeof invoice.emecef_qr_code === 'string' ? invoice.emecef_qr_code.trim() : '';
   return qr
