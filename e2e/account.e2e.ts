@@ -1,4 +1,4 @@
-import { accountFigures, ACCOUNT_BACKEND_ENV, demoTenantApi } from './accountData';
+import { accountFigures, demoTenantApi } from './accountData';
 import {
   DEMO_TENANT,
   screenshot,
@@ -9,9 +9,10 @@ import {
   waitForCall,
   waitForSignIn,
   waitForTabs,
+  REPEATED_SIGN_IN_ENV,
 } from './support';
 
-const journey = setupJourney({ seed: true, env: ACCOUNT_BACKEND_ENV });
+const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 
 test('the profile shows the active leases and the invoices the server counts', async () => {
   const expected = await accountFigures(await demoTenantApi(journey.backend));

@@ -1,9 +1,6 @@
 // The demo tenant's account as the backend itself reports it, for journeys to compare with the app.
 import { allPages, DEMO_TENANT, signInForData, type Backend } from './support';
 
-/** The journeys here sign the demo tenant in several times; the default throttle allows 5 a minute. */
-export const ACCOUNT_BACKEND_ENV = { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100' };
-
 async function call<T>(backend: Backend, path: string, init: RequestInit = {}): Promise<T> {
   const answer = await fetch(`${backend.url}/api/v1${path}`, {
     ...init,

@@ -14,9 +14,6 @@ export interface OwnLease {
   status: string;
 }
 
-/** Every journey here signs the demo landlord in again; the default throttle allows 5 a minute. */
-export const LANDLORD_JOURNEY_ENV = { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100' };
-
 const tokenFor = (backend: Backend) => dataToken(backend, DEMO_LANDLORD);
 
 async function getJson<T>(backend: Backend, path: string): Promise<T> {

@@ -1,10 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { JOURNEY_BACKEND_ENV, MARKETPLACE_PATH } from './marketplaceData';
-import { DEMO_TENANT, screenshot, setupJourney, signIn, VIEWPORT, waitForTabs } from './support';
+import { MARKETPLACE_PATH } from './marketplaceData';
+import {
+  DEMO_TENANT,
+  screenshot,
+  setupJourney,
+  signIn,
+  VIEWPORT,
+  waitForTabs,
+  REPEATED_SIGN_IN_ENV,
+} from './support';
 
 // Where the browser draws what react-native-web's flex rules could get wrong.
-const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
+const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

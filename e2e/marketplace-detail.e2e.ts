@@ -1,9 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { allListings, JOURNEY_BACKEND_ENV, type Listing } from './marketplaceData';
-import { DEMO_TENANT, screenshot, signIn, waitForTabs, setupJourney } from './support';
+import { allListings, type Listing } from './marketplaceData';
+import {
+  DEMO_TENANT,
+  screenshot,
+  signIn,
+  waitForTabs,
+  setupJourney,
+  REPEATED_SIGN_IN_ENV,
+} from './support';
 
-const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
+const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 let seeded: { count: number; listings: Listing[] };
 
 beforeAll(async () => {

@@ -5,7 +5,6 @@ import {
   AMENITY_LABELS,
   countFor,
   firstPageFor,
-  JOURNEY_BACKEND_ENV,
   MARKETPLACE_PATH,
   TYPE_LABELS,
   type Listing,
@@ -17,13 +16,14 @@ import {
   waitForTabs,
   type OpenedApp,
   setupJourney,
+  REPEATED_SIGN_IN_ENV,
 } from './support';
 import { eventually } from './support/eventually';
 
 const NNBSP = '\u202f';
 const END_LABEL = 'Vous avez vu toutes les annonces';
 
-const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
+const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 let seeded: { count: number; listings: Listing[] };
 
 beforeAll(async () => {

@@ -17,9 +17,6 @@ interface Page {
   results: Listing[];
 }
 
-/** Every journey here signs the same demo tenant in again; the default throttle allows 5 a minute. */
-export const JOURNEY_BACKEND_ENV = { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100' };
-
 export const MARKETPLACE_PATH = '/api/v1/marketplace/properties/';
 
 const tokenFor = (backend: Backend) => dataToken(backend, DEMO_TENANT);

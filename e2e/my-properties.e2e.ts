@@ -1,13 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { housePicture } from '../server/seed/png';
-import {
-  createOwnProperty,
-  LANDLORD_JOURNEY_ENV,
-  ownLeases,
-  ownProperties,
-  ownProperty,
-} from './landlordData';
+import { createOwnProperty, ownLeases, ownProperties, ownProperty } from './landlordData';
 import {
   DEMO_LANDLORD,
   screenshot,
@@ -17,9 +11,10 @@ import {
   tab,
   waitForCall,
   waitForTabs,
+  REPEATED_SIGN_IN_ENV,
 } from './support';
 
-const journey = setupJourney({ seed: true, env: LANDLORD_JOURNEY_ENV });
+const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 const NNBSP = '\u202f';
 const TITLE = 'Villa duplex avec piscine à Haie Vive';
 

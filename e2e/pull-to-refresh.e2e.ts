@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { allListings, JOURNEY_BACKEND_ENV, MARKETPLACE_PATH } from './marketplaceData';
+import { allListings, MARKETPLACE_PATH } from './marketplaceData';
 import {
   dataToken,
   DEMO_LANDLORD,
@@ -12,9 +12,10 @@ import {
   waitForTabs,
   type Backend,
   type OpenedApp,
+  REPEATED_SIGN_IN_ENV,
 } from './support';
 
-const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
+const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 const REFRESH = { name: 'Actualiser', exact: true } as const;
 
 async function asLandlord(backend: Backend, method: string, path: string, body: unknown) {

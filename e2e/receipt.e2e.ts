@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { JOURNEY_BACKEND_ENV } from './marketplaceData';
 import { qrInScreenshot } from './qrInScreenshot';
 import {
   allPages,
@@ -14,9 +13,10 @@ import {
   signIn,
   signInForData,
   waitForTabs,
+  REPEATED_SIGN_IN_ENV,
 } from './support';
 
-const journey = setupJourney({ seed: true, env: JOURNEY_BACKEND_ENV });
+const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 
 interface Row {
   id: string;

@@ -1,4 +1,4 @@
-import { ACCOUNT_BACKEND_ENV, demoTenantApi } from './accountData';
+import { demoTenantApi } from './accountData';
 import {
   DEMO_TENANT,
   describeCalls,
@@ -11,9 +11,10 @@ import {
   waitForSignIn,
   waitForTabs,
   type ApiCall,
+  REPEATED_SIGN_IN_ENV,
 } from './support';
 
-const journey = setupJourney({ seed: true, env: ACCOUNT_BACKEND_ENV });
+const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 
 interface ServerScore {
   score_value: number;

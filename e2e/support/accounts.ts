@@ -18,6 +18,9 @@ export const DEMO_ENV: Record<string, string> = {
   ZUNA_DEMO_TENANT_PASSWORD: DEMO_TENANT.password,
 };
 
+/** Journeys that sign the same demo account in again and again; the default allows 5 a minute. */
+export const REPEATED_SIGN_IN_ENV = { ZUNA_THROTTLE_AUTH_PER_NUMBER: '100' };
+
 let sequence = 0;
 
 /** A national number of 8 digits no other journey of this run uses, typed with spaces. */

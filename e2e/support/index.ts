@@ -1,4 +1,4 @@
-export { DEMO_LANDLORD, DEMO_TENANT, uniquePhone } from './accounts';
+export { DEMO_LANDLORD, DEMO_TENANT, REPEATED_SIGN_IN_ENV, uniquePhone } from './accounts';
 export { allPages, backendUrl, dataToken, signInForData, type DataAccount } from './backendData';
 export { startBackend, type Backend, type BackendOptions } from './backend';
 export {
