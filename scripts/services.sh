@@ -7,7 +7,8 @@ set -euo pipefail
 
 install_missing() {
   local wanted=()
-  ls -d /usr/lib/postgresql/*/bin >/dev/null 2>&1 || wanted+=(postgresql)
+  # A client alone also makes /usr/lib/postgresql/N/bin; the server is what brings initdb.
+  ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || wanted+=(postgresql)
   command -v redis-server >/dev/null 2>&1 || wanted+=(redis-server)
   if ((${#wanted[@]})); then
     echo "installing ${wanted[*]}" >&2
@@ -25,7 +26,7 @@ start() {
   local pg_port=${1:-5432} redis_port=${2:-6379}
   install_missing
   local pgbin dir
-  pgbin=$(ls -d /usr/lib/postgresql/*/bin | sort -V | tail -1)
+  pgbin=$(dirname "$(ls /usr/lib/postgresql/*/bin/initdb | sort -V | tail -1)")
   dir=$(mktemp -d /tmp/zuna-services.XXXXXX)
   chmod 755 "$dir"
   [ "$(id -u)" = 0 ] && chown postgres:postgres "$dir"
@@ -46,7 +47,7 @@ stop() {
   local dir=$1 pg_port redis_port pgbin
   [ -f "$dir/ports" ] || { echo "no services in $dir" >&2; return 1; }
   read -r pg_port redis_port <"$dir/ports"
-  pgbin=$(ls -d /usr/lib/postgresql/*/bin | sort -V | tail -1)
+  pgbin=$(dirname "$(ls /usr/lib/postgresql/*/bin/initdb | sort -V | tail -1)")
   as_postgres "$pgbin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null || true
   redis-cli -p "$redis_port" shutdown nosave >/dev/null 2>&1 || true
   rm -rf "$dir"
