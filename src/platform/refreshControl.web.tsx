@@ -33,8 +33,8 @@ const RESISTANCE = 0.6;
 /** Movement under which a press stays a press. */
 const SLOP = 8;
 const INDICATOR = 40;
-export const REFRESH_LABEL = 'Actualiser';
-export const REFRESHING_LABEL = 'Actualisation…';
+const REFRESH_LABEL = 'Actualiser';
+const REFRESHING_LABEL = 'Actualisation…';
 
 // The scroll view's own style reaches the control too: the frame keeps only its place in
 // the layout, the scrolling stays with the scroll view.
