@@ -23,7 +23,7 @@ import {
 import { AppText } from '../components/AppText';
 import { colors, radius, shadow, spacing } from '../theme';
 
-export type RefreshControlProps = NativeRefreshControlProps & { children?: ReactNode };
+type RefreshControlProps = NativeRefreshControlProps & { children?: ReactNode };
 
 /** Travel of the indicator that starts a refresh when released, and its most. */
 export const PULL_TRIGGER = 56;
