@@ -1,4 +1,4 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ColorName } from '../theme';
 import { AppText } from './AppText';
@@ -7,13 +7,12 @@ export interface OverlineProps {
   children: string;
   /** Default `onSurfaceVariant`. */
   color?: ColorName;
-  style?: StyleProp<TextStyle>;
 }
 
 /** The small upper-case label above a heading or a group of rows. */
-export function Overline({ children, color = 'onSurfaceVariant', style }: OverlineProps) {
+export function Overline({ children, color = 'onSurfaceVariant' }: OverlineProps) {
   return (
-    <AppText variant="labelSm" color={color} style={[styles.overline, style]}>
+    <AppText variant="labelSm" color={color} style={styles.overline}>
       {children}
     </AppText>
   );

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '../theme';
 
@@ -7,20 +7,19 @@ export interface ProgressBarProps {
   ratio: number;
   /** What the bar measures, for screen readers. */
   label: string;
-  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function progressPercent(ratio: number): number {
+function progressPercent(ratio: number): number {
   return Number.isFinite(ratio) ? Math.round(Math.min(1, Math.max(0, ratio)) * 100) : 0;
 }
 
 /** A thin bar filled from the left. */
-export function ProgressBar({ ratio, label, style, testID }: ProgressBarProps) {
+export function ProgressBar({ ratio, label, testID }: ProgressBarProps) {
   const percent = progressPercent(ratio);
   return (
     <View
-      style={[styles.track, style]}
+      style={styles.track}
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={label}

@@ -1,3 +1,2 @@
 // The phones' pull-to-refresh is the platform's own; the web build draws its own (.web.tsx).
 export { RefreshControl } from 'react-native';
-export type { RefreshControlProps } from 'react-native';

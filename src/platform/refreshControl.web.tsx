@@ -23,7 +23,7 @@ import {
 import { AppText } from '../components/AppText';
 import { colors, radius, shadow, spacing } from '../theme';
 
-export type RefreshControlProps = NativeRefreshControlProps & { children?: ReactNode };
+type RefreshControlProps = NativeRefreshControlProps & { children?: ReactNode };
 
 /** Travel of the indicator that starts a refresh when released, and its most. */
 export const PULL_TRIGGER = 56;
@@ -33,8 +33,8 @@ const RESISTANCE = 0.6;
 /** Movement under which a press stays a press. */
 const SLOP = 8;
 const INDICATOR = 40;
-export const REFRESH_LABEL = 'Actualiser';
-export const REFRESHING_LABEL = 'Actualisation…';
+const REFRESH_LABEL = 'Actualiser';
+const REFRESHING_LABEL = 'Actualisation…';
 
 // The scroll view's own style reaches the control too: the frame keeps only its place in
 // the layout, the scrolling stays with the scroll view.

@@ -2,7 +2,7 @@ import { showAlert } from './alert';
 
 export const WIRELESS_SETTINGS_ACTION = 'android.settings.WIRELESS_SETTINGS';
 
-export const WEB_SETTINGS_TITLE = 'Vérifiez votre connexion';
+const WEB_SETTINGS_TITLE = 'Vérifiez votre connexion';
 export const WEB_SETTINGS_MESSAGE =
   'Une page web ne peut pas ouvrir les réglages de votre appareil. Vérifiez les données mobiles ou le Wi-Fi dans les réglages du système, puis réessayez.';
 
