@@ -249,7 +249,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
       <LeaseHeading lease={lease} />
       <SummaryCard
         lease={lease}
-        period={period}
+        dueDate={dueDate}
         validated={validatedCount(rows)}
         today={new Date()}
       />
