@@ -26,7 +26,7 @@ export interface InvoiceCardProps {
   onReceipt: (invoice: Invoice) => void;
 }
 
-export function Line({
+function Line({
   label,
   value,
   strong = false,
