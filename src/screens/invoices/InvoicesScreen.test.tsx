@@ -141,6 +141,11 @@ test('a certified card without fingerprint nor date shows only its identifier', 
   expect(screen.queryByText(/^Simulée le/)).toBeNull();
 });
 
+test('a certified card whose identifier is missing shows the absent mark after "Identifiant : "', async () => {
+  await renderInvoices([invoice({ emecef_uid: null })]);
+  expect(screen.getByText('Identifiant : \u2014')).toBeTruthy();
+});
+
 test.each<[Partial<Invoice>, string]>([
   [
     {
