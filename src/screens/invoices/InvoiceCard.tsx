@@ -12,7 +12,7 @@ import { Card } from '../../components/Card';
 import { Badge } from '../../components/Badge';
 import { STATUS_ICONS } from '../../components/statusIcons';
 import { colors, radius, spacing } from '../../theme';
-import { formatDateTime, formatXOF } from '../../utils/format';
+import { ABSENT, formatDateTime, formatXOF } from '../../utils/format';
 import { emecefStatusOf } from '../../utils/vocabulary';
 import { receiptLabel } from '../payments/PaymentRow';
 import { aibRateText, failureText, isFailed, isRetryable } from './invoiceFigures';
@@ -26,7 +26,7 @@ export interface InvoiceCardProps {
   onReceipt: (invoice: Invoice) => void;
 }
 
-export function Line({
+function Line({
   label,
   value,
   strong = false,
@@ -99,7 +99,7 @@ export const InvoiceCard = memo(function InvoiceCard({
           <ScanLine size={16} color={colors.primary} />
           <View style={styles.grow}>
             <AppText variant="bodySm" numberOfLines={1}>
-              {`Identifiant : ${invoice.emecef_uid ?? ''}`}
+              {`Identifiant : ${invoice.emecef_uid || ABSENT}`}
             </AppText>
             {invoice.emecef_qr_code ? (
               <AppText variant="bodySm" numberOfLines={1}>

@@ -141,6 +141,11 @@ test('a certified card without fingerprint nor date shows only its identifier', 
   expect(screen.queryByText(/^Simulée le/)).toBeNull();
 });
 
+test('a certified card whose identifier is missing shows the absent mark after "Identifiant : "', async () => {
+  await renderInvoices([invoice({ emecef_uid: null })]);
+  expect(screen.getByText('Identifiant : \u2014')).toBeTruthy();
+});
+
 test.each<[Partial<Invoice>, string]>([
   [
     {
@@ -208,6 +213,31 @@ describe('relaunch', () => {
     expect(alert).toHaveBeenCalledWith('Transmission relancée', 'Nouveau statut : Validée (mock).');
     expect(screen.getByText('Validée (mock)')).toBeTruthy();
     expect(relaunchButtons()).toHaveLength(0);
+  });
+
+  test('two relaunches at once: each button stays busy until its own answer', async () => {
+    await renderInvoices([
+      invoice({ id: 'i-1', period_label: 'Février 2025', emecef_status: 'error' }),
+      invoice({ id: 'i-2', period_label: 'Mars 2025', emecef_status: 'rejected' }),
+    ]);
+    const answers: Record<string, (value: Invoice) => void> = {};
+    relaunchCall.mockImplementation(
+      (id) => new Promise<Invoice>((resolve) => (answers[String(id)] = resolve)),
+    );
+    const button = (period: string) =>
+      screen.getByRole('button', { name: `Relancer la transmission e-MeCeF ${period}` });
+    fireEvent.press(button('Février 2025'));
+    fireEvent.press(button('Mars 2025'));
+    await settle();
+    expect(button('Février 2025').props.accessibilityState.busy).toBe(true);
+    expect(button('Mars 2025').props.accessibilityState.busy).toBe(true);
+    answers['i-1'](invoice({ id: 'i-1', emecef_status: 'queued' }));
+    await settle();
+    expect(button('Février 2025').props.accessibilityState.busy).toBe(false);
+    expect(button('Mars 2025').props.accessibilityState.busy).toBe(true);
+    answers['i-2'](invoice({ id: 'i-2', emecef_status: 'queued' }));
+    await settle();
+    expect(button('Mars 2025').props.accessibilityState.busy).toBe(false);
   });
 
   test.each([

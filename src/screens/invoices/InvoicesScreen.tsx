@@ -49,8 +49,9 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
     deps: [leaseId],
     invalidateOn: INVOICE_LISTENS,
   });
-  const [runningId, setRunningId] = useState<Id | null>(null);
+  // The invoices whose relaunch runs; the ref also stops a second press before the redraw.
   const running = useRef(new Set<Id>());
+  const [runningIds, setRunningIds] = useState<ReadonlySet<Id>>(() => new Set());
 
   const list = useMemo(() => invoices.data ?? [], [invoices.data]);
   const figures = useMemo(() => invoiceFigures(list), [list]);
@@ -59,7 +60,7 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
     // A second press on a button not yet drawn busy.
     if (running.current.has(invoice.id)) return;
     running.current.add(invoice.id);
-    setRunningId(invoice.id);
+    setRunningIds(new Set(running.current));
     try {
       const result = await retryEmecef(invoice.id);
       invalidate('invoices');
@@ -74,7 +75,7 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
       );
     } finally {
       running.current.delete(invoice.id);
-      setRunningId(null);
+      setRunningIds(new Set(running.current));
     }
   }, []);
   const openReceipt = useCallback(
@@ -127,7 +128,7 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
             key={String(invoice.id)}
             invoice={invoice}
             canRelaunch={!!user && String(invoice.landlord) === String(user.id)}
-            relaunching={runningId === invoice.id}
+            relaunching={runningIds.has(invoice.id)}
             onRelaunch={relaunch}
             onReceipt={openReceipt}
           />

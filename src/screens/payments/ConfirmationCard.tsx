@@ -7,8 +7,9 @@ import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Field } from '../../components/Field';
 import { colors, radius, spacing } from '../../theme';
-import { formatXOF, monthName } from '../../utils/format';
+import { formatXOF } from '../../utils/format';
 import { CardTitle, PaymentCard } from './PaymentCard';
+import { periodText } from './PaymentRow';
 
 export interface ConfirmationProblem {
   /** "Confirmation refusée", or the title of an answer that never came. */
@@ -43,7 +44,7 @@ export function ConfirmationCard({
               Paiement à confirmer
             </AppText>
             <AppText variant="labelLg" color="primary">
-              {`${monthName(target.period_month)} ${target.period_year} · ${formatXOF(target.amount_xof)}`}
+              {`${periodText(target)} · ${formatXOF(target.amount_xof)}`}
             </AppText>
           </View>
           <AppText variant="bodySm" color="onSurfaceVariant">

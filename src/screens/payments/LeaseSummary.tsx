@@ -13,11 +13,9 @@ import { leasePropertyLine, leaseTitle } from './leaseText';
 import {
   countdownLabel,
   daysUntil,
-  dueDateOf,
   instalmentCount,
   instalmentsLabel,
   progressRatio,
-  type Period,
 } from './schedule';
 
 export function LeaseHeading({ lease }: { lease: Lease }) {
@@ -38,13 +36,13 @@ export function LeaseHeading({ lease }: { lease: Lease }) {
 
 export interface SummaryCardProps {
   lease: Lease;
-  period: Period | null;
+  /** The chosen period's due date, none until the period is set. */
+  dueDate: string | null;
   validated: number;
   today: Date;
 }
 
-export function SummaryCard({ lease, period, validated, today }: SummaryCardProps) {
-  const dueDate = period ? dueDateOf(period, lease.payment_due_day) : null;
+export function SummaryCard({ lease, dueDate, validated, today }: SummaryCardProps) {
   const count = instalmentCount(lease);
   const ratio = progressRatio(validated, count);
   return (

@@ -221,22 +221,16 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
     [isTenant, openReceipt, selectPayment, targetId],
   );
 
-  const diagnose = () => navigation.navigate('NetworkLost');
-  if (leaseResource.status === 'error') {
+  const failed =
+    leaseResource.status === 'error' ? leaseResource : list.status === 'error' ? list : null;
+  if (failed) {
     return (
       <Screen>
         <ErrorState
-          error={leaseResource.error}
-          onRetry={leaseResource.retry}
-          onDiagnose={diagnose}
+          error={failed.error}
+          onRetry={failed.retry}
+          onDiagnose={() => navigation.navigate('NetworkLost')}
         />
-      </Screen>
-    );
-  }
-  if (list.status === 'error') {
-    return (
-      <Screen>
-        <ErrorState error={list.error} onRetry={list.retry} onDiagnose={diagnose} />
       </Screen>
     );
   }
@@ -249,7 +243,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
       <LeaseHeading lease={lease} />
       <SummaryCard
         lease={lease}
-        period={period}
+        dueDate={dueDate}
         validated={validatedCount(rows)}
         today={new Date()}
       />

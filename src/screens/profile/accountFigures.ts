@@ -8,12 +8,11 @@ export interface AccountFigures {
 }
 
 export const FIGURES_LISTEN: readonly CollectionName[] = ['leases', 'invoices'];
-const MAX_LEASE_PAGES = 25;
 
 /** The signed-in user's active leases and invoices, both asked for at once. */
 export async function loadAccountFigures(): Promise<AccountFigures> {
   const [leases, invoices] = await Promise.all([
-    fetchAllPages(() => fetchLeasesPage(), MAX_LEASE_PAGES),
+    fetchAllPages(() => fetchLeasesPage()),
     fetchInvoicesPage(),
   ]);
   const count = invoices?.count;

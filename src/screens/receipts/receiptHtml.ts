@@ -3,6 +3,7 @@
 
 import QRCode from 'qrcode';
 
+import { colors } from '../../theme';
 import { QR_LABEL, type ReceiptContent } from './receipt';
 
 /** The same level as the QR code drawn on screen. */
@@ -35,26 +36,26 @@ const STYLE = `
 @page { size: A4; margin: 16mm; }
 * { box-sizing: border-box; }
 body { margin: 0; padding: 24px; font-family: Inter, "Helvetica Neue", Arial, sans-serif;
-  color: #131B2E; font-size: 13px; line-height: 1.45; background: #FFFFFF; }
+  color: ${colors.onSurface}; font-size: 13px; line-height: 1.45; background: ${colors.surfaceLowest}; }
 .sheet { max-width: 720px; margin: 0 auto; }
-header { border-bottom: 2px solid #006591; padding-bottom: 12px; margin-bottom: 16px; }
-.brand { color: #006591; font-weight: 700; letter-spacing: 0.08em; font-size: 11px; }
+header { border-bottom: 2px solid ${colors.primary}; padding-bottom: 12px; margin-bottom: 16px; }
+.brand { color: ${colors.primary}; font-weight: 700; letter-spacing: 0.08em; font-size: 11px; }
 h1 { margin: 4px 0 0; font-size: 24px; }
-.period { margin: 2px 0 0; font-size: 16px; color: #3E4850; }
-.amount { margin: 16px 0 4px; font-size: 26px; font-weight: 700; color: #006591; }
-.words { margin: 0 0 12px; font-style: italic; color: #3E4850; }
-.statement { margin: 0 0 16px; padding: 12px; background: #F2F3FF; border-radius: 8px; }
+.period { margin: 2px 0 0; font-size: 16px; color: ${colors.onSurfaceVariant}; }
+.amount { margin: 16px 0 4px; font-size: 26px; font-weight: 700; color: ${colors.primary}; }
+.words { margin: 0 0 12px; font-style: italic; color: ${colors.onSurfaceVariant}; }
+.statement { margin: 0 0 16px; padding: 12px; background: ${colors.surfaceLow}; border-radius: 8px; }
 section { break-inside: avoid; margin-bottom: 14px; }
-h2 { font-size: 13px; text-transform: uppercase; letter-spacing: 0.06em; color: #006591;
+h2 { font-size: 13px; text-transform: uppercase; letter-spacing: 0.06em; color: ${colors.primary};
   margin: 0 0 6px; }
 table { width: 100%; border-collapse: collapse; }
-th, td { text-align: left; vertical-align: top; padding: 4px 0; border-bottom: 1px solid #EAEDFF; }
-th { width: 42%; font-weight: 500; color: #3E4850; }
+th, td { text-align: left; vertical-align: top; padding: 4px 0; border-bottom: 1px solid ${colors.surfaceContainer}; }
+th { width: 42%; font-weight: 500; color: ${colors.onSurfaceVariant}; }
 td { font-weight: 600; overflow-wrap: anywhere; }
 .qr { margin-top: 10px; display: flex; gap: 12px; align-items: center; }
 .qr svg { width: 180px; height: 180px; flex-shrink: 0; }
-.note { margin-top: 8px; padding: 8px 10px; border-left: 3px solid #B45309; background: #FEF3C7; }
-footer { margin-top: 20px; color: #50616B; font-size: 12px; }
+.note { margin-top: 8px; padding: 8px 10px; border-left: 3px solid ${colors.warning}; background: ${colors.warningBg}; }
+footer { margin-top: 20px; color: ${colors.tertiary}; font-size: 12px; }
 @media print { body { padding: 0; } }
 `;
 

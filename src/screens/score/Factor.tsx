@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
+import { progressPercent } from '../../components/ProgressBar';
 import { colors, radius, spacing } from '../../theme';
-import { clampRatio } from './presentation';
 
 export interface FactorProps {
   title: string;
@@ -15,7 +15,7 @@ export interface FactorProps {
 }
 
 export function Factor({ title, subtitle, valueText, ratio, isDefault }: FactorProps) {
-  const fill = Math.round(clampRatio(ratio) * 100);
+  const fill = ratio === null ? 0 : progressPercent(ratio);
   return (
     <View style={styles.factor}>
       <View style={styles.line}>

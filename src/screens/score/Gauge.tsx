@@ -3,6 +3,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '../../components/AppText';
 import { colors, fonts } from '../../theme';
+import { ABSENT } from '../../utils/format';
 import { GAUGE_RADIUS, gaugeArc } from './presentation';
 
 const SIZE = 200;
@@ -18,7 +19,7 @@ export interface GaugeProps {
 export function Gauge({ value, color }: GaugeProps) {
   const arc = gaugeArc(value);
   const now = Math.round(arc.fraction * 100);
-  const absent = arc.text === '—';
+  const absent = arc.text === ABSENT;
   return (
     <View
       style={styles.box}

@@ -3,7 +3,6 @@ import { API_BASE_URL } from '../../api/config';
 import type { DeviceInfo } from '../../platform/device';
 
 /** The build's own constants, as the app's configuration declares them. */
-export const APP_NAME: string = appConfig.expo.name;
 export const APP_VERSION: string = appConfig.expo.version;
 export const ANDROID_BUILD_NUMBER: number = appConfig.expo.android.versionCode;
 
