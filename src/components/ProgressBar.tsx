@@ -10,7 +10,8 @@ export interface ProgressBarProps {
   testID?: string;
 }
 
-function progressPercent(ratio: number): number {
+/** The filled share as a whole percentage, 0 to 100; anything not finite is empty. */
+export function progressPercent(ratio: number): number {
   return Number.isFinite(ratio) ? Math.round(Math.min(1, Math.max(0, ratio)) * 100) : 0;
 }
 
