@@ -199,7 +199,7 @@ export const UNKNOWN_PROPERTY_TYPE_LABEL = 'Bien';
 const ABSENT = '—';
 
 // Own keys only: a status such as "constructor" must not reach Object.prototype.
-function lookup<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+export function lookup<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
     ? table[key]
     : undefined;

@@ -1,7 +1,7 @@
 import type { TrustScore } from '../../api/records';
 import { colors, type Tone } from '../../theme';
 import { ABSENT, formatNumber, toNumber } from '../../utils/format';
-import { scoreLevelLabel } from '../../utils/vocabulary';
+import { lookup, scoreLevelLabel } from '../../utils/vocabulary';
 
 export const FACTOR_LABELS: Readonly<Record<string, string>> = Object.freeze({
   regularite_3mois: 'Régularité de paiement',
@@ -33,12 +33,6 @@ export const SCORE_GAUGE_COLORS: Readonly<Record<string, string>> = Object.freez
 });
 
 // Own keys only: a level such as "constructor" must not reach Object.prototype.
-function lookup<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
-    ? table[key]
-    : undefined;
-}
-
 export interface LevelLook {
   label: string;
   tone: Tone;
