@@ -50,7 +50,7 @@ import { PropertyPicker, type PickerContent } from './PropertyPicker';
 import { FormSection } from './SectionTitle';
 import { Stepper } from './Stepper';
 import { TenantCard } from './TenantCard';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../data/useSingleFlight';
 
 const STEPS = ['Bien', 'Locataire', 'Termes'] as const;
 const CLOSED_PICKER: PickerContent = { loading: false, properties: [], error: null };

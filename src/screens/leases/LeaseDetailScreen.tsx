@@ -21,7 +21,7 @@ import { leaseView, type StatusAction } from './leaseFacts';
 import { LeaseManagementCard } from './LeaseManagementCard';
 import { HeadingCard, HousingCard, SignaturesCard } from './LeaseSummaryCards';
 import { SigningCard } from './SigningCard';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../data/useSingleFlight';
 
 const LISTENS: CollectionName[] = ['leases'];
 

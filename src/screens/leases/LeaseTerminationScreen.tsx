@@ -33,7 +33,7 @@ import { FormScroll, scrollToBlock, ShownOnLayout } from './FormScroll';
 import { leasePlace } from './leaseFacts';
 import { ReasonChoice } from './ReasonChoice';
 import { terminationText } from './terminationText';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../data/useSingleFlight';
 
 type FieldErrors = { reason?: string; date?: string };
 

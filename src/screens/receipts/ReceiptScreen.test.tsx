@@ -172,6 +172,20 @@ test('a payment of another lease is not found; no month named gives the latest c
   expect(screen.getAllByText('Mars 2026').length).toBeGreaterThan(0);
 });
 
+test('two taps before the button draws as busy make one document', async () => {
+  serve({});
+  await renderReceipt({ paymentId: 'pay-3' });
+  let finish!: () => void;
+  exportDocument.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+  const button = screen.getByRole('button', { name: 'Partager la quittance en PDF' });
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await act(async () => finish());
+  expect(exportDocument).toHaveBeenCalledTimes(1);
+});
+
 test('missing names, title and references read "—", never "undefined"', async () => {
   serve({
     lease: lease({

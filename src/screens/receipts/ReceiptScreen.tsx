@@ -17,6 +17,7 @@ import { LoadingState } from '../../components/LoadingState';
 import { Screen } from '../../components/Screen';
 import type { CollectionName } from '../../data/bus';
 import { useResource } from '../../data/useResource';
+import { useSingleFlight } from '../../data/useSingleFlight';
 import { showAlert } from '../../platform/alert';
 import {
   exportReceiptDocument,
@@ -47,6 +48,7 @@ async function loadReceiptData(leaseId: string): Promise<ReceiptData> {
 export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) {
   const { leaseId, paymentId, invoiceId } = route.params;
   const [exporting, setExporting] = useState(false);
+  const singleFlight = useSingleFlight();
   const resource = useResource(() => loadReceiptData(leaseId), {
     deps: [leaseId],
     invalidateOn: LISTENS,
@@ -66,18 +68,22 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
     [data, lookup],
   );
 
-  const exportPdf = useCallback(async () => {
-    if (!content) return;
-    setExporting(true);
-    try {
-      const html = await buildReceiptHtml(content);
-      await exportReceiptDocument(html, `${content.title} — ${content.period}`);
-    } catch (failure) {
-      showAlert('Quittance non exportée', receiptExportMessage(failure));
-    } finally {
-      setExporting(false);
-    }
-  }, [content]);
+  const exportPdf = useCallback(
+    () =>
+      singleFlight(async () => {
+        if (!content) return;
+        setExporting(true);
+        try {
+          const html = await buildReceiptHtml(content);
+          await exportReceiptDocument(html, `${content.title} — ${content.period}`);
+        } catch (failure) {
+          showAlert('Quittance non exportée', receiptExportMessage(failure));
+        } finally {
+          setExporting(false);
+        }
+      }),
+    [content, singleFlight],
+  );
 
   if (resource.status === 'error' && !data) {
     return (
