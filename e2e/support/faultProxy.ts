@@ -8,7 +8,7 @@ import { createServer, request as forward, type IncomingMessage, type Server } f
  */
 export type Fault = 'error-500' | 'html-502' | 'throttled-429' | 'slow' | 'dropped';
 
-export const FAULTS: readonly Fault[] = [
+const FAULTS: readonly Fault[] = [
   'error-500',
   'html-502',
   'throttled-429',
