@@ -86,7 +86,7 @@ function jpegShape(b: Uint8Array): ImageShape | null {
 }
 
 /** JPEG or PNG by content, structurally whole; null for anything else. */
-function readImageShape(bytes: Uint8Array): ImageShape | null {
+export function readImageShape(bytes: Uint8Array): ImageShape | null {
   const kind = sniffImage(bytes);
   if (kind === 'png') return pngShape(bytes);
   if (kind === 'jpeg') return jpegShape(bytes);
