@@ -13,6 +13,7 @@ import path from 'node:path';
 import { Client } from 'pg';
 import { Redis } from 'ioredis';
 
+import { stopChild, waitForHealth } from '../e2e/support/backend';
 import { freePort } from '../e2e/support/ports';
 import { loadSettings } from '../server/config';
 import { autocannon } from './autocannon';
@@ -76,24 +77,8 @@ async function startServer(env: NodeJS.ProcessEnv, url: string): Promise<ChildPr
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/health/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill('SIGKILL');
-  throw new Error('the server did not start');
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+  await waitForHealth(url, child, () => '(its errors are above)');
+  return child;
 }
 
 interface Row {
@@ -180,7 +165,7 @@ async function main(): Promise<void> {
           }
         }
       } finally {
-        await stopServer(server);
+        await stopChild(server);
       }
     }
     await redis.quit();

@@ -9,7 +9,8 @@ import { openApp, type OpenedApp } from '../e2e/support/browser';
 import { freePort, isPortFree } from '../e2e/support/ports';
 import { serveStatic } from '../e2e/support/staticServer';
 import { buildWeb, lastBuild } from '../e2e/support/webBuild';
-import { DEMO_LANDLORD, signIn, tab, waitForCall, waitForTabs } from '../e2e/support';
+import { DEMO_LANDLORD, dataToken, signIn, tab, waitForCall, waitForTabs } from '../e2e/support';
+import { readImageShape } from '../server/properties/images';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -71,29 +72,6 @@ async function phonePhoto(page: Page, grain: number): Promise<Buffer> {
   return Buffer.from((await page.evaluate(script)) as string, 'base64');
 }
 
-/** Width and height from a JPEG's frame header. */
-function jpegSize(bytes: Buffer): { width: number; height: number } | null {
-  let i = 2;
-  while (i + 9 < bytes.length && bytes[i] === 0xff) {
-    const marker = bytes[i + 1];
-    const length = bytes.readUInt16BE(i + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) {
-      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
-    }
-    i += 2 + length;
-  }
-  return null;
-}
-
-async function landlordToken(url: string): Promise<string> {
-  const answer = await fetch(`${url}/api/v1/auth/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: DEMO_LANDLORD.e164, password: DEMO_LANDLORD.password }),
-  });
-  return ((await answer.json()) as { access: string }).access;
-}
-
 async function main(): Promise<void> {
   const { dir, apiPort } = await webBuild();
   const site = await serveStatic(dir, await freePort());
@@ -105,7 +83,7 @@ async function main(): Promise<void> {
     opened = await openApp();
     const { page, apiCalls } = opened;
     const photo = await phonePhoto(page, GRAIN);
-    const picked = jpegSize(photo);
+    const picked = readImageShape(photo);
 
     await signIn(page, DEMO_LANDLORD);
     await waitForTabs(page);
@@ -146,7 +124,7 @@ async function main(): Promise<void> {
     );
     const request = new Request(`${backend.url}/api/v1/properties/${propertyId}/photos/`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${await landlordToken(backend.url)}` },
+      headers: { Authorization: `Bearer ${await dataToken(backend, DEMO_LANDLORD)}` },
       body: form,
     });
     const rawBytes = (await request.clone().arrayBuffer()).byteLength;
@@ -155,12 +133,12 @@ async function main(): Promise<void> {
 
     const stored = (await (
       await fetch(`${backend.url}/api/v1/properties/${propertyId}/`, {
-        headers: { Authorization: `Bearer ${await landlordToken(backend.url)}` },
+        headers: { Authorization: `Bearer ${await dataToken(backend, DEMO_LANDLORD)}` },
       })
     ).json()) as { photos: { image: string }[] };
     const sizes = await Promise.all(
       stored.photos.map(async (p) =>
-        jpegSize(Buffer.from(await (await fetch(`${backend.url}${p.image}`)).arrayBuffer())),
+        readImageShape(Buffer.from(await (await fetch(`${backend.url}${p.image}`)).arrayBuffer())),
       ),
     );
     const resized = sizes.find((size) => size && size.width === 1600);

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { insertProperty, leaseBody, rentWorld, type RentWorld } from '../server/leases/fixtures';
 import { startTestServer, tokensFor, type CreatedUser, type TestServer } from '../server/testing';
-import { pointApiAt } from '../src/api/testing/nodeHttp';
+import { connectApp } from './support/app';
 
 // Two records a page, so that the figures have to follow the leases' pages and read the count.
 const PAGE_SIZE = 2;
@@ -20,9 +20,7 @@ async function signInAs(user: CreatedUser) {
 
 beforeAll(async () => {
   server = await startTestServer({ pageSize: PAGE_SIZE });
-  pointApiAt(server.url);
-  api = require('../src/api/endpoints');
-  tokens = require('../src/api/tokens');
+  ({ api, tokens } = connectApp(server));
   figures = require('../src/screens/profile/accountFigures');
   world = await rentWorld(server);
 });

@@ -8,13 +8,7 @@ import { createServer, request as forward, type IncomingMessage, type Server } f
  */
 export type Fault = 'error-500' | 'html-502' | 'throttled-429' | 'slow' | 'dropped';
 
-export const FAULTS: readonly Fault[] = [
-  'error-500',
-  'html-502',
-  'throttled-429',
-  'slow',
-  'dropped',
-];
+const FAULTS: readonly Fault[] = ['error-500', 'html-502', 'throttled-429', 'slow', 'dropped'];
 
 export interface FaultProxyOptions {
   /** Port to listen on (the one the app calls). */
