@@ -81,7 +81,7 @@ function Tile({ icon, label, children }: { icon: IconLike; label: string; childr
 function Amount({ value }: { value: unknown }) {
   return (
     <AppText variant="labelLg">
-      {formatNumber(value)}{' '}
+      {formatNumber(value)}{'\u202f'}
       <AppText variant="labelSm" color="tertiary">
         FCFA
       </AppText>

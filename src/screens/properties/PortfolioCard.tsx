@@ -35,7 +35,7 @@ export function PortfolioCard({ figures, leaseError }: Props) {
           Loyers mensuels (baux actifs)
         </AppText>
         <AppText variant="headline" color="primary">
-          {formatNumber(monthlyRent)}{' '}
+          {formatNumber(monthlyRent)}{'\u202f'}
           <AppText variant="labelMd" color="onSurfaceVariant">
             FCFA /mois
           </AppText>
