@@ -101,7 +101,6 @@ export function toggleAmenity(amenities: AmenityFlags, key: AmenityKey, on: bool
   return next;
 }
 
-export const digitsOnly = (value: string) => value.replace(/\D/g, '');
 export const decimalChars = (value: string) => value.replace(/[^\d.,]/g, '');
 
 /** Every rule, evaluated in order; an empty record when the form may be sent. */
