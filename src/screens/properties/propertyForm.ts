@@ -28,7 +28,7 @@ export type FormField =
 export type FieldErrors = Partial<Record<FormField, string>>;
 
 /** Backend messages placed under their fields; the others go to the banner only. */
-export const SERVER_FIELDS: readonly FormField[] = [
+const SERVER_FIELDS: readonly FormField[] = [
   'title',
   'address_street',
   'address_city',
