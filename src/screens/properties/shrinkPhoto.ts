@@ -14,10 +14,7 @@ function jpegName(name: string | null | undefined): string | null {
 }
 
 /** The resize that brings the longest side down to the limit, or null when it already fits. */
-function resizeFor(
-  width: number,
-  height: number,
-): { width: number } | { height: number } | null {
+function resizeFor(width: number, height: number): { width: number } | { height: number } | null {
   if (Math.max(width, height) <= MAX_PHOTO_SIDE) return null;
   return width >= height ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE };
 }
