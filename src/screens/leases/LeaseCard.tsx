@@ -65,7 +65,7 @@ function LeaseCardView({ lease, landlordView, onOpen }: Props) {
       </View>
       <View style={styles.bottom}>
         <View style={styles.shrink}>
-          <AppText variant="currencyInline">{`${formatNumber(lease.monthly_rent_xof)} FCFA / mois`}</AppText>
+          <AppText variant="currencyInline">{`${formatNumber(lease.monthly_rent_xof)}\u202fFCFA / mois`}</AppText>
           <View style={styles.line}>
             <Calendar size={13} color={colors.tertiary} />
             <AppText variant="bodySm" color="tertiary" numberOfLines={1} style={styles.shrink}>

@@ -8,10 +8,10 @@ import { errorMessage } from '../../api/errors';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
-import { AppText } from '../../components/AppText';
 import { ErrorState } from '../../components/ErrorState';
 import { LinkRow } from '../../components/LinkRow';
 import { LoadingState } from '../../components/LoadingState';
+import { Overline } from '../../components/Overline';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
 import { useResource } from '../../data/useResource';
@@ -126,9 +126,7 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
         />
       ) : null}
       <View style={styles.links}>
-        <AppText variant="labelSm" color="tertiary">
-          {'Documents et suivis associés'.toUpperCase()}
-        </AppText>
+        <Overline color="tertiary">Documents et suivis associés</Overline>
         <LinkRow
           icon={Wallet}
           title="Voir l'échéancier des paiements"

@@ -16,6 +16,7 @@ import { Badge } from '../../components/Badge';
 import { Banner } from '../../components/Banner';
 import { Card } from '../../components/Card';
 import { IconSlot, type IconLike } from '../../components/IconSlot';
+import { Overline } from '../../components/Overline';
 import { PropertyPhoto } from '../../components/PropertyPhoto';
 import { STATUS_ICONS } from '../../components/statusIcons';
 import { colors, radius, spacing } from '../../theme';
@@ -38,9 +39,7 @@ export function HeadingCard({ lease, view }: { lease: Lease; view: LeaseView }) 
     <Card style={styles.card}>
       <View style={styles.headingRow}>
         <View style={styles.shrink}>
-          <AppText variant="labelSm" color="tertiary">
-            {'Référence contrat'.toUpperCase()}
-          </AppText>
+          <Overline color="tertiary">Référence contrat</Overline>
           <AppText variant="headlineMd">{`Bail ${shortRef(lease.id, '')}`}</AppText>
         </View>
         <Badge label={status.label} tone={status.tone} icon={STATUS_ICONS[status.icon]} />
@@ -81,7 +80,8 @@ function Tile({ icon, label, children }: { icon: IconLike; label: string; childr
 function Amount({ value }: { value: unknown }) {
   return (
     <AppText variant="labelLg">
-      {formatNumber(value)}{' '}
+      {formatNumber(value)}
+      {'\u202f'}
       <AppText variant="labelSm" color="tertiary">
         FCFA
       </AppText>

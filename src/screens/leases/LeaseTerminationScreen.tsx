@@ -21,6 +21,7 @@ import { DateField } from '../../components/DateField';
 import { ErrorState } from '../../components/ErrorState';
 import { Field } from '../../components/Field';
 import { LoadingState } from '../../components/LoadingState';
+import { Overline } from '../../components/Overline';
 import { Screen } from '../../components/Screen';
 import { STATUS_ICONS } from '../../components/statusIcons';
 import { invalidate } from '../../data/bus';
@@ -74,9 +75,7 @@ function LeaseHeader({ lease }: { lease: Lease }) {
     <Card style={styles.card}>
       <View style={styles.headRow}>
         <View style={styles.shrink}>
-          <AppText variant="labelSm" color="tertiary">
-            {'Identifiant contrat'.toUpperCase()}
-          </AppText>
+          <Overline color="tertiary">Identifiant contrat</Overline>
           <AppText variant="headlineMd">{`Bail ${shortRef(lease.id, '')}`}</AppText>
         </View>
         <Badge label={status.label} tone={status.tone} icon={STATUS_ICONS[status.icon]} />

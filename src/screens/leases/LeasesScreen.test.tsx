@@ -94,7 +94,7 @@ test('a card shows the lease for the landlord, and opens it', async () => {
   const card = screen.getByRole('button', { name: 'Ouvrir le bail BAIL-7C1E2A90' });
   expect(screen.getByText('Appartement 3 pièces à Fidjrossè')).toBeTruthy();
   expect(screen.getByText('Fidjrossè, Cotonou')).toBeTruthy();
-  expect(screen.getByText(`150${NNBSP}000 FCFA / mois`)).toBeTruthy();
+  expect(screen.getByText(`150${NNBSP}000${NNBSP}FCFA / mois`)).toBeTruthy();
   expect(screen.getByText('Depuis le 01/01/2026 · Locataire : Aïcha Dossou')).toBeTruthy();
   expect(screen.getByText('En attente')).toBeTruthy();
   fireEvent.press(card);

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
 import { colors, radius, spacing, toneColors } from '../../theme';
-import { formatDateTime } from '../../utils/format';
+import { ABSENT, formatDateTime } from '../../utils/format';
 
 interface Props {
   role: string;
@@ -18,7 +18,7 @@ interface Props {
 export function SignatureRow({ role, name, signedAt, own }: Props) {
   const signed = !!signedAt;
   const tone = toneColors[signed ? 'success' : 'warning'];
-  const shownName = name || (own ? 'Votre signature' : '—');
+  const shownName = name || (own ? 'Votre signature' : ABSENT);
   return (
     <View style={[styles.row, { backgroundColor: signed ? colors.successBg : colors.surfaceLow }]}>
       <View style={[styles.disc, { backgroundColor: tone.background, borderColor: tone.border }]}>

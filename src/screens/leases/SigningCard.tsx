@@ -8,7 +8,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { colors, radius, spacing } from '../../theme';
 
-export const CONSENT_TEXT =
+const CONSENT_TEXT =
   "Je reconnais avoir lu et approuvé les termes de ce bail et certifie l'exactitude de mes déclarations.";
 
 interface Props {

@@ -4,20 +4,16 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TenantFound } from '../../api/records';
 import { AppText } from '../../components/AppText';
+import { Avatar } from '../../components/Avatar';
 import { Badge } from '../../components/Badge';
 import { Card } from '../../components/Card';
-import { colors, spacing } from '../../theme';
-import { initials } from '../../utils/format';
+import { spacing } from '../../theme';
 
 /** The tenant account found by number. */
 export function TenantCard({ tenant }: { tenant: TenantFound }) {
   return (
     <Card style={styles.card}>
-      <View style={styles.avatar}>
-        <AppText variant="labelLg" color="primary">
-          {initials(tenant.full_name)}
-        </AppText>
-      </View>
+      <Avatar name={tenant.full_name} size={48} />
       <View style={styles.text}>
         <AppText variant="labelLg" numberOfLines={1}>
           {tenant.full_name}
@@ -37,13 +33,5 @@ export function TenantCard({ tenant }: { tenant: TenantFound }) {
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.secondaryFixed,
-  },
   text: { flex: 1, gap: 4 },
 });

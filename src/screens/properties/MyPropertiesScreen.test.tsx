@@ -101,7 +101,7 @@ describe('with leases of every status', () => {
   test('the summary: rent of the first active lease, 33 %, 1 leased and 2 vacant', async () => {
     await renderScreen();
     expect(screen.getByText('3 lots')).toBeTruthy();
-    expect(screen.getByText(`1${NNBSP}250${NNBSP}000 FCFA /mois`)).toBeTruthy();
+    expect(screen.getByText(`1${NNBSP}250${NNBSP}000${NNBSP}FCFA /mois`)).toBeTruthy();
     expect(screen.getByText('33%')).toBeTruthy();
     expect(screen.getByText('● 1 loué')).toBeTruthy();
     expect(screen.getByText('● 2 vacants')).toBeTruthy();

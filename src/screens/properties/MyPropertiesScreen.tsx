@@ -22,7 +22,6 @@ import { colors, spacing } from '../../theme';
 import { OwnPropertyCard, type OwnPropertyActions } from './OwnPropertyCard';
 import { PortfolioCard } from './PortfolioCard';
 import {
-  EMPTY_INDEX,
   filterProperties,
   needsTopUp,
   occupancyIndex,
@@ -53,10 +52,7 @@ export function MyPropertiesScreen() {
   const list = usePaginatedList(loadProperties, { invalidateOn: PROPERTY_LISTENS });
   const leases = useResource(loadLeases, { invalidateOn: LEASE_LISTENS });
 
-  const index = useMemo(
-    () => (leases.data ? occupancyIndex(leases.data) : EMPTY_INDEX),
-    [leases.data],
-  );
+  const index = useMemo(() => occupancyIndex(leases.data), [leases.data]);
   const figures = portfolioFigures(list.count, index);
   const shown = useMemo(
     () => filterProperties(list.items, filter, index),

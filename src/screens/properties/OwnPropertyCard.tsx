@@ -41,7 +41,7 @@ export function placeOf(property: Property): string {
 }
 
 /** "3 pièces • Villa"; empty when neither is known. */
-export function factsLine(property: Property): string {
+function factsLine(property: Property): string {
   const parts: string[] = [];
   const rooms = Number(property.rooms_count);
   if (property.rooms_count && Number.isFinite(rooms) && rooms !== 0) {

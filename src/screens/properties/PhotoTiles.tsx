@@ -8,24 +8,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import type { IconLike } from '../../components/IconSlot';
 import { IconSlot } from '../../components/IconSlot';
+import { ProgressBar } from '../../components/ProgressBar';
 import { colors, radius, spacing } from '../../theme';
 import type { UploadEntry } from './photoRules';
 
 const TILE_HEIGHT = 132;
-
-export function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
-  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
-  return (
-    <View
-      style={styles.track}
-      role="progressbar"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
-    >
-      <View style={[styles.fill, { width: `${percent}%` }]} />
-    </View>
-  );
-}
 
 interface IconButtonProps {
   icon: IconLike;
@@ -122,7 +109,11 @@ export function UploadTile({
         ) : (
           <>
             <AppText variant="labelMd">{`Envoi ${percent}%`}</AppText>
-            <ProgressBar fraction={entry.progress} label="Progression de l'envoi" />
+            <ProgressBar
+              ratio={entry.progress}
+              label="Progression de l'envoi"
+              style={styles.stretch}
+            />
           </>
         )}
       </View>
@@ -195,14 +186,7 @@ const styles = StyleSheet.create({
   failedVeil: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm },
-  track: {
-    alignSelf: 'stretch',
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: colors.surfaceHigh,
-    overflow: 'hidden',
-  },
-  fill: { height: 6, borderRadius: 3, backgroundColor: colors.primaryContainer },
+  stretch: { alignSelf: 'stretch' },
   iconButton: {
     width: 36,
     height: 36,

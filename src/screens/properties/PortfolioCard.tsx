@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ApiError } from '../../api/errors';
 import { AppText } from '../../components/AppText';
 import { Card } from '../../components/Card';
+import { Overline } from '../../components/Overline';
 import { colors, radius, spacing } from '../../theme';
 import { formatNumber } from '../../utils/format';
 import { plural, type PortfolioFigures } from './portfolio';
@@ -31,11 +32,10 @@ export function PortfolioCard({ figures, leaseError }: Props) {
   return (
     <Card style={styles.card}>
       <View style={styles.rentBlock}>
-        <AppText variant="labelSm" color="onSurfaceVariant" style={styles.caps}>
-          Loyers mensuels (baux actifs)
-        </AppText>
+        <Overline>Loyers mensuels (baux actifs)</Overline>
         <AppText variant="headline" color="primary">
-          {formatNumber(monthlyRent)}{' '}
+          {formatNumber(monthlyRent)}
+          {'\u202f'}
           <AppText variant="labelMd" color="onSurfaceVariant">
             FCFA /mois
           </AppText>
@@ -84,7 +84,6 @@ export function PortfolioCard({ figures, leaseError }: Props) {
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
   rentBlock: { gap: 4 },
-  caps: { textTransform: 'uppercase', letterSpacing: 0.6 },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: {
     flexGrow: 1,

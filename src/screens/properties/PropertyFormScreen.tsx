@@ -19,12 +19,12 @@ import { invalidate } from '../../data/bus';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { spacing } from '../../theme';
+import { digitsOf } from '../../utils/phone';
 import { AMENITIES, PROPERTY_TYPE_LABELS, PROPERTY_TYPES } from '../../utils/vocabulary';
 import { ChoiceLabel, Section, ToggleRow } from './FormPieces';
 import {
   decimalChars,
   DEPOSIT_CHOICES,
-  digitsOnly,
   emptyForm,
   formFromProperty,
   propertyPayload,
@@ -257,7 +257,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
             placeholder="3"
             keyboardType="number-pad"
             value={form.rooms_count}
-            onChangeText={(value) => set('rooms_count', digitsOnly(value))}
+            onChangeText={(value) => set('rooms_count', digitsOf(value))}
             error={errors.rooms_count}
             style={styles.half}
           />

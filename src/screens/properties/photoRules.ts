@@ -3,8 +3,8 @@ import type { PickedAsset, PickRequest } from '../../platform/imagePicker';
 
 export const MAX_PHOTOS = 12;
 export const MAX_PHOTO_BYTES = 5242880;
-export const ACCEPTED_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg'];
-export const PICKER_QUALITY = 0.85;
+const ACCEPTED_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg'];
+const PICKER_QUALITY = 0.85;
 
 export const TYPE_MESSAGE = 'Format non pris en charge : utilisez une image JPG ou PNG.';
 export const SIZE_MESSAGE = 'La photo dépasse la taille maximale de 5 Mo.';

@@ -1,7 +1,7 @@
 import type { Property } from '../../api/records';
+import { digitsOf } from '../../utils/phone';
 import {
   decimalChars,
-  digitsOnly,
   emptyForm,
   formFromProperty,
   propertyPayload,
@@ -126,7 +126,7 @@ test('the two electricity meters exclude each other only when one is switched on
 });
 
 test('inputs keep only what their fields accept', () => {
-  expect(digitsOnly('1 2a3')).toBe('123');
+  expect(digitsOf('1 2a3')).toBe('123');
   expect(decimalChars('85,5 m² .')).toBe('85,5.');
 });
 

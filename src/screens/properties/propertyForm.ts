@@ -28,7 +28,7 @@ export type FormField =
 export type FieldErrors = Partial<Record<FormField, string>>;
 
 /** Backend messages placed under their fields; the others go to the banner only. */
-export const SERVER_FIELDS: readonly FormField[] = [
+const SERVER_FIELDS: readonly FormField[] = [
   'title',
   'address_street',
   'address_city',
@@ -101,7 +101,6 @@ export function toggleAmenity(amenities: AmenityFlags, key: AmenityKey, on: bool
   return next;
 }
 
-export const digitsOnly = (value: string) => value.replace(/\D/g, '');
 export const decimalChars = (value: string) => value.replace(/[^\d.,]/g, '');
 
 /** Every rule, evaluated in order; an empty record when the form may be sent. */

@@ -4,8 +4,8 @@ import type { PickedAsset } from '../../platform/imagePicker';
 import { releaseLocalUri } from '../../platform/localUri';
 
 /** Longest side sent, in pixels, and the JPEG quality of the re-encoding. */
-export const MAX_PHOTO_SIDE = 1600;
-export const PHOTO_JPEG_QUALITY = 0.85;
+const MAX_PHOTO_SIDE = 1600;
+const PHOTO_JPEG_QUALITY = 0.85;
 
 function jpegName(name: string | null | undefined): string | null {
   if (!name) return null;
@@ -14,10 +14,7 @@ function jpegName(name: string | null | undefined): string | null {
 }
 
 /** The resize that brings the longest side down to the limit, or null when it already fits. */
-export function resizeFor(
-  width: number,
-  height: number,
-): { width: number } | { height: number } | null {
+function resizeFor(width: number, height: number): { width: number } | { height: number } | null {
   if (Math.max(width, height) <= MAX_PHOTO_SIDE) return null;
   return width >= height ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE };
 }
