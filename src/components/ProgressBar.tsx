@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius } from '../theme';
 
@@ -7,6 +7,7 @@ export interface ProgressBarProps {
   ratio: number;
   /** What the bar measures, for screen readers. */
   label: string;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -16,11 +17,11 @@ export function progressPercent(ratio: number): number {
 }
 
 /** A thin bar filled from the left. */
-export function ProgressBar({ ratio, label, testID }: ProgressBarProps) {
+export function ProgressBar({ ratio, label, style, testID }: ProgressBarProps) {
   const percent = progressPercent(ratio);
   return (
     <View
-      style={styles.track}
+      style={[styles.track, style]}
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
