@@ -101,22 +101,26 @@ function faultMessage(page: Page): Locator {
 }
 
 /**
- * Presses a form's button, then, under injected faults, presses it again while the app shows a
- * fault's message, as the user would; what was typed must still be there each time. Refusals
- * of the form itself are left to the journey.
+ * Presses a form's button (by name, or a locator for one inside a card or dialog), then, under
+ * injected faults, presses it again while the app shows a fault's message, as the user would;
+ * what was typed must still be there each time. Refusals of the form itself are left to the
+ * journey.
  */
 export async function submitForm(
   page: Page,
-  options: { button: string; kept?: () => Promise<boolean> },
+  options: { button: string | Locator; kept?: () => Promise<boolean> },
 ): Promise<void> {
-  const button = page.getByRole('button', { name: options.button, exact: true });
+  const button =
+    typeof options.button === 'string'
+      ? page.getByRole('button', { name: options.button, exact: true })
+      : options.button;
   if (faultRate() === 0) return button.click();
   for (let attempt = 0; attempt < 6; attempt += 1) {
     await settled(page, () => button.click());
     // Gone with its screen: the form went through (a fault further on is the next screen's).
     if (!(await button.isVisible()) || !(await faultMessage(page).isVisible())) return;
     if (options.kept && !(await options.kept())) {
-      throw new Error(`the form lost what was typed after a failure (${options.button})`);
+      throw new Error(`the form lost what was typed after a failure (${String(options.button)})`);
     }
   }
 }
