@@ -27,3 +27,7 @@ npx expo export --platform android --output-dir "$android_out" --clear > "$andro
   || { cat "$android_out.log"; exit 1; }
 rm -rf "$android_out" "$android_out.log"
 echo "== e2e"; npx jest -c e2e/jest.config.js --ci
+# Once more through the fault proxy: a fifth of the app's calls fail the way networks and
+# gateways fail, and every journey must still get through as a user would (same web build).
+echo "== e2e under injected faults (20 %)"
+E2E_FAULT_RATE=0.2 E2E_REUSE_BUILD=1 npx jest -c e2e/jest.config.js --ci
