@@ -1,9 +1,9 @@
 /**
  * Load on PostgreSQL + Redis with 1 and then 4 server processes (ZUNA_WORKERS): the marketplace,
- * sign-in and a lease's payments at 10, 50 and 200 connections. Prints throughput, p50/p99,
- * errors, and the 4-to-1 throughput ratio.
+ * sign-in and a lease's payments at 10, 50 and 200 connections (and 20, where the page's p99 is
+ * aimed at 10 ms). Prints throughput, p50/p99, errors, and the 4-to-1 throughput ratio.
  *   eval "$(scripts/services.sh start 5442 6391)"
- *   node --import tsx bench/load.ts [--duration 5] [--workers 1,4]
+ *   node --import tsx bench/load.ts [--duration 5] [--workers 1,4] [--connections 10,20,50,200]
  * Sign-in throttling is lifted here (every request comes from one address and one number).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -19,7 +19,6 @@ import { loadSettings } from '../server/config';
 import { autocannon } from './autocannon';
 import { prepareRentBench } from './rentData';
 
-const CONNECTIONS = [10, 50, 200];
 const ROOT = path.join(__dirname, '..');
 
 function option(name: string, fallback: string): string {
@@ -99,6 +98,7 @@ async function main(): Promise<void> {
   }
   const duration = Number(option('--duration', '5'));
   const workerCounts = option('--workers', '1,4').split(',').map(Number);
+  const connectionCounts = option('--connections', '10,20,50,200').split(',').map(Number);
   const admin = new URL(databaseUrl);
   admin.pathname = '/postgres';
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zuna-load-'));
@@ -141,7 +141,7 @@ async function main(): Promise<void> {
         });
         const { access } = (await signIn.json()) as { access: string };
         for (const call of CALLS(rentLease)) {
-          for (const connections of CONNECTIONS) {
+          for (const connections of connectionCounts) {
             const result = await autocannon({
               url: `${url}${call.path}`,
               connections,
@@ -188,7 +188,7 @@ async function main(): Promise<void> {
   if (one !== many) {
     console.log(`\nthroughput ${many} processes / ${one}:`);
     for (const name of new Set(rows.map((r) => r.call))) {
-      const ratios = CONNECTIONS.map((connections) => {
+      const ratios = connectionCounts.map((connections) => {
         const find = (workers: number) =>
           rows.find(
             (r) => r.workers === workers && r.call === name && r.connections === connections,
