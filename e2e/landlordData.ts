@@ -61,3 +61,12 @@ export async function createOwnProperty(backend: Backend, title: string): Promis
   if (answer.status !== 201) throw new Error(`property creation: ${answer.status}`);
   return (await answer.json()) as OwnProperty;
 }
+
+/** Deletes one of the landlord's properties, as its detail's "Supprimer le bien" does. */
+export async function deleteOwnProperty(backend: Backend, id: string): Promise<void> {
+  const answer = await fetch(`${backend.url}/api/v1/properties/${id}/`, {
+    method: 'DELETE',
+    headers: { Authorization: `Bearer ${await tokenFor(backend)}` },
+  });
+  if (answer.status !== 204) throw new Error(`property deletion: ${answer.status}`);
+}

@@ -16,9 +16,11 @@ import {
   waitForTabs,
   type OpenedApp,
   setupJourney,
+  unbrokenCalls,
   REPEATED_SIGN_IN_ENV,
 } from './support';
 import { eventually } from './support/eventually';
+import { faultRate } from './support/faultProxy';
 
 const NNBSP = '\u202f';
 const END_LABEL = 'Vous avez vu toutes les annonces';
@@ -43,8 +45,9 @@ function heading(page: Page, count: number) {
   return page.getByText(text, { exact: true });
 }
 
-function marketplaceCalls(opened: OpenedApp): string[] {
-  return opened.apiCalls
+/** The queries of the marketplace calls from the `from`th call of the page on. */
+function marketplaceCalls(opened: OpenedApp, from = 0): string[] {
+  return unbrokenCalls(opened.apiCalls.slice(from))
     .filter((call) => call.method === 'GET' && call.path.startsWith(MARKETPLACE_PATH))
     .map((call) =>
       decodeURIComponent(call.path.slice(MARKETPLACE_PATH.length).replace(/\+/g, ' ')),
@@ -53,11 +56,24 @@ function marketplaceCalls(opened: OpenedApp): string[] {
 
 const cards = (page: Page) => page.getByRole('button', { name: /^Voir (?!le détail)/ });
 
+/** Under faults, presses the "Réessayer" that a failed load shows, as the user would. */
+async function retryShown(page: Page): Promise<void> {
+  if (faultRate() === 0) return;
+  const retry = page
+    .getByRole('button', { name: 'Réessayer', exact: true })
+    .filter({ visible: true })
+    .first();
+  // The page's own handler may press it first, then the list moves on.
+  if (await retry.isVisible()) await retry.click({ timeout: 5000 }).catch(() => undefined);
+}
+
 /** Scrolls the list with the mouse wheel, as a user would, until the text shows. */
 async function scrollUntil(page: Page, text: string): Promise<number> {
   await page.mouse.move(195, 600);
   for (let turn = 0; turn < 200; turn += 1) {
     if (await page.getByText(text, { exact: true }).isVisible()) return turn;
+    // A following page that failed shows its own "Réessayer" at the foot of the list.
+    await retryShown(page);
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(120);
   }
@@ -98,7 +114,7 @@ test('a district typed letter by letter sends one request for it', async () => {
     .find((name) => name.length >= 5)!;
   const expected = await countFor(journey.backend, { search: district });
   expect(expected).toBeLessThan(seeded.count);
-  const before = marketplaceCalls(opened).length;
+  const before = opened.apiCalls.length;
 
   const box = page.getByRole('textbox', { name: 'Rechercher un logement', exact: true });
   await box.click();
@@ -108,7 +124,7 @@ test('a district typed letter by letter sends one request for it', async () => {
   // answered: a request for a partial name would have left before it.
   await heading(page, expected).waitFor();
 
-  const typed = marketplaceCalls(opened).slice(before);
+  const typed = marketplaceCalls(opened, before);
   expect(typed).toEqual([`?search=${district}`]);
   await screenshot(page, 'marketplace-search');
 });
@@ -133,7 +149,7 @@ test('city, type, maximum and amenity from the sheet, then the pills removed one
   await page.getByRole('textbox', { name: 'Loyer maximum', exact: true }).fill(maximum);
   await page.getByRole('button', { name: AMENITY_LABELS[amenity], exact: true }).click();
   await screenshot(page, 'marketplace-filter-sheet');
-  const before = marketplaceCalls(opened).length;
+  const before = opened.apiCalls.length;
   await page.getByRole('button', { name: 'Appliquer', exact: true }).click();
 
   await page
@@ -158,7 +174,7 @@ test('city, type, maximum and amenity from the sheet, then the pills removed one
   );
   expect(shown.length).toBeGreaterThan(0);
   expect(shown).toEqual(filtered.listings.slice(0, shown.length).map((listing) => listing.title));
-  expect(marketplaceCalls(opened).slice(before)).toEqual([
+  expect(marketplaceCalls(opened, before)).toEqual([
     `?${Object.entries(applied)
       .map(([key, value]) => `${key}=${value}`)
       .join('&')}`,
@@ -190,15 +206,19 @@ test('city, type, maximum and amenity from the sheet, then the pills removed one
     const left = pills.length - index - 1;
     if (left > 0)
       await page.getByRole('button', { name: `Filtres (${left})`, exact: true }).waitFor();
-    await eventually(() =>
-      expect(marketplaceCalls(opened).slice(before + 1 + index)).toEqual([
-        askedAfterRemoval[index],
-      ]),
+    await eventually(
+      async () => {
+        await retryShown(page);
+        expect(marketplaceCalls(opened, before).slice(1 + index)).toEqual([
+          askedAfterRemoval[index],
+        ]);
+      },
+      faultRate() === 0 ? 10000 : 30000,
     );
   }
   await expect(page.getByRole('button', { name: /^Filtres \(/ }).count()).resolves.toBe(0);
   await heading(page, seeded.count).waitFor();
-  expect(marketplaceCalls(opened).slice(before)).toHaveLength(5);
+  expect(marketplaceCalls(opened, before)).toHaveLength(5);
 });
 
 test('a search that matches nothing offers to reset the criteria', async () => {

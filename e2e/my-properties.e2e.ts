@@ -1,18 +1,33 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { housePicture } from '../server/seed/png';
-import { createOwnProperty, ownLeases, ownProperties, ownProperty } from './landlordData';
 import {
+  createOwnProperty,
+  deleteOwnProperty,
+  ownLeases,
+  ownProperties,
+  ownProperty,
+} from './landlordData';
+import {
+  confirmThroughFaults,
   DEMO_LANDLORD,
+  faultMessage,
+  pressRefresh,
+  refreshUntil,
+  refreshUntilShown,
   screenshot,
   seeText,
   setupJourney,
   signIn,
+  submitForm,
   tab,
+  unbrokenCalls,
   waitForCall,
   waitForTabs,
   REPEATED_SIGN_IN_ENV,
+  type ApiCall,
 } from './support';
+import { faultRate } from './support/faultProxy';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 const NNBSP = '\u202f';
@@ -101,20 +116,62 @@ function cutLabels(scope: Locator): Promise<string[]> {
     );
 }
 
-/** Every upload percentage shown until the batch is over. */
-async function watchProgress(page: Page, until: () => Promise<boolean>): Promise<number[]> {
+/** Under faults, retries the first upload whose tile shows a fault's message; true if one did. */
+async function retryBrokenUpload(page: Page): Promise<boolean> {
+  if (faultRate() === 0) return false;
+  const retry = faultMessage(page)
+    .locator('xpath=following-sibling::*[1]')
+    .getByRole('button', { name: "Réessayer l'envoi", exact: true });
+  if (!(await retry.isVisible())) return false;
+  await retry.click();
+  return true;
+}
+
+/**
+ * Every upload percentage shown until the uploads are over and `until` holds. Under faults the
+ * user retries the uploads a fault broke, and refreshes a gallery whose reload failed.
+ */
+async function watchUploads(page: Page, until: () => Promise<boolean>): Promise<number[]> {
   const seen = new Set<number>();
-  const deadline = Date.now() + 60000;
-  while (!(await until())) {
+  const deadline = Date.now() + 120000;
+  let idleSince = Date.now();
+  for (;;) {
+    const sending = await page.getByText(/^Envoi \d+%$/).allInnerTexts();
+    if (sending.length === 0 && (await until())) break;
     if (Date.now() > deadline) throw new Error('the uploads never ended');
-    for (const text of await page.getByText(/^Envoi \d+%$/).allInnerTexts()) {
+    for (const text of sending) {
       // A tile that ends between the query and the read gives an empty text.
       const percent = /\d+/.exec(text);
       if (percent) seen.add(Number(percent[0]));
     }
+    if (sending.length > 0 || (await retryBrokenUpload(page))) idleSince = Date.now();
+    else if (faultRate() > 0 && Date.now() - idleSince > 20000) {
+      await pressRefresh(page);
+      idleSince = Date.now();
+    }
     await page.waitForTimeout(40);
   }
   return [...seen].sort((a, b) => a - b);
+}
+
+const shown = async (page: Page, text: string) =>
+  (await page.getByText(text, { exact: true }).count()) > 0;
+
+/**
+ * The one property created with the title. Under faults a creation that timed out is still
+ * carried out by the server: the user, who sees it twice, deletes the copy.
+ */
+async function onlyCreated(apiCalls: ApiCall[], id: string): Promise<void> {
+  const timedOut = apiCalls.filter(
+    (call) => call.method === 'POST' && call.path === '/api/v1/properties/' && call.status === null,
+  ).length;
+  // The server carries a slow call out 16 s after it was sent, the app gave up at 15 s.
+  if (timedOut > 0) await new Promise((resolve) => setTimeout(resolve, 2000));
+  const copies = (await ownProperties(journey.backend)).filter(
+    (property) => property.title === TITLE && property.id !== id,
+  );
+  expect(copies.length).toBeLessThanOrEqual(timedOut);
+  for (const copy of copies) await deleteOwnProperty(journey.backend, copy.id);
 }
 
 test('publish a property, give it photos, find it on the marketplace, change its rent', async () => {
@@ -144,7 +201,10 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await textbox(page, 'Pièces').fill('5');
   await textbox(page, 'Surface (m²)').fill('180,5');
   await page.getByRole('switch', { name: 'Eau SONEB', exact: true }).click();
-  await button(page, 'Enregistrer le bien').click();
+  const typed = (rent: string) => async () =>
+    (await textbox(page, 'Titre *').inputValue()) === TITLE &&
+    (await textbox(page, 'Loyer mensuel *').inputValue()) === rent;
+  await submitForm(page, { button: button(page, 'Enregistrer le bien'), kept: typed('250000000') });
   await waitForCall(apiCalls, /^POST \/api\/v1\/properties\/ 400$/);
   const refusal = 'Assurez-vous que cette valeur est inférieure ou égale à 100000000.';
   await seeText(page, refusal);
@@ -155,7 +215,7 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await screenshot(page, 'property-form-refused');
 
   await textbox(page, 'Loyer mensuel *').fill('450000');
-  await button(page, 'Enregistrer le bien').click();
+  await submitForm(page, { button: button(page, 'Enregistrer le bien'), kept: typed('450000') });
   // The in-app dialog, once it is the active one.
   const saved = page.getByRole('dialog', { name: 'Bien enregistré' });
   await saved.waitFor();
@@ -165,7 +225,10 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await button(page, 'Ajouter des photos').click();
   await seeText(page, 'Galerie (0/12)');
   await screenshot(page, 'property-photos-empty');
+  const createdId = /^\/bien\/([^/]+)\/photos$/.exec(new URL(page.url()).pathname)![1];
+  await onlyCreated(apiCalls, createdId);
   const created = (await ownProperties(journey.backend)).find((p) => p.title === TITLE)!;
+  expect(created.id).toBe(createdId);
   expect(created.monthly_rent_xof).toBe(450000);
 
   // Three pictures, the middle one unreadable; the uploads go one after the other.
@@ -178,23 +241,23 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await seeText(page, "0 photo sur 12 • 1 en cours d'envoi");
   await screenshot(page, 'property-photos-uploading');
   const failed = 'Photo : Format non pris en charge : utilisez une image JPG ou PNG.';
-  const percents = await watchProgress(
-    page,
-    async () =>
-      (await page.getByText('2 photos sur 12', { exact: true }).count()) > 0 &&
-      (await page.getByText(/^Envoi \d+%$/).count()) === 0,
-  );
+  const percents = await watchUploads(page, () => shown(page, '2 photos sur 12'));
   expect(percents.some((percent) => percent > 0 && percent < 100)).toBe(true);
   await seeText(page, failed);
   await seeText(page, 'Galerie (2/12)');
   await screenshot(page, 'property-photos-one-failed');
-  const uploads = apiCalls.filter((call) => /photos\/$/.test(call.path) && call.method === 'POST');
-  expect(uploads.map((call) => call.status)).toEqual([201, 400, 201]);
+  const statuses = unbrokenCalls(
+    apiCalls.filter((call) => /photos\/$/.test(call.path) && call.method === 'POST'),
+  ).map((call) => call.status);
+  if (faultRate() === 0) expect(statuses).toEqual([201, 400, 201]);
+  // Under faults an upload retried comes after the others.
+  else expect(statuses.sort()).toEqual([201, 201, 400]);
 
   // The retry sends the same file again: the backend refuses it again, and it is removed.
   await slowUplink(page, null);
-  await button(page, "Réessayer l'envoi").click();
-  await waitForCall(apiCalls.slice(uploads.length), /photos\/ 400$/);
+  const beforeRetry = apiCalls.length;
+  await submitForm(page, { button: button(page, "Réessayer l'envoi") });
+  await waitForCall(apiCalls.slice(beforeRetry), /photos\/ 400$/);
   await seeText(page, failed);
   await screenshot(page, 'property-photos-retried');
   await button(page, 'Retirer').click();
@@ -215,8 +278,8 @@ test('publish a property, give it photos, find it on the marketplace, change its
     'Impossible de joindre le serveur ZUNA. Vérifiez votre connexion internet et réessayez.';
   await seeText(page, lost);
   await screenshot(page, 'property-photos-connection-lost');
-  await button(page, "Réessayer l'envoi").click();
-  await seeText(page, '3 photos sur 12');
+  await submitForm(page, { button: button(page, "Réessayer l'envoi") });
+  await refreshUntilShown(page, page.getByText('3 photos sur 12', { exact: true }));
   await expect(page.getByText(lost, { exact: true }).count()).resolves.toBe(0);
   await page.unroute('**/photos/');
   expect(dropped).toBe(1);
@@ -224,18 +287,45 @@ test('publish a property, give it photos, find it on the marketplace, change its
   // A new cover replaces the first one, then the other photo is deleted.
   const before = await ownProperty(journey.backend, created.id);
   const oldCover = before.photos.find((photo) => photo.is_cover)!;
+  const beforeCover = apiCalls.length;
   await pickFiles(page, 'Remplacer la photo principale', [picture('facade.png', 3)]);
-  await waitForCall(apiCalls, new RegExp(`DELETE .*/photos/${oldCover.id}/ 204$`));
-  await seeText(page, '3 photos sur 12');
+  if (faultRate() === 0) {
+    await waitForCall(apiCalls, new RegExp(`DELETE .*/photos/${oldCover.id}/ 204$`));
+  } else {
+    await watchUploads(page, async () =>
+      unbrokenCalls(apiCalls.slice(beforeCover)).some((call) => call.method === 'POST'),
+    );
+    // A failed deletion of the old cover leaves it beside the new one, and the user deletes it;
+    // a slow one is carried out 16 s after it was sent.
+    await waitForCall(apiCalls, new RegExp(`DELETE .*/photos/${oldCover.id}/ 204$`), 18000).catch(
+      () => undefined,
+    );
+    const left = await ownProperty(journey.backend, created.id);
+    const others = left.photos.filter((photo) => !photo.is_cover);
+    const at = others.findIndex((photo) => photo.id === oldCover.id);
+    if (at >= 0) {
+      await refreshUntilShown(page, button(page, `Supprimer la photo ${at + 2}`));
+      await confirmThroughFaults(page, {
+        open: button(page, `Supprimer la photo ${at + 2}`),
+        dialog: 'Supprimer cette photo ?',
+        confirm: 'Supprimer',
+        failure: 'Suppression impossible',
+      });
+    }
+  }
+  await refreshUntilShown(page, page.getByText('3 photos sur 12', { exact: true }));
   const replaced = await ownProperty(journey.backend, created.id);
   const cover = replaced.photos.find((photo) => photo.is_cover)!;
   expect(cover.id).not.toBe(oldCover.id);
   expect(replaced.photos.map((photo) => photo.id)).not.toContain(oldCover.id);
   await screenshot(page, 'property-photos-new-cover');
-  await button(page, 'Supprimer la photo 2').click();
-  await seeText(page, 'Supprimer cette photo ?');
-  await button(page, 'Supprimer').click();
-  await seeText(page, '2 photos sur 12');
+  await confirmThroughFaults(page, {
+    open: button(page, 'Supprimer la photo 2'),
+    dialog: 'Supprimer cette photo ?',
+    confirm: 'Supprimer',
+    failure: 'Suppression impossible',
+  });
+  await refreshUntilShown(page, page.getByText('2 photos sur 12', { exact: true }));
   await screenshot(page, 'property-photos-after-deletion');
   await button(page, 'Terminé').click();
   await seeText(page, 'Mes biens immobiliers');
@@ -255,15 +345,21 @@ test('publish a property, give it photos, find it on the marketplace, change its
   // A new rent, seen on the landlord's card.
   await tab(page, 'Mes biens').click();
   const own = page.getByRole('group', { name: TITLE, exact: true });
-  await own.getByRole('button', { name: 'Modifier le bien', exact: true }).click();
+  const edit = own.getByRole('button', { name: 'Modifier le bien', exact: true });
+  await refreshUntilShown(page, edit);
+  await edit.click();
   await seeText(page, 'Modifier le bien');
+  await textbox(page, 'Loyer mensuel *').waitFor();
   await expect(textbox(page, 'Loyer mensuel *').inputValue()).resolves.toBe('450000');
   await expect(textbox(page, 'Surface (m²)').inputValue()).resolves.toBe('180.5');
   await screenshot(page, 'property-form-edit');
   await textbox(page, 'Loyer mensuel *').fill('425000');
-  await button(page, 'Enregistrer les modifications').click();
+  await submitForm(page, {
+    button: button(page, 'Enregistrer les modifications'),
+    kept: typed('425000'),
+  });
   await seeText(page, 'Mes biens immobiliers');
-  await own.getByText(`425${NNBSP}000 F`, { exact: true }).waitFor();
+  await refreshUntilShown(page, own.getByText(`425${NNBSP}000 F`, { exact: true }));
   await screenshot(page, 'my-properties-new-rent');
 });
 
@@ -282,6 +378,8 @@ test('the leased and vacant segments follow the seeded leases', async () => {
   await openMyProperties(page);
   await seeText(page, `Tous les biens (${properties.length})`);
 
+  // Under faults the lease figures may have failed to load ("Statistiques indisponibles").
+  await refreshUntilShown(page, button(page, `Sous bail (${leased.length})`));
   await button(page, `Sous bail (${leased.length})`).click();
   const groups = page.getByRole('group').filter({ visible: true });
   await eventually(
@@ -315,8 +413,13 @@ test('the leased and vacant segments follow the seeded leases', async () => {
   }
   expect(focused).toBe('Actualiser');
   await page.keyboard.press('Enter');
-  await seeText(page, `Tous les biens (${properties.length + 1})`);
-  await waitForCall(apiCalls.slice(before), /^GET \/api\/v1\/leases\/ 200$/);
+  await refreshUntil(page, async (timeout) => {
+    await page
+      .getByText(`Tous les biens (${properties.length + 1})`, { exact: true })
+      .first()
+      .waitFor({ timeout });
+    await waitForCall(apiCalls.slice(before), /^GET \/api\/v1\/leases\/ 200$/, timeout);
+  });
   await page.getByRole('group', { name: added.title, exact: true }).waitFor();
 });
 
@@ -342,11 +445,17 @@ test('from a card to its detail in own mode: the management card, its photos, it
   await button(page, 'Terminé').click();
   await seeText(page, 'Gérer ce bien');
 
-  await button(page, 'Supprimer le bien').click();
-  await seeText(page, 'Supprimer ce bien ?');
-  await button(page, 'Supprimer').click();
-  await waitForCall(apiCalls, /^DELETE \/api\/v1\/properties\/[^/]+\/ 204$/);
-  await seeText(page, `${total - 1} lots`);
+  await confirmThroughFaults(page, {
+    open: button(page, 'Supprimer le bien'),
+    dialog: 'Supprimer ce bien ?',
+    confirm: 'Supprimer',
+    failure: 'Suppression impossible',
+  });
+  // Under faults a retry after a slow deletion, which the server carried out, finds it gone.
+  const answered = faultRate() === 0 ? '204' : '(204|404)';
+  await waitForCall(apiCalls, new RegExp(`^DELETE /api/v1/properties/[^/]+/ ${answered}$`));
+  expect((await ownProperties(journey.backend)).map((p) => p.title)).not.toContain(title);
+  await refreshUntilShown(page, page.getByText(`${total - 1} lots`, { exact: true }));
   await expect(page.getByRole('group', { name: title, exact: true }).count()).resolves.toBe(0);
   await screenshot(page, 'my-properties-after-deletion');
 });

@@ -5,6 +5,8 @@ import {
   dataToken,
   DEMO_LANDLORD,
   DEMO_TENANT,
+  refreshUntil,
+  refreshUntilShown,
   screenshot,
   setupJourney,
   signIn,
@@ -12,8 +14,10 @@ import {
   waitForTabs,
   type Backend,
   type OpenedApp,
+  unbrokenCalls,
   REPEATED_SIGN_IN_ENV,
 } from './support';
+import { faultRate } from './support/faultProxy';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 const REFRESH = { name: 'Actualiser', exact: true } as const;
@@ -51,8 +55,9 @@ async function openMarketplace(): Promise<{ app: OpenedApp; count: number }> {
 }
 
 const marketplaceLoads = (app: OpenedApp) =>
-  app.apiCalls.filter((call) => call.method === 'GET' && call.path.startsWith(MARKETPLACE_PATH))
-    .length;
+  unbrokenCalls(app.apiCalls).filter(
+    (call) => call.method === 'GET' && call.path.startsWith(MARKETPLACE_PATH),
+  ).length;
 
 /** Presses Tab until the control named `name` has the focus. */
 async function tabTo(page: Page, name: string, most = 20): Promise<void> {
@@ -71,18 +76,27 @@ test('the marketplace pulled down with the mouse shows its indicator and the new
   const loads = marketplaceLoads(app);
 
   // A drag that starts on a card pulls the list; it does not open the card.
-  const first = page.getByRole('button', { name: /^Voir / }).first();
-  const box = (await first.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
-    await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 18);
-  }
-  await page.getByTestId('refresh-indicator').waitFor();
-  await screenshot(page, 'pull-to-refresh-pulling');
-  await page.mouse.up();
+  const pull = async (shot?: string) => {
+    const first = page.getByRole('button', { name: /^Voir / }).first();
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 18);
+    }
+    await page.getByTestId('refresh-indicator').waitFor();
+    if (shot) await screenshot(page, shot);
+    await page.mouse.up();
+  };
+  await pull('pull-to-refresh-pulling');
 
-  await page.getByText(`${count + 1} logements disponibles`, { exact: true }).waitFor();
+  const counted = page.getByText(`${count + 1} logements disponibles`, { exact: true });
+  // Under faults a reload that failed leaves the list as it was: the user pulls again.
+  for (let attempt = 1; faultRate() > 0 && attempt < 5; attempt += 1) {
+    if (await counted.waitFor({ timeout: 20000 }).then(() => true, () => false)) break;
+    await pull();
+  }
+  await counted.waitFor();
   await page.getByRole('button', { name: `Voir ${listing.title}`, exact: true }).waitFor();
   expect(marketplaceLoads(app)).toBe(loads + 1);
   expect(await page.getByText('Détail du logement', { exact: true }).isVisible()).toBe(false);
@@ -120,7 +134,10 @@ test('from the keyboard: Tab reaches "Actualiser" on the marketplace and on the 
   await tabTo(page, 'Actualiser');
   await screenshot(page, 'pull-to-refresh-key-marketplace');
   await page.keyboard.press('Enter');
-  await page.getByText(`${count + 1} logements disponibles`, { exact: true }).waitFor();
+  await refreshUntilShown(
+    page,
+    page.getByText(`${count + 1} logements disponibles`, { exact: true }),
+  );
 
   await page.getByRole('button', { name: `Voir ${listing.title}`, exact: true }).click();
   await page.getByText(listing.title, { exact: true }).last().waitFor();
@@ -131,7 +148,13 @@ test('from the keyboard: Tab reaches "Actualiser" on the marketplace and on the 
   const control = page.getByRole('button', REFRESH).filter({ visible: true });
   expect(await control.evaluate((node) => node === document.activeElement)).toBe(true);
   await page.keyboard.press('Enter');
-  await waitForCall(app.apiCalls.slice(detailLoads), new RegExp(`GET /api/v1/.*${listing.id}`));
-  await page.getByText(renamed, { exact: true }).last().waitFor();
+  await refreshUntil(page, async (timeout) => {
+    await waitForCall(
+      app.apiCalls.slice(detailLoads),
+      new RegExp(`GET /api/v1/.*${listing.id}`),
+      timeout,
+    );
+    await page.getByText(renamed, { exact: true }).last().waitFor({ timeout });
+  });
   await screenshot(page, 'pull-to-refresh-key-detail');
 });

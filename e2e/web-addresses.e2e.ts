@@ -4,6 +4,7 @@ import {
   DEMO_TENANT,
   screenshot,
   signIn,
+  submitForm,
   tab,
   waitForSignIn,
   waitForTabs,
@@ -94,6 +95,7 @@ test('opened from its address, a screen still leaves by its own buttons, to the 
       path: `/bien?id=${lease.property}`,
       heading: 'Informations générales',
       leave: 'Enregistrer les modifications',
+      saves: true,
     },
     {
       path: `/bail/${lease.id}/resiliation`,
@@ -101,11 +103,13 @@ test('opened from its address, a screen still leaves by its own buttons, to the 
       leave: 'Annuler la demande',
     },
   ];
-  for (const { path, heading, leave } of screens) {
+  for (const { path, heading, leave, saves } of screens) {
     await page.goto(new URL(path, page.url()).href);
     const shown = page.getByText(heading, { exact: true });
     await shown.waitFor();
-    await page.getByRole('button', { name: leave, exact: true }).click();
+    const button = page.getByRole('button', { name: leave, exact: true });
+    // The form's button saves it first: under faults, pressed again while a fault shows.
+    await (saves ? submitForm(page, { button }) : button.click());
     await shown.waitFor({ state: 'detached' });
     await waitForTabs(page);
     expect(new URL(page.url()).pathname).toBe('/');

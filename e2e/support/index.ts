@@ -14,6 +14,13 @@ export { screenshot } from './screenshot';
 export { setupJourney, type Journey } from './journey';
 export * from './ui';
 export {
+  confirmThroughFaults,
+  pressRefresh,
+  refreshUntil,
+  refreshUntilShown,
+  unbrokenCalls,
+} from './faultSteps';
+export {
   AccessibilityError,
   checkAccessibility,
   describeViolations,

@@ -64,7 +64,7 @@ export async function signIn(
  * Resolves once the page has sent a request and then none has been in flight for a moment: the
  * app has done what a press started (a sign-in is a token call, then the user's record).
  */
-async function settled(page: Page, press: () => Promise<void>): Promise<void> {
+export async function settled(page: Page, press: () => Promise<void>): Promise<void> {
   let inFlight = 0;
   let sent = false;
   const start = (request: Request) => {
@@ -95,9 +95,10 @@ async function settled(page: Page, press: () => Promise<void>): Promise<void> {
   }
 }
 
-function faultMessage(page: Page): Locator {
+/** The first visible message of an injected fault in the page or part of it. */
+export function faultMessage(scope: Page | Locator): Locator {
   const pattern = FAULT_MESSAGES.map((m) => m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
-  return page.getByText(new RegExp(pattern)).filter({ visible: true }).first();
+  return scope.getByText(new RegExp(pattern)).filter({ visible: true }).first();
 }
 
 /**

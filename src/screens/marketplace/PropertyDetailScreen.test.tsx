@@ -278,6 +278,22 @@ describe('deletion', () => {
     expect(fetchOwn).toHaveBeenCalledTimes(1);
   });
 
+  test('a property already gone (an earlier try went through after its time-out) counts as deleted', async () => {
+    const listener = jest.fn();
+    const { subscribe } = jest.requireActual('../../data/bus');
+    const leave = subscribe(['properties'], listener);
+    remove.mockRejectedValue(
+      new ApiError({ kind: 'notFound', status: 404, message: 'Bien introuvable.' }),
+    );
+    await renderDetail(FULL, 'mine');
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer le bien' }));
+    await answerDialog('Supprimer');
+    expect(alert).not.toHaveBeenCalledWith('Suppression impossible', expect.anything());
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    leave();
+  });
+
   test('a refused deletion explains why and stays', async () => {
     remove.mockRejectedValue(
       new ApiError({ kind: 'forbidden', status: 403, message: 'Action non autorisée.' }),

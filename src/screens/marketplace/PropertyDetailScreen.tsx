@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { mediaUrl } from '../../api/config';
 import { deleteProperty, fetchMarketplaceProperty, fetchMyProperty } from '../../api/endpoints';
-import { errorMessage } from '../../api/errors';
+import { errorMessage, toApiError } from '../../api/errors';
 import type { Property } from '../../api/records';
 import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
@@ -42,18 +42,22 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
     setDeleting(true);
     try {
       await deleteProperty(id);
-      setDeleting(false);
-      // Leaving first: this screen listens to "properties" too and would ask for the
-      // property it has just deleted.
-      leaveScreen(navigation);
-      invalidate('properties');
     } catch (failure) {
-      setDeleting(false);
-      showAlert(
-        'Suppression impossible',
-        errorMessage(failure, 'Le bien n’a pas pu être supprimé.'),
-      );
+      // Not found: an earlier try that timed out was carried out, the property is gone.
+      if (toApiError(failure).kind !== 'notFound') {
+        setDeleting(false);
+        showAlert(
+          'Suppression impossible',
+          errorMessage(failure, 'Le bien n’a pas pu être supprimé.'),
+        );
+        return;
+      }
     }
+    setDeleting(false);
+    // Leaving first: this screen listens to "properties" too and would ask for the
+    // property it has just deleted.
+    leaveScreen(navigation);
+    invalidate('properties');
   }, [id, navigation]);
 
   const confirmDeletion = useCallback(() => {

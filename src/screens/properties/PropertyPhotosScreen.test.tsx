@@ -247,7 +247,7 @@ test('a failed upload stays with its message; the batch goes on; retry and remov
 
 test('deleting a photo asks first; a failure says so', async () => {
   removePhoto.mockRejectedValueOnce(
-    new ApiError({ kind: 'notFound', status: 404, message: 'Photo introuvable.' }),
+    new ApiError({ kind: 'server', status: 500, message: 'Le serveur rencontre un problème.' }),
   );
   await renderPhotos(photos(3));
   await press('Supprimer la photo 3');
@@ -259,7 +259,10 @@ test('deleting a photo asks first; a failure says so', async () => {
   await act(async () => buttons?.[1].onPress?.());
   await settle();
   expect(removePhoto).toHaveBeenCalledWith('p1', 'ph3');
-  expect(alert.mock.calls[1].slice(0, 2)).toEqual(['Suppression impossible', 'Photo introuvable.']);
+  expect(alert.mock.calls[1].slice(0, 2)).toEqual([
+    'Suppression impossible',
+    'Le serveur rencontre un problème.',
+  ]);
   expect(announced).toBe(0);
 
   removePhoto.mockResolvedValueOnce();
@@ -267,6 +270,18 @@ test('deleting a photo asks first; a failure says so', async () => {
   await act(async () => alert.mock.calls[2][2]?.[1].onPress?.());
   await settle();
   expect(removePhoto).toHaveBeenLastCalledWith('p1', 'ph1');
+  expect(announced).toBe(1);
+});
+
+test('a photo already gone (an earlier try went through after its time-out) counts as deleted', async () => {
+  removePhoto.mockRejectedValueOnce(
+    new ApiError({ kind: 'notFound', status: 404, message: 'Photo introuvable.' }),
+  );
+  await renderPhotos(photos(3));
+  await press('Supprimer la photo 3');
+  await act(async () => alert.mock.calls[0][2]?.[1].onPress?.());
+  await settle();
+  expect(alert).toHaveBeenCalledTimes(1);
   expect(announced).toBe(1);
 });
 

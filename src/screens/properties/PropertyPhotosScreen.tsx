@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../api/config';
 import { deletePropertyPhoto, fetchMyProperty } from '../../api/endpoints';
-import { errorMessage } from '../../api/errors';
+import { errorMessage, toApiError } from '../../api/errors';
 import type { Id, Property } from '../../api/records';
 import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
@@ -83,11 +83,17 @@ export function PropertyPhotosScreen({ navigation, route }: AppScreenProps<'Prop
           onPress: () => {
             deletePropertyPhoto(id, photoId).then(
               () => invalidate('properties'),
-              (failure: unknown) =>
+              (failure: unknown) => {
+                // Not found: an earlier try that timed out was carried out, the photo is gone.
+                if (toApiError(failure).kind === 'notFound') {
+                  invalidate('properties');
+                  return;
+                }
                 showAlert(
                   'Suppression impossible',
                   errorMessage(failure, 'La photo n’a pas pu être supprimée.'),
-                ),
+                );
+              },
             );
           },
         },
