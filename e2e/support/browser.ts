@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { faultRate } from './faultProxy';
 import { keepLog, keepSecretsOf } from './logCheck';
+import { watchPageHealth } from './pageHealth';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -118,6 +119,7 @@ export async function openApp(options: { path?: string } = {}): Promise<OpenedAp
     });
     page.on('console', (message) => keepLog('console', `[${message.type()}] ${message.text()}`));
     page.on('pageerror', (error) => keepLog('console', `[pageerror] ${error.message}`));
+    watchPageHealth(page);
     await installFaultRecovery(page);
     // The journey environment screenshots these pages when a journey fails.
     const open = ((globalThis as Record<string, unknown>).__ZUNA_E2E_OPEN_PAGES__ ??=
