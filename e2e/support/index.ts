@@ -10,6 +10,7 @@ export {
   type ApiCall,
   type OpenedApp,
 } from './browser';
+export { callsPastFaults } from './faultCalls';
 export { screenshot } from './screenshot';
 export { setupJourney, type Journey } from './journey';
 export * from './ui';
