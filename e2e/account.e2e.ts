@@ -5,8 +5,9 @@ import {
   seeText,
   setupJourney,
   signIn,
+  submitForm,
   tab,
-  waitForCall,
+  waitForCallOn,
   waitForSignIn,
   waitForTabs,
   REPEATED_SIGN_IN_ENV,
@@ -25,7 +26,7 @@ test('the profile shows the active leases and the invoices the server counts', a
   await waitForTabs(page);
   await tab(page, 'Profil').click();
 
-  await waitForCall(apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
+  await waitForCallOn(page, apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
   const leases = page.getByRole('group', { name: 'Baux actifs', exact: true });
   const invoices = page.getByRole('group', { name: 'Factures', exact: true });
   await leases.getByText(String(expected.activeLeases), { exact: true }).waitFor();
@@ -47,10 +48,11 @@ test('the settings show the server without its scheme and the version; signing o
   await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Paramètres du compte', exact: true }).click();
 
-  const host = journey.backend.url.replace(/^http:\/\//, '');
+  // The server the app calls: under faults, the proxy in front of journey.backend.url.
+  const host = `127.0.0.1:${journey.backend.port}`;
   await seeText(page, 'Centre de contrôle');
   await seeText(page, host);
-  expect(await page.getByText(journey.backend.url, { exact: true }).count()).toBe(0);
+  expect(await page.getByText(`http://${host}`, { exact: true }).count()).toBe(0);
   await seeText(page, 'ZUNA Bénin v1.1.0 (build 2)');
   await seeText(page, 'Français (Bénin)');
   await seeText(
@@ -63,7 +65,9 @@ test('the settings show the server without its scheme and the version; signing o
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Se déconnecter ?', { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  await submitForm(page, {
+    button: dialog.getByRole('button', { name: 'Se déconnecter', exact: true }),
+  });
   await waitForSignIn(page);
   expect(apiCalls.slice(callsBefore).map((call) => call.path)).toContain(
     '/api/v1/auth/token/blacklist/',
@@ -87,10 +91,9 @@ test('signing out without network still signs out on this device', async () => {
     route.abort('internetdisconnected'),
   );
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: 'Se déconnecter', exact: true })
-    .click();
+  await submitForm(page, {
+    button: page.getByRole('dialog').getByRole('button', { name: 'Se déconnecter', exact: true }),
+  });
   await waitForSignIn(page);
   await screenshot(page, 'settings-signed-out-offline');
 

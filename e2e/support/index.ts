@@ -7,6 +7,7 @@ export {
   openApp,
   VIEWPORT,
   waitForCall,
+  waitForCallOn,
   type ApiCall,
   type OpenedApp,
 } from './browser';
