@@ -78,9 +78,12 @@ async function installFaultRecovery(page: Page): Promise<void> {
   );
   // A call broken at start sends the app to its connection diagnostic; when that shows the
   // server reachable, the user tries again (the offline journeys, server down, are left alone).
+  // The diagnostic opened from the profile (titled) is the journey's own: its retry goes back.
   await page.addLocatorHandler(
     page.getByText('Joignable', { exact: true }).filter({ visible: true }).first(),
     async () => {
+      const opened = page.getByRole('heading', { name: 'Diagnostic de connexion', exact: true });
+      if (await opened.isVisible()) return;
       await page
         .getByRole('button', { name: 'Réessayer la connexion', exact: true })
         .click({ timeout: 5000 })

@@ -12,7 +12,8 @@ function key(call: ApiCall): string {
  * The calls a journey compares, whatever faults broke. Without faults, the calls as they are.
  * Under faults, each call that an injected fault broke is left out, and so is the user's retry
  * of the call answered just before that fault (its attempt had failed as a whole), so that
- * what stays is what the server answered to the attempts that went through.
+ * what stays is what the server answered to the attempts that went through. The checks of the
+ * connection diagnostic (/health/) that a broken start leads to are left out too.
  */
 export function callsPastFaults(calls: ApiCall[], faults: FaultProxy | null): ApiCall[] {
   if (!faults) return calls;
@@ -25,6 +26,7 @@ export function callsPastFaults(calls: ApiCall[], faults: FaultProxy | null): Ap
   const kept: ApiCall[] = [];
   let afterFault = false;
   for (const call of calls) {
+    if (call.path.startsWith('/health/')) continue;
     const left = injected.get(key(call)) ?? 0;
     if (left > 0 && BROKEN_STATUSES.includes(call.status)) {
       injected.set(key(call), left - 1);

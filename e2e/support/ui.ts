@@ -136,7 +136,12 @@ export async function submitFormWith(
 ): Promise<void> {
   if (faultRate() === 0) return press();
   await settled(page, press);
-  if (!(await faultMessage(page).isVisible())) return;
+  const button =
+    typeof options.button === 'string'
+      ? page.getByRole('button', { name: options.button, exact: true })
+      : options.button;
+  // Gone with its screen: the form went through (a fault further on is the next screen's).
+  if (!(await button.isVisible()) || !(await faultMessage(page).isVisible())) return;
   if (options.kept && !(await options.kept())) {
     throw new Error(`the form lost what was typed after a failure (${String(options.button)})`);
   }
