@@ -1,3 +1,5 @@
+import type { Locator, Page } from 'playwright-core';
+
 import { accountFigures, demoTenantApi } from './accountData';
 import {
   DEMO_TENANT,
@@ -5,14 +7,39 @@ import {
   seeText,
   setupJourney,
   signIn,
+  submitForm,
   tab,
-  waitForCall,
+  waitForCallOn,
   waitForSignIn,
   waitForTabs,
   REPEATED_SIGN_IN_ENV,
 } from './support';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
+
+/** Refreshes the screen in view from the keyboard ("Actualiser" shows while it has the focus). */
+async function refreshShownScreen(page: Page): Promise<void> {
+  for (const control of await page.getByRole('button', { name: 'Actualiser', exact: true }).all()) {
+    await control.focus();
+    if (await control.isVisible()) return page.keyboard.press('Enter');
+  }
+  throw new Error('no "Actualiser" on the screen in view');
+}
+
+/**
+ * Waits for a figure. The profile says nothing when its figures fail to load (they stay "—"):
+ * under faults, the user refreshes the screen.
+ */
+async function waitForFigure(page: Page, figure: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await figure.waitFor(journey.backend.faults ? { timeout: 20_000 } : undefined);
+    } catch (error) {
+      if (!journey.backend.faults || attempt === 5) throw error;
+      await refreshShownScreen(page);
+    }
+  }
+}
 
 test('the profile shows the active leases and the invoices the server counts', async () => {
   const expected = await accountFigures(await demoTenantApi(journey.backend));
@@ -25,11 +52,12 @@ test('the profile shows the active leases and the invoices the server counts', a
   await waitForTabs(page);
   await tab(page, 'Profil').click();
 
-  await waitForCall(apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
   const leases = page.getByRole('group', { name: 'Baux actifs', exact: true });
   const invoices = page.getByRole('group', { name: 'Factures', exact: true });
-  await leases.getByText(String(expected.activeLeases), { exact: true }).waitFor();
+  await waitForFigure(page, leases.getByText(String(expected.activeLeases), { exact: true }));
   await invoices.getByText(String(expected.invoices), { exact: true }).waitFor();
+  // The figures shown are the server's answer (both come from one load).
+  await waitForCallOn(page, apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
   await seeText(page, 'Locataire vérifié');
   await seeText(page, '+229 01 97 00 00 02');
   await seeText(page, 'ZUNA Bénin v1.1.0 · PropTech sécurisée');
@@ -47,10 +75,11 @@ test('the settings show the server without its scheme and the version; signing o
   await tab(page, 'Profil').click();
   await page.getByRole('button', { name: 'Paramètres du compte', exact: true }).click();
 
-  const host = journey.backend.url.replace(/^http:\/\//, '');
+  // The server the app calls: under faults, the proxy in front of journey.backend.url.
+  const host = `127.0.0.1:${journey.backend.port}`;
   await seeText(page, 'Centre de contrôle');
   await seeText(page, host);
-  expect(await page.getByText(journey.backend.url, { exact: true }).count()).toBe(0);
+  expect(await page.getByText(`http://${host}`, { exact: true }).count()).toBe(0);
   await seeText(page, 'ZUNA Bénin v1.1.0 (build 2)');
   await seeText(page, 'Français (Bénin)');
   await seeText(
@@ -63,7 +92,9 @@ test('the settings show the server without its scheme and the version; signing o
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText('Se déconnecter ?', { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  await submitForm(page, {
+    button: dialog.getByRole('button', { name: 'Se déconnecter', exact: true }),
+  });
   await waitForSignIn(page);
   expect(apiCalls.slice(callsBefore).map((call) => call.path)).toContain(
     '/api/v1/auth/token/blacklist/',
@@ -87,10 +118,9 @@ test('signing out without network still signs out on this device', async () => {
     route.abort('internetdisconnected'),
   );
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: 'Se déconnecter', exact: true })
-    .click();
+  await submitForm(page, {
+    button: page.getByRole('dialog').getByRole('button', { name: 'Se déconnecter', exact: true }),
+  });
   await waitForSignIn(page);
   await screenshot(page, 'settings-signed-out-offline');
 

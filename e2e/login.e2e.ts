@@ -1,4 +1,7 @@
+import type { Page } from 'playwright-core';
+
 import {
+  callsPastFaults,
   DEMO_LANDLORD,
   describeCalls,
   DEMO_TENANT,
@@ -6,12 +9,24 @@ import {
   phoneInput,
   screenshot,
   signIn,
+  submitForm,
+  submitFormWith,
   waitForSignIn,
   waitForTabs,
   setupJourney,
+  type Credentials,
 } from './support';
 
 const journey = setupJourney({ seed: true });
+
+const SIGN_IN = 'Se connecter';
+
+/** After a failure, the form still holds the number and the password typed. */
+function keeps(page: Page, account: Credentials) {
+  return async () =>
+    (await phoneInput(page).inputValue()) === account.phone &&
+    (await passwordInput(page).inputValue()) === account.password;
+}
 
 test('a wrong password shows the refusal in the "Connexion impossible" banner', async () => {
   const app = await journey.open();
@@ -21,7 +36,7 @@ test('a wrong password shows the refusal in the "Connexion impossible" banner', 
   await banner
     .getByText('Numéro de téléphone ou mot de passe incorrect.', { exact: true })
     .waitFor();
-  expect(app.apiCalls.map((call) => `${call.method} ${call.path} ${call.status}`)).toEqual([
+  expect(describeCalls(callsPastFaults(app.apiCalls, journey.backend.faults))).toEqual([
     'POST /api/v1/auth/token/ 401',
   ]);
   await screenshot(page, 'login-wrong-password');
@@ -55,12 +70,14 @@ test('an invalid number and an empty password show both errors and send nothing'
     .waitFor({ state: 'detached' });
   await page.getByText('Saisissez votre mot de passe.', { exact: true }).waitFor();
   await passwordInput(page).fill(DEMO_TENANT.password);
-  await passwordInput(page).press('Enter');
+  await submitFormWith(page, () => passwordInput(page).press('Enter'), {
+    button: SIGN_IN,
+    kept: keeps(page, DEMO_TENANT),
+  });
   await waitForTabs(page);
   // Signed in by the last Enter: a request sent by the earlier ones would have left before it.
-  expect(describeCalls(app.apiCalls).filter((call) => call.startsWith('POST'))).toEqual([
-    'POST /api/v1/auth/token/ 200',
-  ]);
+  const calls = describeCalls(callsPastFaults(app.apiCalls, journey.backend.faults));
+  expect(calls.filter((call) => call.startsWith('POST'))).toEqual(['POST /api/v1/auth/token/ 200']);
 });
 
 test('with the keyboard alone: Enter on the number moves to the password, Enter there signs in', async () => {
@@ -75,7 +92,10 @@ test('with the keyboard alone: Enter on the number moves to the password, Enter 
   );
   expect(app.apiCalls).toEqual([]);
   await page.keyboard.type(DEMO_LANDLORD.password);
-  await page.keyboard.press('Enter');
+  await submitFormWith(page, () => page.keyboard.press('Enter'), {
+    button: SIGN_IN,
+    kept: keeps(page, DEMO_LANDLORD),
+  });
   await waitForTabs(page);
   expect(app.apiCalls.map((call) => `${call.method} ${call.path} ${call.status}`)).toContain(
     'POST /api/v1/auth/token/ 200',
@@ -96,7 +116,7 @@ test.each([
     await page.keyboard.insertText(written);
     expect(await phoneInput(page).inputValue()).toBe(DEMO_TENANT.phone);
     await passwordInput(page).fill(DEMO_TENANT.password);
-    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await submitForm(page, { button: SIGN_IN, kept: keeps(page, DEMO_TENANT) });
     await waitForTabs(page);
     expect(app.apiCalls.map((call) => `${call.method} ${call.path} ${call.status}`)).toContain(
       'POST /api/v1/auth/token/ 200',

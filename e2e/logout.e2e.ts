@@ -1,6 +1,8 @@
 import {
+  callsPastFaults,
   DEMO_LANDLORD,
   describeCalls,
+  submitForm,
   waitForCall,
   screenshot,
   signIn,
@@ -11,6 +13,8 @@ import {
 } from './support';
 
 const journey = setupJourney({ seed: true });
+
+const REVOCATION = '/api/v1/auth/token/blacklist/';
 
 test('signing out asks first; "Annuler" stays, "Se déconnecter" returns to sign-in', async () => {
   const app = await journey.open();
@@ -32,13 +36,19 @@ test('signing out asks first; "Annuler" stays, "Se déconnecter" returns to sign
 
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
   dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  await submitForm(page, {
+    button: dialog.getByRole('button', { name: 'Se déconnecter', exact: true }),
+  });
   await waitForSignIn(page);
-  // Made and taken by the server, not only sent.
-  await waitForCall(apiCalls, /^POST \/api\/v1\/auth\/token\/blacklist\/ /);
-  expect(
-    describeCalls(apiCalls.filter((call) => call.path === '/api/v1/auth/token/blacklist/')),
-  ).toEqual([expect.stringMatching(/ 20[05]$/)]);
+  // Made and taken by the server, not only sent: once, the device signing out whatever its
+  // answer. Under faults it may have been broken on the way, and is not sent again.
+  const { faults } = journey.backend;
+  const broken = faults?.injected.some((fault) => fault.endsWith(` POST ${REVOCATION}`));
+  if (!broken) await waitForCall(apiCalls, /^POST \/api\/v1\/auth\/token\/blacklist\/ /);
+  const revocations = apiCalls.filter((call) => call.path === REVOCATION);
+  expect(revocations).toHaveLength(1);
+  const answered = describeCalls(callsPastFaults(revocations, faults));
+  expect(answered).toEqual(broken ? [] : [expect.stringMatching(/ 20[05]$/)]);
   await screenshot(page, 'logout-signed-out');
 
   // The session is gone for good: a reload stays on the sign-in screen.

@@ -1,7 +1,11 @@
+import type { Page } from 'playwright-core';
+
 import {
+  callsPastFaults,
   describeCalls,
   screenshot,
   setupJourney,
+  signIn,
   submitForm,
   tabNames,
   uniquePhone,
@@ -10,6 +14,38 @@ import {
 
 const journey = setupJourney();
 
+const PASSWORD = 'Cotonou2026!';
+const CREATE = 'Créer mon compte et me connecter';
+
+const nameInput = (page: Page) =>
+  page.getByRole('textbox', { name: 'Nom complet *', exact: true });
+const mobileInput = (page: Page) =>
+  page.getByRole('textbox', { name: 'Numéro de téléphone mobile *', exact: true });
+
+/** After a failure, the form still holds what was typed. */
+function keeps(page: Page, fullName: string, phone: string) {
+  return async () =>
+    (await nameInput(page).inputValue()) === fullName &&
+    (await mobileInput(page).inputValue()) === phone &&
+    (await page.getByLabel('Mot de passe *', { exact: true }).inputValue()) === PASSWORD &&
+    (await page.getByLabel('Confirmation du mot de passe *', { exact: true }).inputValue()) ===
+      PASSWORD;
+}
+
+/**
+ * Signed in at once, or, when a fault broke the automatic sign-in after the account was made,
+ * back on the sign-in screen that says so, where the user signs in.
+ */
+async function signedInAfterRegistering(page: Page, phone: string): Promise<void> {
+  const tabs = page.getByRole('tab', { name: 'Annonces', exact: true });
+  const created = page.getByText('Compte créé. Merci de vous connecter.', { exact: true });
+  await tabs.or(created).first().waitFor();
+  if (journey.backend.faults && (await created.isVisible())) {
+    await signIn(page, { phone, password: PASSWORD });
+  }
+  await waitForTabs(page);
+}
+
 async function register(role: 'Locataire' | 'Bailleur', fullName: string) {
   const app = await journey.open();
   const { page } = app;
@@ -17,16 +53,15 @@ async function register(role: 'Locataire' | 'Bailleur', fullName: string) {
   await page.getByText('Créer votre compte ZUNA', { exact: true }).waitFor();
   if (role === 'Locataire') await screenshot(page, 'register-screen');
   if (role === 'Bailleur') await page.getByRole('radio', { name: 'Bailleur', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Nom complet *', exact: true }).fill(fullName);
-  await page
-    .getByRole('textbox', { name: 'Numéro de téléphone mobile *', exact: true })
-    .fill(uniquePhone());
-  await page.getByLabel('Mot de passe *', { exact: true }).fill('Cotonou2026!');
-  await page.getByLabel('Confirmation du mot de passe *', { exact: true }).fill('Cotonou2026!');
+  const phone = uniquePhone();
+  await nameInput(page).fill(fullName);
+  await mobileInput(page).fill(phone);
+  await page.getByLabel('Mot de passe *', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Confirmation du mot de passe *', { exact: true }).fill(PASSWORD);
   await page.getByText('Fort', { exact: true }).waitFor();
   await screenshot(page, `register-${role === 'Bailleur' ? 'landlord' : 'tenant'}-form`);
-  await submitForm(page, { button: 'Créer mon compte et me connecter' });
-  await waitForTabs(page);
+  await submitForm(page, { button: CREATE, kept: keeps(page, fullName, phone) });
+  await signedInAfterRegistering(page, phone);
   return page;
 }
 
@@ -67,15 +102,17 @@ test('"Connectez-vous" and the back arrow return to the sign-in screen with what
 test('Enter moves from field to field down to the confirmation, where only the button registers', async () => {
   const app = await journey.open();
   const { page } = app;
+  const faultsBefore = journey.backend.faults?.injected.length ?? 0;
   await page.getByRole('link', { name: 'Créer un compte ZUNA', exact: true }).click();
   const name = page.getByRole('textbox', { name: 'Nom complet *', exact: true });
   await name.click();
   // What is typed into each field, and the field that Enter then moves to.
+  const phone = uniquePhone();
   const steps: [string, string][] = [
     ['Koffi Dossou', 'Numéro de téléphone mobile *'],
-    [uniquePhone(), 'Adresse e-mail'],
+    [phone, 'Adresse e-mail'],
     ['', 'Mot de passe *'],
-    ['Cotonou2026!', 'Confirmation du mot de passe *'],
+    [PASSWORD, 'Confirmation du mot de passe *'],
   ];
   for (const [text, next] of steps) {
     await page.keyboard.type(text);
@@ -85,13 +122,20 @@ test('Enter moves from field to field down to the confirmation, where only the b
       .evaluate((input) => input === document.activeElement);
     expect([next, focused]).toEqual([next, true]);
   }
-  await page.keyboard.type('Cotonou2026!');
+  await page.keyboard.type(PASSWORD);
   await page.keyboard.press('Enter');
-  await submitForm(page, { button: 'Créer mon compte et me connecter' });
-  await waitForTabs(page);
+  await submitForm(page, { button: CREATE, kept: keeps(page, 'Koffi Dossou', phone) });
+  await signedInAfterRegistering(page, phone);
   // Signed in by the button: a registration sent by Enter would have left before it.
-  expect(describeCalls(app.apiCalls.filter((call) => call.method === 'POST'))).toEqual([
-    'POST /api/v1/auth/register/ 201',
+  const { faults } = journey.backend;
+  const posts = callsPastFaults(app.apiCalls, faults).filter((call) => call.method === 'POST');
+  // Carried out by the server after the app gave up on a slow answer, the registration sent
+  // again is refused, the number being taken: the app then signs in with it.
+  const createdUnseen = faults?.injected
+    .slice(faultsBefore)
+    .includes('slow POST /api/v1/auth/register/');
+  expect(describeCalls(posts)).toEqual([
+    `POST /api/v1/auth/register/ ${createdUnseen ? 400 : 201}`,
     'POST /api/v1/auth/token/ 200',
   ]);
 });

@@ -1,4 +1,5 @@
 import {
+  callsPastFaults,
   DEMO_TENANT,
   describeCalls,
   openApp,
@@ -6,8 +7,9 @@ import {
   signIn,
   startBackend,
   waitForSignIn,
-  waitForCall,
+  waitForCallOn,
   waitForTabs,
+  type ApiCall,
   type Backend,
   type OpenedApp,
 } from './support';
@@ -22,7 +24,8 @@ afterEach(async () => {
   backend = undefined;
 });
 
-const calls = describeCalls;
+/** The calls answered, as without faults (see callsPastFaults). */
+const calls = (made: ApiCall[]) => describeCalls(callsPastFaults(made, backend?.faults ?? null));
 
 /** Lets the server's clock pass a token's lifetime (tokens carry whole seconds). */
 const outlive = (seconds: number) =>
@@ -47,7 +50,7 @@ test('an access token that expires during the session is renewed without the use
   apiCalls.length = 0;
   await openDetail.click();
   await page.getByRole('heading', { name: 'Détail du logement', exact: true }).waitFor();
-  await waitForCall(apiCalls, /^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 200$/);
+  await waitForCallOn(page, apiCalls, /^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 200$/);
   const detail = calls(apiCalls).filter((call) => !call.includes(' /media/'));
   expect(detail[0]).toMatch(/^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 401$/);
   expect(detail[1]).toBe('POST /api/v1/auth/token/refresh/ 200');
@@ -59,7 +62,7 @@ test('an access token that expires during the session is renewed without the use
   apiCalls.length = 0;
   await page.reload();
   await page.getByRole('heading', { name: 'Détail du logement', exact: true }).waitFor();
-  await waitForCall(apiCalls, /^GET \/api\/v1\/auth\/me\/ 200$/);
+  await waitForCallOn(page, apiCalls, /^GET \/api\/v1\/auth\/me\/ 200$/);
   expect(calls(apiCalls).slice(0, 3)).toEqual([
     'GET /api/v1/auth/me/ 401',
     'POST /api/v1/auth/token/refresh/ 200',

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { DEMO_ENV } from './accounts';
 import { REPO_ROOT } from './paths';
-import { startFaultProxy, faultRate, type FaultProxy } from './faultProxy';
+import { startFaultProxy, faultRate, faultSeed, type FaultProxy } from './faultProxy';
 import { keepLog } from './logCheck';
 import { freePort, isPortFree } from './ports';
 import { runNode } from './processes';
@@ -104,7 +104,7 @@ async function faultProxyTo(port: number, target: number, rate: number): Promise
     currentProxy.target = target;
     return currentProxy;
   }
-  currentProxy = await startFaultProxy({ port, target, rate });
+  currentProxy = await startFaultProxy({ port, target, rate, seed: faultSeed() });
   return currentProxy;
 }
 
@@ -198,7 +198,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (proxy && proxy.target === serverPort) {
         keepLog(
           'server',
-          `[faults] ${proxy.injected.length} injected: ${proxy.injected.join(', ')}`,
+          `[faults] seed ${faultSeed()}, ${proxy.injected.length} injected: ${proxy.injected.join(', ')}`,
         );
         currentProxy = null;
         await proxy.close();

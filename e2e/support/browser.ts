@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { faultRate } from './faultProxy';
 import { keepLog, keepSecretsOf } from './logCheck';
+import { watchPageHealth } from './pageHealth';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -77,9 +78,12 @@ async function installFaultRecovery(page: Page): Promise<void> {
   );
   // A call broken at start sends the app to its connection diagnostic; when that shows the
   // server reachable, the user tries again (the offline journeys, server down, are left alone).
+  // The diagnostic opened from the profile (titled) is the journey's own: its retry goes back.
   await page.addLocatorHandler(
     page.getByText('Joignable', { exact: true }).filter({ visible: true }).first(),
     async () => {
+      const opened = page.getByRole('heading', { name: 'Diagnostic de connexion', exact: true });
+      if (await opened.isVisible()) return;
       await page
         .getByRole('button', { name: 'Réessayer la connexion', exact: true })
         .click({ timeout: 5000 })
@@ -118,6 +122,7 @@ export async function openApp(options: { path?: string } = {}): Promise<OpenedAp
     });
     page.on('console', (message) => keepLog('console', `[${message.type()}] ${message.text()}`));
     page.on('pageerror', (error) => keepLog('console', `[pageerror] ${error.message}`));
+    watchPageHealth(page);
     await installFaultRecovery(page);
     // The journey environment screenshots these pages when a journey fails.
     const open = ((globalThis as Record<string, unknown>).__ZUNA_E2E_OPEN_PAGES__ ??=
@@ -157,4 +162,25 @@ export async function waitForCall(calls: ApiCall[], pattern: RegExp, timeoutMs =
   throw new Error(
     `no call matching ${pattern} within ${timeoutMs} ms:\n${describeCalls(calls).join('\n')}`,
   );
+}
+
+/**
+ * waitForCall for a call the page makes: the waits on the page let its fault recovery press
+ * "Réessayer" meanwhile, and under faults a slow answer and its retry get their time too.
+ */
+export async function waitForCallOn(
+  page: Page,
+  calls: ApiCall[],
+  pattern: RegExp,
+  timeoutMs = 15000,
+): Promise<void> {
+  const deadline = Date.now() + (faultRate() > 0 ? Math.max(timeoutMs, 45_000) : timeoutMs);
+  while (Date.now() < deadline) {
+    if (calls.some((call) => call.status !== null && pattern.test(describeCalls([call])[0]))) {
+      return;
+    }
+    await page.locator('body').waitFor({ state: 'attached' });
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`no call matching ${pattern} in time:\n${describeCalls(calls).join('\n')}`);
 }

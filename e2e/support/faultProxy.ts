@@ -59,8 +59,11 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
   return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
 }
 
+/** The seed of the choices unless E2E_FAULT_SEED says another. */
+export const DEFAULT_FAULT_SEED = 20261224;
+
 export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy> {
-  const next = random(options.seed ?? 20261224);
+  const next = random(options.seed ?? DEFAULT_FAULT_SEED);
   const slowMs = options.slowMs ?? 16_000;
   const injected: string[] = [];
   const justBroken = new Set<string>();
@@ -167,4 +170,15 @@ export function faultRate(): number {
   if (!(rate >= 0 && rate <= 1))
     throw new Error(`E2E_FAULT_RATE must be between 0 and 1 (got ${raw})`);
   return rate;
+}
+
+/** The seed asked for by E2E_FAULT_SEED (a whole number), else the default one. */
+export function faultSeed(): number {
+  const raw = process.env.E2E_FAULT_SEED;
+  if (!raw) return DEFAULT_FAULT_SEED;
+  const seed = Number(raw);
+  if (!Number.isSafeInteger(seed)) {
+    throw new Error(`E2E_FAULT_SEED must be a whole number (got ${raw})`);
+  }
+  return seed;
 }

@@ -7,9 +7,11 @@ export {
   openApp,
   VIEWPORT,
   waitForCall,
+  waitForCallOn,
   type ApiCall,
   type OpenedApp,
 } from './browser';
+export { callsPastFaults } from './faultCalls';
 export { screenshot } from './screenshot';
 export { setupJourney, type Journey } from './journey';
 export * from './ui';

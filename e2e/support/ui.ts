@@ -126,6 +126,29 @@ export async function submitForm(
   }
 }
 
+/**
+ * Submits a form by `press` (e.g. Enter in its last field) rather than its button; under
+ * injected faults, when a fault's message shows then, goes on as `submitForm` does.
+ */
+export async function submitFormWith(
+  page: Page,
+  press: () => Promise<void>,
+  options: { button: string | Locator; kept?: () => Promise<boolean> },
+): Promise<void> {
+  if (faultRate() === 0) return press();
+  await settled(page, press);
+  const button =
+    typeof options.button === 'string'
+      ? page.getByRole('button', { name: options.button, exact: true })
+      : options.button;
+  // Gone with its screen: the form went through (a fault further on is the next screen's).
+  if (!(await button.isVisible()) || !(await faultMessage(page).isVisible())) return;
+  if (options.kept && !(await options.kept())) {
+    throw new Error(`the form lost what was typed after a failure (${String(options.button)})`);
+  }
+  await submitForm(page, options);
+}
+
 /** Sign-in through faults: the form keeps the number and the password. */
 function signInThroughFaults(page: Page, account: Credentials): Promise<void> {
   return submitForm(page, {

@@ -123,6 +123,7 @@ describe('bootstrap', () => {
     ['network', null, 'offline'],
     ['timeout', null, 'offline'],
     ['server', 503, 'offline'],
+    ['throttled', 429, 'offline'],
     ['unauthorized', 401, 'ready'],
     ['forbidden', 403, 'ready'],
     ['notFound', 404, 'ready'],
@@ -326,6 +327,52 @@ describe('register', () => {
     });
     expect(mocked.loginUser).not.toHaveBeenCalled();
     expect(warn.mock.calls[0][0]).toMatch(/^\[api\] register/);
+  });
+
+  describe('sent again after an attempt that got no answer (the server may have created it)', () => {
+    const taken = new ApiError({
+      kind: 'validation',
+      status: 400,
+      message: 'Numéro de téléphone : déjà utilisé',
+      fields: { phone_number: 'déjà utilisé' },
+    });
+
+    async function registerTwice(second: typeof BODY = BODY) {
+      mocked.registerUser.mockRejectedValueOnce(failure('timeout')).mockRejectedValueOnce(taken);
+      const session = await readySession();
+      const outcomes: Awaited<ReturnType<SessionView['register']>>[] = [];
+      await act(async () => {
+        outcomes.push(await session.current.register(BODY));
+        outcomes.push(await session.current.register(second));
+      });
+      return { session, outcomes };
+    }
+
+    test('the number now taken: the same number and password sign in', async () => {
+      mocked.loginUser.mockResolvedValue({ access: 'a', refresh: 'r' });
+      mocked.fetchMe.mockResolvedValue({ ...AMINA, role: 'landlord' });
+      const { session, outcomes } = await registerTwice();
+      expect(outcomes.map((outcome) => outcome.success)).toEqual([false, true]);
+      expect(outcomes[1]).toEqual({ success: true });
+      expect(mocked.loginUser).toHaveBeenCalledWith(BODY.phone_number, BODY.password);
+      expect(session.current.user?.role).toBe('landlord');
+    });
+
+    test.each([
+      ['the sign-in is refused', BODY, () => failure('unauthorized', 401)],
+      ['another number was typed', { ...BODY, phone_number: '+2290197009999' }, null],
+    ])('%s: the refusal of the number stays', async (_case, second, signIn) => {
+      if (signIn) mocked.loginUser.mockRejectedValue(signIn());
+      const { session, outcomes } = await registerTwice(second);
+      expect(outcomes[1]).toEqual({
+        success: false,
+        error: taken,
+        message: taken.message,
+        fields: taken.fields,
+      });
+      if (!signIn) expect(mocked.loginUser).not.toHaveBeenCalled();
+      expect(session.current.user).toBeNull();
+    });
   });
 
   test('a failure outside the client falls back to the registration message', async () => {

@@ -60,7 +60,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (run !== bootstrapCounter.current) return;
       logApiError(failure, 'bootstrap');
       const error = toApiError(failure);
-      if (error.isNetwork || error.kind === 'server') {
+      // A server that throttles is there but busy: the session waits for a retry, as for an error.
+      if (error.isNetwork || error.kind === 'server' || error.kind === 'throttled') {
         setPhase('offline');
       } else {
         setUser(null);
@@ -104,6 +105,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  // The number of a registration sent without an answer: the server may have created it.
+  const unansweredRegistration = useRef<string | null>(null);
+
   const register = useCallback(
     async (body: RegisterBody, remember = true): Promise<RegisterResult> => {
       try {
@@ -111,8 +115,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } catch (failure) {
         logApiError(failure, 'register');
         const error = toApiError(failure, REGISTER_FALLBACK_MESSAGE);
+        const createdUnseen =
+          unansweredRegistration.current === body.phone_number && !!error.fields?.phone_number;
+        unansweredRegistration.current = error.isNetwork ? body.phone_number : null;
+        if (createdUnseen) {
+          const signedIn = await login(body.phone_number, body.password, remember);
+          if (signedIn.success) return { success: true };
+        }
         return { success: false, error, message: error.message, fields: error.fields };
       }
+      unansweredRegistration.current = null;
       const signedIn = await login(body.phone_number, body.password, remember);
       if (signedIn.success) return { success: true };
       return { success: true, autoLoginFailed: true, message: AUTO_LOGIN_FAILED_MESSAGE };

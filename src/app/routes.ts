@@ -36,7 +36,8 @@ export type AppStackParamList = {
 export type AppRouteName = keyof AppStackParamList;
 
 export type AuthStackParamList = {
-  Login: undefined;
+  /** `created`: an account was just created, its automatic sign-in failed. */
+  Login: { created?: boolean } | undefined;
   Register: undefined;
 };
 

@@ -9,13 +9,14 @@ import { deferred, stubSession, WithSession } from './testing/sessionStub';
 
 const PHONE_ERROR = 'Saisissez un numéro béninois valide (8 chiffres).';
 const PASSWORD_ERROR = 'Saisissez votre mot de passe.';
+const ACCOUNT_CREATED = 'Compte créé. Merci de vous connecter.';
 
-function renderLogin(overrides: Partial<SessionView> = {}) {
+function renderLogin(overrides: Partial<SessionView> = {}, params?: { created?: boolean }) {
   const session = stubSession(overrides);
   const navigation = { navigate: jest.fn() };
   const props = {
     navigation,
-    route: { key: 'Login', name: 'Login' },
+    route: { key: 'Login', name: 'Login', params },
   } as unknown as AuthScreenProps<'Login'>;
   render(
     <WithSession session={session}>
@@ -171,6 +172,12 @@ describe('LoginScreen outcome', () => {
   test('no notice without an expired session', () => {
     renderLogin();
     expect(screen.queryByText('Session expirée')).toBeNull();
+    expect(screen.queryByText(ACCOUNT_CREATED)).toBeNull();
+  });
+
+  test('back from a registration whose sign-in failed: the account is said created', () => {
+    renderLogin({}, { created: true });
+    expect(screen.getByText(ACCOUNT_CREATED)).toBeTruthy();
   });
 
   test('"Créer un compte ZUNA" opens the registration', () => {

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppBar } from '../../app/AppBar';
 import { useAuth } from '../../app/AuthProvider';
+import { AUTO_LOGIN_FAILED_MESSAGE } from '../../app/session';
 import type { AuthScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
@@ -32,7 +33,7 @@ interface FieldErrors {
 // The logo scaled to fit a 200 by 76 box.
 const HERO_LOGO_HEIGHT = Math.min(76, 200 / BRAND_RATIO);
 
-export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const { login, sessionExpired, dismissSessionExpired } = useAuth();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -87,6 +88,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             Votre session a expiré. Veuillez vous reconnecter pour protéger vos transactions
             locatives.
           </Banner>
+        ) : null}
+
+        {route.params?.created ? (
+          <Banner tone="success">{AUTO_LOGIN_FAILED_MESSAGE}</Banner>
         ) : null}
 
         <Card style={styles.form}>

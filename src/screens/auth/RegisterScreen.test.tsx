@@ -11,7 +11,12 @@ import { deferred, stubSession, WithSession } from './testing/sessionStub';
 
 function renderRegister(overrides: Partial<SessionView> = {}) {
   const session = stubSession(overrides);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    popTo: jest.fn(),
+    canGoBack: () => true,
+  };
   const props = {
     navigation,
     route: { key: 'Register', name: 'Register' },
@@ -160,7 +165,7 @@ describe('RegisterScreen outcome', () => {
     expect(screen.queryByText('Les mots de passe ne correspondent pas.')).toBeNull();
   });
 
-  test('account created without the automatic sign-in: back to the sign-in screen', async () => {
+  test('account created without the automatic sign-in: back to the sign-in screen, which says so', async () => {
     const { navigation } = renderRegister({
       register: jest.fn(async () => ({
         success: true,
@@ -170,7 +175,7 @@ describe('RegisterScreen outcome', () => {
     });
     fillValid();
     await submit();
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.popTo).toHaveBeenCalledWith('Login', { created: true });
   });
 
   test('a registration runs once at a time', async () => {
@@ -182,6 +187,7 @@ describe('RegisterScreen outcome', () => {
     expect(session.register).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve({ success: true }));
     expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   test('"Connectez-vous" and the back arrow return to the sign-in screen', () => {

@@ -103,7 +103,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       }
       setMessage(result.message ?? null);
     } else if (result.autoLoginFailed) {
-      backToLogin();
+      navigation.popTo('Login', { created: true });
     }
   };
 
