@@ -5,7 +5,7 @@
  * search, each as a ratio to the 500-listing figure, and the query plans of the largest size.
  * Run: node --import tsx bench/growth.ts [--sizes 500,5000,50000] [--requests 300]
  */
-import { CompiledQuery, sql } from 'kysely';
+import { CompiledQuery, sql, type Compilable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -18,7 +18,8 @@ import { loadSettings, type Settings } from '../server/config';
 import { connect, type DatabaseHandle } from '../server/db';
 import { MemoryCache } from '../server/http/cache';
 import { createPropertyBody, type MarketplaceQuery } from '../server/properties/schemas';
-import { listedProperties, newPropertyRow, RECORD_COLUMNS } from '../server/properties/store';
+import { listedCount, listedPage, walksOrderIndex } from '../server/properties/listed';
+import { newPropertyRow } from '../server/properties/store';
 import { CITIES } from '../server/seed/properties';
 import { propertyBody } from '../server/test-support/http';
 
@@ -87,7 +88,8 @@ async function fill(handle: DatabaseHandle, count: number): Promise<string> {
     }
     await handle.db.insertInto('properties').values(rows).execute();
   }
-  if (handle.dialect === 'postgres') await sql`vacuum analyze properties`.execute(handle.db);
+  // As autovacuum leaves them: statistics for the planner, visibility for index-only scans.
+  if (handle.dialect === 'postgres') await sql`vacuum analyze`.execute(handle.db);
   else await sql`analyze`.execute(handle.db);
   return landlord;
 }
@@ -150,31 +152,29 @@ function postgresStore(url: string): Store {
   };
 }
 
-async function plans(handle: DatabaseHandle): Promise<string[]> {
+/** The plans of the queries the route runs for each first page: the count, then the page. */
+async function plans(handle: DatabaseHandle, pageSize: number): Promise<string[]> {
   const lines: string[] = [];
+  const explain =
+    handle.dialect === 'postgres'
+      ? 'explain (analyze, costs off, timing off, summary off)'
+      : 'explain query plan';
+  const explained = async (query: Compilable) => {
+    const compiled = query.compile();
+    const result = await handle.db.executeQuery<Record<string, unknown>>(
+      CompiledQuery.raw(`${explain} ${compiled.sql}`, [...compiled.parameters]),
+    );
+    return result.rows.map(
+      (row) => `    ${String(row['QUERY PLAN'] ?? row.detail ?? JSON.stringify(row))}`,
+    );
+  };
   for (const { name, filters } of QUERIES) {
-    const base = listedProperties(handle.db, filters);
-    const statements = [
-      [
-        'page',
-        base.select(RECORD_COLUMNS).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(20),
-      ],
-      ['count', base.select((eb) => eb.fn.countAll().as('count'))],
-    ] as const;
-    for (const [part, query] of statements) {
-      const compiled = query.compile();
-      const explain =
-        handle.dialect === 'postgres'
-          ? 'explain (analyze, costs off, timing off, summary off)'
-          : 'explain query plan';
-      const result = await handle.db.executeQuery<Record<string, unknown>>(
-        CompiledQuery.raw(`${explain} ${compiled.sql}`, [...compiled.parameters]),
-      );
-      lines.push(`  ${name} — ${part}:`);
-      for (const row of result.rows) {
-        lines.push(`    ${String(row['QUERY PLAN'] ?? row.detail ?? JSON.stringify(row))}`);
-      }
-    }
+    const count = listedCount(handle.db, filters);
+    const counted = await count.executeTakeFirstOrThrow();
+    const walk = walksOrderIndex(filters, counted, pageSize, 0);
+    lines.push(`  ${name} — count:`, ...(await explained(count)));
+    lines.push(`  ${name} — page${walk ? ' (walking the order index)' : ''}:`);
+    lines.push(...(await explained(listedPage(handle.db, filters, pageSize, 0, walk))));
   }
   return lines;
 }
@@ -240,7 +240,9 @@ async function main(): Promise<void> {
       try {
         await fill(handle, size);
         rows.push({ size, figures: await timePages(opened.settings, handle, requests) });
-        if (size === sizes[sizes.length - 1]) planLines = await plans(handle);
+        if (size === sizes[sizes.length - 1]) {
+          planLines = await plans(handle, opened.settings.pageSize);
+        }
       } finally {
         await handle.close();
         await opened.dispose();

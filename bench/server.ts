@@ -104,19 +104,12 @@ async function serve(): Promise<void> {
  */
 async function marketplaceFloor(db: Db, settings: Settings) {
   const { default: Sqlite } = await import('better-sqlite3');
-  const { listedProperties, RECORD_COLUMNS } = await import('../server/properties/store');
+  const { listedCount, listedPage } = await import('../server/properties/listed');
   const { photosQuery } = await import('../server/properties/serialize');
   const raw = new Sqlite(settings.database, { readonly: true });
   const filters = Object.fromEntries(new URLSearchParams(FLOOR_QUERY));
-  const listed = listedProperties(db, filters);
-  const count = listed.select((eb) => eb.fn.countAll().as('count')).compile();
-  const page = listed
-    .select(RECORD_COLUMNS)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(settings.pageSize)
-    .offset(0)
-    .compile();
+  const count = listedCount(db, filters).compile();
+  const page = listedPage(db, filters, settings.pageSize, 0, false).compile();
   const countStatement = raw.prepare(count.sql).pluck();
   const pageStatement = raw.prepare(page.sql);
   const photoStatements = new Map<number, import('better-sqlite3').Statement>();

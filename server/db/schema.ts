@@ -81,12 +81,32 @@ export interface RevokedSessionsTable {
   expires_at: string;
 }
 
+/** Listed (published and available) properties per city key, kept by triggers. */
+export interface MarketplaceCountsTable {
+  city_key: string;
+  listed: number;
+}
+
+/** Each word of three characters or more of each listed property's search_text, kept by triggers. */
+export interface PropertyWordsTable {
+  word: string;
+  property_id: string;
+}
+
+/** Every word property_words has held, under a trigram index (on SQLite also an integer id). */
+export interface SearchVocabularyTable {
+  word: string;
+}
+
 export interface Database extends RentTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
   revoked_sessions: RevokedSessionsTable;
   properties: PropertiesTable;
   property_photos: PropertyPhotosTable;
+  marketplace_counts: MarketplaceCountsTable;
+  property_words: PropertyWordsTable;
+  search_vocabulary: SearchVocabularyTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,8 @@
 import { storeProperty } from '../test-support/fixtures';
-import { call } from '../test-support/http';
+import { call, propertyBody } from '../test-support/http';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../testing';
+import { deleteProperty, findProperty, updateProperty } from './store';
+import { fold, searchTextOf } from './vocabulary';
 
 let server: TestServer;
 let viewer: CreatedUser;
@@ -258,4 +260,182 @@ test('a record carries every member the app reads', async () => {
       photos: [],
     }),
   );
+});
+
+describe('the count and the rows follow every change of a listing', () => {
+  /** The route's answer worked out from every row of the table. */
+  async function expected(query: string) {
+    const params = new URLSearchParams(query);
+    const words = fold(params.get('search') ?? '')
+      .split(' ')
+      .filter(Boolean);
+    const city = fold(params.get('city') ?? '');
+    const rows = await server.db.selectFrom('properties').selectAll().execute();
+    const newestFirst = (a: { created_at: string; id: string }, b: typeof a) =>
+      b.created_at.localeCompare(a.created_at) || (a.id < b.id ? 1 : -1);
+    return rows
+      .filter((row) => row.is_published === 1 && row.is_available === 1)
+      .filter((row) => !city || fold(row.address_city) === city)
+      .filter((row) => words.every((word) => searchTextOf(row).includes(word)))
+      .sort(newestFirst)
+      .map((row) => row.id);
+  }
+
+  const QUERIES = [
+    '',
+    '?city=Cotonou',
+    '?city=abomey-calavi',
+    '?search=cadjehoun',
+    '?search=villa%20cadjehoun',
+    '?search=la',
+    '?search=la%20cadjehoun',
+    '?search=calavi',
+    '?search=jehou',
+    '?search=Cadj%C3%A8houn',
+    // In every listing: the page walks the order index.
+    '?search=rue',
+    // A word no listing holds any more.
+    '?search=plage',
+    '?search=cadjehoun&city=Cotonou',
+  ];
+
+  const made: Record<string, string> = {};
+  const create = (key: string, fields: Record<string, unknown>) => async () => {
+    const answer = await call(server, 'POST', '/api/v1/properties/', {
+      token: landlord.access,
+      body: propertyBody(fields),
+    });
+    expect(answer.status).toBe(201);
+    made[key] = answer.body.id;
+  };
+  const change = (key: string, fields: Record<string, unknown>) => async () => {
+    const answer = await call(server, 'PATCH', `/api/v1/properties/${made[key]}/`, {
+      token: landlord.access,
+      body: fields,
+    });
+    expect(answer.status).toBe(200);
+  };
+  const remove = (key: string) => async () => {
+    const answer = await call(server, 'DELETE', `/api/v1/properties/${made[key]}/`, {
+      token: landlord.access,
+    });
+    expect(answer.status).toBe(204);
+  };
+
+  // In this order: each change starts from the listings the ones before left.
+  test.each([
+    [
+      'created published',
+      create('villa', { title: 'Villa à Cadjèhoun', address_commune: 'Cadjèhoun' }),
+    ],
+    [
+      'created unpublished',
+      create('studio', {
+        title: 'Studio Cadjehoun plage',
+        address_commune: 'Cadjèhoun',
+        is_published: false,
+      }),
+    ],
+    [
+      'created unavailable',
+      create('let', { title: 'Villa louée à Cadjèhoun', is_available: false }),
+    ],
+    [
+      'created in another city',
+      create('room', {
+        title: 'Chambre à Tankpè',
+        address_commune: 'Tankpè',
+        address_city: 'Abomey-Calavi',
+      }),
+    ],
+    ['published', change('studio', { is_published: true })],
+    ['unpublished', change('villa', { is_published: false })],
+    ['made unavailable', change('room', { is_available: false })],
+    ['made available', change('let', { is_available: true })],
+    ['moved to another city', change('studio', { address_city: 'Abomey-Calavi' })],
+    [
+      'renamed',
+      change('studio', { title: 'Appartement à Fidjrossè', address_commune: 'Fidjrossè' }),
+    ],
+    ['renamed while unlisted', change('villa', { title: 'Villa Cadjehoun' })],
+    ['published again', change('villa', { is_published: true })],
+    ['unlisted and renamed at once', change('let', { is_available: false, title: 'Case' })],
+    ['deleted', remove('villa')],
+    ['deleted while unlisted', remove('let')],
+    ['deleted in another city', remove('studio')],
+  ])('%s', async (_label, makeChange) => {
+    await makeChange();
+    for (const query of QUERIES) {
+      const ids = await expected(query);
+      const result = await allPages(query);
+      expect({ query, count: result.count, ids: result.ids }).toEqual({
+        query,
+        count: ids.length,
+        ids,
+      });
+    }
+  });
+});
+
+describe('titles the word index must split and keep', () => {
+  type Writer = 'api' | 'store';
+  async function create(via: Writer, title: string): Promise<string> {
+    if (via === 'store') return (await storeProperty(server, landlord.user.id, { title })).id;
+    const answer = await call(server, 'POST', '/api/v1/properties/', {
+      token: landlord.access,
+      body: propertyBody({ title }),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.title).toBe(title);
+    return answer.body.id;
+  }
+  async function rename(via: Writer, id: string, title: string) {
+    if (via === 'store') {
+      await updateProperty(server.db, (await findProperty(server.db, id))!, { title });
+      return;
+    }
+    const answer = await call(server, 'PATCH', `/api/v1/properties/${id}/`, {
+      token: landlord.access,
+      body: { title },
+    });
+    expect(answer.status).toBe(200);
+  }
+  async function remove(via: Writer, id: string) {
+    if (via === 'store') {
+      await deleteProperty(server.db, id);
+      return;
+    }
+    const answer = await call(server, 'DELETE', `/api/v1/properties/${id}/`, {
+      token: landlord.access,
+    });
+    expect(answer.status).toBe(204);
+  }
+  const found = async (search: string) =>
+    (await allPages(`?search=${encodeURIComponent(search)}`)).ids;
+
+  test.each<[string, Writer, string, string[]]>([
+    [
+      'quotes, an apostrophe, a backslash, a bar and LIKE wildcards',
+      'api',
+      'Studio "Lagune" d\'Akpakpa c:\\dossier | 50%_off',
+      ['"lagune"', "d'akpakpa", 'c:\\dossier', '50%_off'],
+    ],
+    [
+      // The API refuses control characters; a row written otherwise must still save.
+      'control characters, written by the store',
+      'store',
+      'Studio \u0001Lagon\\"\u0007 | \u001f',
+      ['lagon\\"', 'studio lagon'],
+    ],
+  ])('%s: saved, found by each word, renamed, deleted', async (_label, via, title, searches) => {
+    const id = await create(via, title);
+    for (const search of searches)
+      expect({ search, ids: await found(search) }).toEqual({ search, ids: [id] });
+    await rename(via, id, 'Maison rénovée');
+    for (const search of searches)
+      expect({ search, ids: await found(search) }).toEqual({ search, ids: [] });
+    expect(await found('renovee')).toEqual([id]);
+    await remove(via, id);
+    expect(await found('renovee')).toEqual([]);
+  });
 });

@@ -6,7 +6,8 @@ import { parseQuery } from '../http/validation';
 import { PROPERTY_NOT_FOUND } from './access';
 import { marketplaceQuery } from './schemas';
 import { propertyRecords } from './serialize';
-import { listedProperties, pageOfProperties, RECORD_COLUMNS } from './store';
+import { listedProperties, pageOfListed } from './listed';
+import { RECORD_COLUMNS } from './store';
 
 /** Published, available listings, newest first; any signed-in user. */
 export const marketplaceRoutes: RouteModule = (api, { db, settings }) => {
@@ -14,11 +15,7 @@ export const marketplaceRoutes: RouteModule = (api, { db, settings }) => {
     requireUser(request);
     const filters = parseQuery(marketplaceQuery, request.query);
     const window = pageWindow(request, settings.pageSize);
-    const { count, rows } = await pageOfProperties(
-      listedProperties(db, filters),
-      window.limit,
-      window.offset,
-    );
+    const { count, rows } = await pageOfListed(db, filters, window.limit, window.offset);
     return pageOf(request, window, count, await propertyRecords(db, rows));
   });
 

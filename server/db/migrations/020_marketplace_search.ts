@@ -13,6 +13,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('properties')
     .columns(['is_published', 'is_available', 'city_key', 'created_at', 'id'])
     .execute();
+  await createSearchIndex(db);
+}
+
+/** The trigram index over search_text (021 replaces it, and puts it back on the way down). */
+export async function createSearchIndex(db: Kysely<unknown>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     // Trusted extension: the database's owner may create it.
     await sql`create extension if not exists pg_trgm`.execute(db);
@@ -42,15 +47,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   end`.execute(db);
 }
 
-export async function down(db: Kysely<unknown>): Promise<void> {
+export async function dropSearchIndex(db: Kysely<unknown>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     await sql`drop index properties_search_trgm`.execute(db);
-  } else {
-    for (const trigger of ['insert', 'update', 'delete']) {
-      await sql`drop trigger ${sql.raw(`properties_search_${trigger}`)}`.execute(db);
-    }
-    await sql`drop table properties_search`.execute(db);
+    return;
   }
+  for (const trigger of ['insert', 'update', 'delete']) {
+    await sql`drop trigger ${sql.raw(`properties_search_${trigger}`)}`.execute(db);
+  }
+  await sql`drop table properties_search`.execute(db);
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await dropSearchIndex(db);
   await db.schema.dropIndex('properties_listed_city_order').execute();
   await db.schema
     .createIndex('properties_city_key')
