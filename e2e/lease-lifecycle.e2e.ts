@@ -138,7 +138,8 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   // The lookup's outcomes: a malformed number asks nothing, an unknown one invites an account.
   await lookUp(lp, '97 00', 'button');
   await shownText(lp, 'Saisissez un numéro béninois valide (8 chiffres).').waitFor();
-  expect(callsTo(landlord.apiCalls, 'GET', /^\/api\/v1\/tenants\/lookup\//)).toHaveLength(0);
+  // Not a call at all, faults or not.
+  expect(landlord.apiCalls.filter((call) => call.path.startsWith('/api/v1/tenants/'))).toEqual([]);
   await lookUp(lp, uniquePhone(), 'enter');
   await shownText(
     lp,
