@@ -198,7 +198,10 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
 
   // The profile, seen once, stays alive under the other screens.
   await tab(tp, 'Profil').click();
-  await waitForCallThroughFaults(tp, tenant.apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
+  // Its figures, failed, show "—" without a word: under faults the user refreshes them.
+  await waitForCallThroughFaults(tp, tenant.apiCalls, /^GET \/api\/v1\/invoices\/ 200$/, {
+    refresh: true,
+  });
 
   // 1. The tenant declares the month offered, the one after the seeded months.
   await openActiveLease(tp);
@@ -224,7 +227,14 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   tenant.apiCalls.length = 0;
   await confirmWith(tp, `  ${reference} `);
   await answerDialog(tp, 'Paiement confirmé', 'OK');
-  await waitForCallThroughFaults(tp, tenant.apiCalls, /^GET \/api\/v1\/payments\/\?lease=\S+ 200$/);
+  await waitForCallThroughFaults(
+    tp,
+    tenant.apiCalls,
+    /^GET \/api\/v1\/payments\/\?lease=\S+ 200$/,
+    {
+      refresh: true,
+    },
+  );
   const renewal = new RegExp(`${CONFIRM.source}|${REFRESH.source}`);
   if (faultRate() === 0) {
     expect(lines(tenant.apiCalls, renewal)).toEqual([
@@ -270,7 +280,10 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   await back(tp);
   expect(answered(tenant.apiCalls, INVOICES_COUNT)).toHaveLength(0);
   await tab(tp, 'Profil').click();
-  await waitForCallThroughFaults(tp, tenant.apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
+  // Its figures, failed, show "—" without a word: under faults the user refreshes them.
+  await waitForCallThroughFaults(tp, tenant.apiCalls, /^GET \/api\/v1\/invoices\/ 200$/, {
+    refresh: true,
+  });
   expect(answered(tenant.apiCalls, INVOICES_COUNT)).toHaveLength(1);
   await tab(tp, 'Mes baux').click();
   await shownButton(tp, /^Ouvrir le bail /)

@@ -24,18 +24,26 @@ export function unansweredCalls(calls: ApiCall[], pattern: RegExp): ApiCall[] {
 /**
  * `waitForCall`; under injected faults it waits longer (a slow answer, then the retry) and
  * lets the page's fault recovery press "Réessayer" meanwhile, as a journey's next step would.
+ * With `refresh`, for a screen whose failed load says nothing, the user refreshes it when
+ * nothing came for a while.
  */
 export async function waitForCallThroughFaults(
   page: Page,
   calls: ApiCall[],
   pattern: RegExp,
-  timeoutMs = 15000,
+  options: { timeoutMs?: number; refresh?: boolean } = {},
 ): Promise<void> {
+  const timeoutMs = options.timeoutMs ?? 15000;
   if (faultRate() === 0) return waitForCall(calls, pattern, timeoutMs);
   const deadline = Date.now() + timeoutMs + 45_000;
+  let refreshAt = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (calls.some((call) => call.status !== null && pattern.test(describeCalls([call])[0]))) {
       return;
+    }
+    if (options.refresh && Date.now() > refreshAt) {
+      await refresh(page);
+      refreshAt = Date.now() + 20_000;
     }
     // A wait on the page runs its locator handlers, the "Réessayer" one among them.
     await page
