@@ -218,8 +218,9 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   if (faultRate() === 0) expect(declarations).toEqual(['POST /api/v1/payments/ 201']);
   else expect(declarations.length).toBeLessThanOrEqual(1);
   await expect(backendPayment(1)).resolves.toMatchObject({ status: 'pending' });
-  // The new payment is the one to confirm; the period moved on.
-  await shownText(tp, new RegExp(`^${next} · `)).waitFor();
+  // The new payment is the one to confirm (the list reloaded; under faults, refreshed if that
+  // failed); the period moved on.
+  await refreshUntil(tp, shownText(tp, new RegExp(`^${next} · `)), 'app');
   await shownText(tp, later).waitFor();
 
   // ...and confirms it after its access token expired: one renewal, one confirmation.
@@ -363,7 +364,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   try {
     await shownText(tp, later).waitFor();
     await declare(tp);
-    await shownText(tp, new RegExp(`^${later} · `)).waitFor();
+    await refreshUntil(tp, shownText(tp, new RegExp(`^${later} · `)), 'app');
     await confirmWith(tp, 'TX-55500003');
     await answerDialog(tp, 'Paiement confirmé', 'OK');
     await expect(backendPayment(2)).resolves.toMatchObject({
