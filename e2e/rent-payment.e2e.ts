@@ -334,7 +334,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   expect(lost).toBe(1);
   await pressConfirm(tp, second);
   await answerDialog(tp, 'Paiement confirmé', 'OK');
-  await shownText(tp, `Réf : ${second}`).waitFor();
+  await refreshUntil(tp, shownText(tp, `Réf : ${second}`), 'app');
   await expect(backendPayment(0)).resolves.toMatchObject({
     status: 'completed',
     momo_transaction_ref: second,
