@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_TENANT, screenshot, tab, uniquePhone, type ApiCall } from './support';
+import { DEMO_TENANT, screenshot, submitForm, tab, uniquePhone, type ApiCall } from './support';
+import { faultRate } from './support/faultProxy';
+import { closeDialog, countedCalls, refreshUntil, throughFaults } from './support/throughFaults';
 import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './support/twoParties';
 
 const journey = setupTwoPartyJourney({ seed: true });
@@ -10,8 +12,26 @@ const TENANT_NAME = 'Aïcha Dossou';
 const CONSENT =
   "Je reconnais avoir lu et approuvé les termes de ce bail et certifie l'exactitude de mes déclarations.";
 
+/** The calls to an address; under injected faults, those answered with success. */
 function callsTo(calls: ApiCall[], method: string, path: RegExp): ApiCall[] {
-  return calls.filter((call) => call.method === method && path.test(call.path));
+  return countedCalls(calls).filter((call) => call.method === method && path.test(call.path));
+}
+
+/** Exactly `count` calls; under faults at most that many answered (the answer may be lost). */
+function expectCalls(calls: ApiCall[], count: number): void {
+  if (faultRate() === 0) expect(calls).toHaveLength(count);
+  else expect(calls.length).toBeLessThanOrEqual(count);
+}
+
+/** Looks the number up (by the keyboard's search key when asked), through faults. */
+async function lookUp(page: Page, number: string, how: 'enter' | 'button'): Promise<void> {
+  const phone = page.getByRole('textbox', { name: 'Numéro du locataire', exact: true });
+  await phone.fill(number);
+  await submitForm(page, {
+    button: shownButton(page, 'Rechercher le locataire'),
+    kept: async () => (await phone.inputValue()).replace(/\D/g, '') === number.replace(/\D/g, ''),
+    press: how === 'enter' ? () => phone.press('Enter') : undefined,
+  });
 }
 
 /** The "Empreinte du contrat" line of the lease in view. */
@@ -32,24 +52,61 @@ async function waitInView(page: Page, locator: Locator): Promise<void> {
   throw new Error('the element stayed out of view');
 }
 
-/** Refreshes the screen in view from the keyboard, as its pull-to-refresh does by touch. */
-async function refresh(page: Page): Promise<void> {
-  await shownButton(page, 'Actualiser').focus();
-  await page.keyboard.press('Enter');
-}
-
 async function statusBadge(page: Page, label: string): Promise<void> {
   await shownText(page, label).first().waitFor();
 }
 
-/** Ticks the consent and signs with a double tap: one signature must leave. */
+/**
+ * Ticks the consent and signs with a double tap: one signature must leave. Under faults a
+ * signature whose answer was lost may be refused when sent again ("déjà signé"): the lease,
+ * read again, shows it signed.
+ */
 async function signWithDoubleTap(page: Page, calls: ApiCall[], dialogTitle: string) {
   const consent = page.getByRole('checkbox', { name: CONSENT }).filter({ visible: true });
   await consent.click();
   await expect(consent.getAttribute('aria-checked')).resolves.toBe('true');
-  await shownButton(page, 'Signer électroniquement le bail').dblclick();
-  await answerDialog(page, dialogTitle, 'OK');
-  expect(callsTo(calls, 'POST', /^\/api\/v1\/leases\/[^/]+\/sign\/$/)).toHaveLength(1);
+  const button = shownButton(page, 'Signer électroniquement le bail');
+  const failure = page.getByRole('dialog', { name: 'Signature impossible' });
+  const outcome = await throughFaults(page, {
+    attempt: (n) => (n === 0 ? button.dblclick() : button.click()),
+    done: page.getByRole('dialog', { name: dialogTitle }),
+    failure,
+    dismiss: closeDialog,
+  });
+  if (outcome === 'refused') {
+    await failure.getByText('Vous avez déjà signé ce bail.', { exact: true }).waitFor();
+    expect(calls.some((call) => call.status === null && /\/sign\/$/.test(call.path))).toBe(true);
+    await closeDialog(failure);
+  } else {
+    await answerDialog(page, dialogTitle, 'OK');
+  }
+  expectCalls(callsTo(calls, 'POST', /^\/api\/v1\/leases\/[^/]+\/sign\/$/), 1);
+}
+
+/**
+ * A status change from the management card, confirmed in its dialog, through faults; `done`
+ * shows once it is made. One sent again after its answer was lost may be refused: the lease,
+ * read again, shows it made.
+ */
+async function changeStatus(
+  page: Page,
+  calls: ApiCall[],
+  change: { button: string; dialog: string; done: string },
+): Promise<void> {
+  const failure = page.getByRole('dialog', { name: 'Changement impossible' });
+  const outcome = await throughFaults(page, {
+    attempt: async () => {
+      await shownButton(page, change.button).click();
+      await answerDialog(page, change.dialog, 'Confirmer');
+    },
+    done: shownButton(page, change.done),
+    failure,
+    dismiss: closeDialog,
+  });
+  if (outcome === 'refused') {
+    expect(calls.some((call) => call.status === null && /\/status\/$/.test(call.path))).toBe(true);
+    await closeDialog(failure);
+  }
 }
 
 test('a landlord and a tenant sign a lease side by side; the landlord disputes, restores and terminates it', async () => {
@@ -77,33 +134,38 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
 
   await shownText(lp, 'Créer un contrat de bail').waitFor();
   await shownText(lp, title).waitFor();
-  const phone = lp.getByRole('textbox', { name: 'Numéro du locataire', exact: true });
 
   // The lookup's outcomes: a malformed number asks nothing, an unknown one invites an account.
-  await phone.fill('97 00');
-  await shownButton(lp, 'Rechercher le locataire').click();
+  await lookUp(lp, '97 00', 'button');
   await shownText(lp, 'Saisissez un numéro béninois valide (8 chiffres).').waitFor();
-  expect(callsTo(landlord.apiCalls, 'GET', /^\/api\/v1\/tenants\/lookup\//)).toHaveLength(0);
-  await phone.fill(uniquePhone());
-  await phone.press('Enter');
+  // Not a call at all, faults or not.
+  expect(landlord.apiCalls.filter((call) => call.path.startsWith('/api/v1/tenants/'))).toEqual([]);
+  await lookUp(lp, uniquePhone(), 'enter');
   await shownText(
     lp,
     'Aucun locataire ZUNA avec ce numéro. Invitez-le à créer un compte « Locataire » puis relancez la recherche.',
   ).waitFor();
-  await phone.fill(DEMO_TENANT.phone);
-  await shownButton(lp, 'Rechercher le locataire').click();
+  await lookUp(lp, DEMO_TENANT.phone, 'button');
   await shownText(lp, TENANT_NAME).waitFor();
   await shownText(lp, /^ID ZUNA : #[0-9A-F]{8}$/).waitFor();
 
   await shownButton(lp, 'Le 10').click();
   await screenshot(lp, 'lease-journey-create');
 
-  // A double tap on the footer button creates one lease.
+  // A double tap on the footer button creates one lease (under faults, the answer that succeeds).
   const created = lp.waitForResponse(
     (response) =>
-      response.request().method() === 'POST' && /\/api\/v1\/leases\/$/.test(response.url()),
+      response.request().method() === 'POST' &&
+      /\/api\/v1\/leases\/$/.test(response.url()) &&
+      (faultRate() === 0 || response.ok()),
   );
-  await shownButton(lp, 'Générer le bail et inviter à la signature').dblclick();
+  const rent = lp.getByRole('textbox', { name: 'Loyer mensuel', exact: true });
+  const terms = await rent.inputValue();
+  await submitForm(lp, {
+    button: shownButton(lp, 'Générer le bail et inviter à la signature'),
+    kept: async () => (await rent.inputValue()) === terms,
+    press: (button) => button.dblclick(),
+  });
   const response = await created;
   expect(response.status()).toBe(201);
   const body = response.request().postDataJSON() as Record<string, unknown>;
@@ -131,8 +193,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   // The tenant refreshes "Mes baux" and finds it, waiting for the tenant's signature.
   const tenantCard = shownButton(tp, `Ouvrir le bail ${reference}`);
   await expect(tenantCard.count()).resolves.toBe(0);
-  await refresh(tp);
-  await tenantCard.getByText('En attente', { exact: true }).waitFor();
+  await refreshUntil(tp, tenantCard.getByText('En attente', { exact: true }));
   await tenantCard.getByText(new RegExp(`Bailleur : ${LANDLORD_NAME}$`)).waitFor();
   await screenshot(tp, 'lease-journey-list-tenant');
   await tenantCard.click();
@@ -157,19 +218,24 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await shownText(lp, 'Gérer le bail').waitFor();
 
   // Dispute, then restoration.
-  await shownButton(lp, 'Signaler un litige').click();
-  await answerDialog(lp, 'Signaler un litige ?', 'Confirmer');
+  await changeStatus(lp, landlord.apiCalls, {
+    button: 'Signaler un litige',
+    dialog: 'Signaler un litige ?',
+    done: 'Rétablir le bail (actif)',
+  });
   await statusBadge(lp, 'En litige');
   await shownButton(lp, 'Rétablir le bail (actif)').waitFor();
   await expect(shownButton(lp, 'Signaler un litige').count()).resolves.toBe(0);
   await screenshot(lp, 'lease-journey-detail-disputed');
   // The tenant, still on the lease, refreshes it: disputed, and nothing to manage.
-  await refresh(tp);
-  await statusBadge(tp, 'En litige');
+  await refreshUntil(tp, shownText(tp, 'En litige').first());
   await expect(shownText(tp, 'Gérer le bail').count()).resolves.toBe(0);
   await screenshot(tp, 'lease-journey-detail-tenant-disputed');
-  await shownButton(lp, 'Rétablir le bail (actif)').click();
-  await answerDialog(lp, 'Rétablir le bail ?', 'Confirmer');
+  await changeStatus(lp, landlord.apiCalls, {
+    button: 'Rétablir le bail (actif)',
+    dialog: 'Rétablir le bail ?',
+    done: 'Signaler un litige',
+  });
   await statusBadge(lp, 'Bail actif');
   await shownButton(lp, 'Signaler un litige').waitFor();
 
@@ -186,8 +252,19 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   const terminated = lp.waitForRequest(
     (request) => request.method() === 'PATCH' && /\/status\/$/.test(request.url()),
   );
-  await shownButton(lp, 'Confirmer la résiliation du bail').click();
-  await answerDialog(lp, 'Résilier ce bail ?', 'Résilier');
+  const justification = lp.getByRole('textbox', {
+    name: 'Justification (facultative)',
+    exact: true,
+  });
+  await throughFaults(lp, {
+    attempt: async (n) => {
+      if (n > 0) await expect(justification.inputValue()).resolves.toBe('  Départ du locataire  ');
+      await shownButton(lp, 'Confirmer la résiliation du bail').click();
+      await answerDialog(lp, 'Résilier ce bail ?', 'Résilier');
+    },
+    done: lp.getByRole('dialog', { name: 'Bail résilié' }),
+    failure: lp.getByRole('alert').filter({ visible: true, hasText: 'Résiliation impossible' }),
+  });
   const sent = (await terminated).postDataJSON() as Record<string, string>;
   expect(sent.status).toBe('terminated');
   expect(sent.termination_reason).toMatch(
@@ -203,11 +280,11 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
 
   // My properties shows the property vacant again, without a manual reload.
   await shownButton(lp, 'Retour').click();
-  await landlordCard.getByText('Résilié', { exact: true }).waitFor();
+  await refreshUntil(lp, landlordCard.getByText('Résilié', { exact: true }), 'app');
   await tab(lp, 'Mes biens').click();
   await shownButton(lp, /^Vacants \(\d+\)$/).click();
   const card = lp.getByRole('group', { name: title, exact: true }).filter({ visible: true });
-  await card.getByText('Vacant · en recherche', { exact: true }).waitFor();
+  await refreshUntil(lp, card.getByText('Vacant · en recherche', { exact: true }), 'app');
   await card.getByRole('button', { name: 'Créer un bail', exact: true }).waitFor();
   await screenshot(lp, 'lease-journey-my-properties-after');
 });
@@ -228,13 +305,14 @@ test('a lease on a property that already has one is refused with the backend’s
   await sheet.waitFor({ state: 'detached' });
   await shownText(lp, 'Villa 4 chambres avec jardin').waitFor();
 
-  const phone = lp.getByRole('textbox', { name: 'Numéro du locataire', exact: true });
-  await phone.fill(DEMO_TENANT.phone);
-  await phone.press('Enter');
+  await lookUp(lp, DEMO_TENANT.phone, 'enter');
   await shownText(lp, TENANT_NAME).waitFor();
   const rent = lp.getByRole('textbox', { name: 'Loyer mensuel', exact: true });
   await rent.fill('340000');
-  await shownButton(lp, 'Générer le bail et inviter à la signature').click();
+  await submitForm(lp, {
+    button: shownButton(lp, 'Générer le bail et inviter à la signature'),
+    kept: async () => (await rent.inputValue()) === '340000',
+  });
   const refusal = lp.getByRole('alert').filter({ hasText: 'Création impossible' });
   await refusal
     .getByText('Bien : Ce bien a déjà un bail en cours ou en attente de signature.', {

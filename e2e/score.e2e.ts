@@ -6,13 +6,14 @@ import {
   seeText,
   setupJourney,
   signIn,
+  submitForm,
   tab,
-  waitForCall,
   waitForSignIn,
   waitForTabs,
   type ApiCall,
   REPEATED_SIGN_IN_ENV,
 } from './support';
+import { countedCalls, waitForCallThroughFaults } from './support/throughFaults';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 
@@ -35,8 +36,9 @@ const LEVELS: Record<string, string> = {
 const NETWORK_MESSAGE =
   'Impossible de joindre le serveur ZUNA. Vérifiez votre connexion internet et réessayez.';
 
+/** The score calls; under injected faults, those answered with success. */
 const scoreCalls = (calls: ApiCall[]) =>
-  calls.filter((call) => call.method === 'POST' && call.path === '/api/v1/score/');
+  countedCalls(calls).filter((call) => call.method === 'POST' && call.path === '/api/v1/score/');
 
 /** Waits until `count` score calls went out and were answered (or failed, when aborted). */
 async function answeredScoreCalls(calls: ApiCall[], count: number) {
@@ -56,7 +58,7 @@ test('the tenant sees the score the server computes, cached across tabs and sign
   await waitForTabs(page);
 
   await tab(page, 'Score').click();
-  await waitForCall(apiCalls, /^POST \/api\/v1\/score\/ 200$/);
+  await waitForCallThroughFaults(page, apiCalls, /^POST \/api\/v1\/score\/ 200$/);
   const gauge = page.getByRole('progressbar', { name: 'Score de confiance' });
   await gauge.waitFor();
   // The server's own answer for the seeded history, asked for at the same time.
@@ -85,7 +87,7 @@ test('the tenant sees the score the server computes, cached across tabs and sign
 
   // A recompute sends exactly one request.
   const recompute = page.getByRole('button', { name: 'Recalculer mon score', exact: true });
-  await recompute.click();
+  await submitForm(page, { button: recompute });
   await answeredScoreCalls(apiCalls, 2);
   await page.waitForTimeout(300);
   expect(scoreCalls(apiCalls).length).toBe(2);

@@ -109,15 +109,21 @@ export function faultMessage(scope: Page | Locator): Locator {
  */
 export async function submitForm(
   page: Page,
-  options: { button: string | Locator; kept?: () => Promise<boolean> },
+  options: {
+    button: string | Locator;
+    kept?: () => Promise<boolean>;
+    /** The first press, e.g. a double tap (default a click); presses again are clicks. */
+    press?: (button: Locator) => Promise<void>;
+  },
 ): Promise<void> {
   const button =
     typeof options.button === 'string'
       ? page.getByRole('button', { name: options.button, exact: true })
       : options.button;
-  if (faultRate() === 0) return button.click();
+  const first = options.press ?? ((target: Locator) => target.click());
+  if (faultRate() === 0) return first(button);
   for (let attempt = 0; attempt < 6; attempt += 1) {
-    await settled(page, () => button.click());
+    await settled(page, () => (attempt === 0 ? first(button) : button.click()));
     // Gone with its screen: the form went through (a fault further on is the next screen's).
     if (!(await button.isVisible()) || !(await faultMessage(page).isVisible())) return;
     if (options.kept && !(await options.kept())) {

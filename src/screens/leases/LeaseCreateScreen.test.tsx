@@ -118,6 +118,27 @@ test('a preselected property that cannot be loaded leaves the choice to the shee
   expect(screen.getByRole('button', { name: 'Sélectionner un bien' })).toBeTruthy();
 });
 
+const UNAVAILABLE = () =>
+  new ApiError({
+    kind: 'server',
+    status: 502,
+    message: 'Le service est momentanément indisponible. Réessayez dans quelques instants.',
+  });
+
+test('a preselected property whose load fails for a while is loaded again on "Réessayer"', async () => {
+  loadProperty.mockRejectedValueOnce(UNAVAILABLE());
+  await renderCreate(PROPERTY.id);
+  expect(
+    screen.getByText('Le service est momentanément indisponible. Réessayez dans quelques instants.'),
+  ).toBeTruthy();
+  press('Réessayer');
+  await settle();
+  expect(loadProperty).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Réf : ZUNA-3F2A9C1B')).toBeTruthy();
+  expect(field('Loyer mensuel').props.value).toBe('60000');
+  expect(screen.queryByText('Création impossible')).toBeNull();
+});
+
 test.each<[string, string, (() => void) | null, string | null]>([
   ['a malformed number', '97 00', null, 'Saisissez un numéro béninois valide (8 chiffres).'],
   [
@@ -352,4 +373,22 @@ test.each<[string, () => void, string]>([
   press('Sélectionner un bien');
   await settle();
   expect(screen.getByText(message)).toBeTruthy();
+});
+
+test('a sheet whose list failed loads it again on "Réessayer"', async () => {
+  allPages
+    .mockRejectedValueOnce(UNAVAILABLE())
+    .mockResolvedValueOnce([aProperty({ id: 'p-b', title: 'Studio libre' })]);
+  await renderCreate();
+  press('Sélectionner un bien');
+  await settle();
+  expect(screen.queryByText('Studio libre')).toBeNull();
+  press('Réessayer');
+  await settle();
+  expect(allPages).toHaveBeenCalledTimes(2);
+  expect(
+    screen.queryByText('Le service est momentanément indisponible. Réessayez dans quelques instants.'),
+  ).toBeNull();
+  press('Studio libre');
+  expect(screen.getByRole('button', { name: 'Changer de bien' })).toBeTruthy();
 });

@@ -15,7 +15,7 @@ import {
   fetchMyProperty,
   lookupTenant,
 } from '../../api/endpoints';
-import { logApiError, toApiError } from '../../api/errors';
+import { logApiError, toApiError, type ApiError } from '../../api/errors';
 import type { Property, TenantFound } from '../../api/records';
 import type { AppScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
@@ -24,6 +24,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DateField } from '../../components/DateField';
+import { ErrorState } from '../../components/ErrorState';
 import { LoadingState } from '../../components/LoadingState';
 import { MoneyField } from '../../components/MoneyField';
 import { PhoneField } from '../../components/PhoneField';
@@ -65,6 +66,8 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
   // The preselected property whose load has ended; loading while it differs from the route's.
   const [settledFor, setSettledFor] = useState<string | undefined>(undefined);
   const propertyLoading = propertyId !== undefined && settledFor !== propertyId;
+  const [propertyFailure, setPropertyFailure] = useState<ApiError | null>(null);
+  const [propertyAttempt, setPropertyAttempt] = useState(0);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [sheet, setSheet] = useState<PickerContent>(CLOSED_PICKER);
   const [phone, setPhone] = useState('');
@@ -109,7 +112,10 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
       .catch((failure: unknown) => {
         if (!current) return;
         logApiError(failure, 'lease-create-property');
-        setBanner(toApiError(failure).message);
+        const error = toApiError(failure);
+        // A property that is gone leaves the choice to the sheet; any other failure may pass.
+        if (error.kind === 'notFound') setBanner(error.message);
+        else setPropertyFailure(error);
       })
       .finally(() => {
         if (current) setSettledFor(propertyId);
@@ -117,22 +123,36 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
     return () => {
       current = false;
     };
-  }, [propertyId, applyProperty]);
+  }, [propertyId, propertyAttempt, applyProperty]);
 
-  const openSheet = useCallback(() => {
-    setSheetVisible(true);
+  const retryProperty = useCallback(() => {
+    setPropertyFailure(null);
+    setSettledFor(undefined);
+    setPropertyAttempt((attempt) => attempt + 1);
+  }, []);
+
+  // Only the latest load of the sheet's list is shown (it may be opened or retried meanwhile).
+  const sheetLoads = useRef(0);
+  const loadSheet = useCallback(() => {
+    const number = ++sheetLoads.current;
+    const current = () => mounted.current && number === sheetLoads.current;
     setSheet({ loading: true, properties: [], error: null });
     fetchAllPages(() => fetchMyPropertiesPage(), 25)
       .then((properties) => {
-        if (mounted.current) setSheet({ loading: false, properties, error: null });
+        if (current()) setSheet({ loading: false, properties, error: null });
       })
       .catch((failure: unknown) => {
         logApiError(failure, 'lease-create-picker');
-        if (mounted.current) {
+        if (current()) {
           setSheet({ loading: false, properties: [], error: toApiError(failure).message });
         }
       });
   }, []);
+
+  const openSheet = useCallback(() => {
+    setSheetVisible(true);
+    loadSheet();
+  }, [loadSheet]);
 
   const chooseProperty = (chosen: Property) => {
     applyProperty(chosen);
@@ -204,6 +224,17 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
     });
 
   if (propertyLoading) return <LoadingState label="Chargement du bien…" />;
+  if (propertyFailure) {
+    return (
+      <Screen>
+        <ErrorState
+          error={propertyFailure}
+          onRetry={retryProperty}
+          onDiagnose={() => navigation.navigate('NetworkLost')}
+        />
+      </Screen>
+    );
+  }
 
   const months = depositInMonths(rent, deposit);
   const rentReady = rent !== '' && toNumber(rent) > 0;
@@ -396,6 +427,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         visible={sheetVisible}
         content={sheet}
         onChoose={chooseProperty}
+        onRetry={loadSheet}
         onClose={() => setSheetVisible(false)}
       />
     </Screen>

@@ -284,6 +284,43 @@ test('a refused signature shows the backend message and keeps the consent', asyn
   expect(screen.getByText('Action requise')).toBeTruthy();
 });
 
+test.each<[string, ApiError]>([
+  [
+    'refused',
+    new ApiError({ kind: 'validation', status: 400, message: 'Vous avez déjà signé ce bail.' }),
+  ],
+  ['unanswered', new ApiError({ kind: 'timeout', message: 'Délai dépassé.' })],
+])(
+  'a signature %s reads the lease again: one sent earlier may have gone through',
+  async (_, error) => {
+    await renderDetail(aLease(), LANDLORD);
+    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+    sign.mockRejectedValue(error);
+    load.mockResolvedValue(aLease({ landlord_signed_at: SIGNED }));
+    fireEvent.press(screen.getByRole('button', { name: 'Signer électroniquement le bail' }));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Signature impossible', error.message);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(
+      screen.getByText('Vous avez signé. Le bail sera actif dès que le locataire aura signé.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: CONSENT })).toBeNull();
+  },
+);
+
+test('a status change without an answer reads the lease again, which may show it done', async () => {
+  const active = aLease({ status: 'active', is_fully_signed: true });
+  await renderDetail(active, LANDLORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Signaler un litige' }));
+  changeStatus.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+  load.mockResolvedValue({ ...active, status: 'disputed' });
+  await answerDialog('Confirmer');
+  await settle();
+  expect(alert).toHaveBeenLastCalledWith('Changement impossible', 'Délai dépassé.');
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('En litige')).toBeTruthy();
+});
+
 test('a status change is confirmed first, then sent, and announces leases and properties', async () => {
   const active = aLease({ status: 'active', is_fully_signed: true });
   await renderDetail(active, LANDLORD);

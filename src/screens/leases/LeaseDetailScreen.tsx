@@ -29,7 +29,7 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
   const { id } = route.params;
   const { user } = useAuth();
   const resource = useResource<Lease>(() => fetchLease(id), { deps: [id], invalidateOn: LISTENS });
-  const { setData } = resource;
+  const { setData, reload } = resource;
   const [consent, setConsent] = useState(false);
   const [signing, setSigning] = useState(false);
   const [changing, setChanging] = useState(false);
@@ -54,6 +54,9 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
             );
           }
         } catch (failure) {
+          // Refused or unanswered, the lease may have changed meanwhile (a signature sent
+          // earlier that went through late): the screen shows it as it is now.
+          void reload();
           showAlert(
             'Signature impossible',
             errorMessage(failure, 'Le bail n’a pas pu être signé.'),
@@ -62,7 +65,7 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
           setSigning(false);
         }
       }),
-    [id, setData, signOnce],
+    [id, reload, setData, signOnce],
   );
 
   const runChange = useCallback(
@@ -74,6 +77,7 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
           setData(changed);
           invalidate('leases', 'properties');
         } catch (failure) {
+          void reload();
           showAlert(
             'Changement impossible',
             errorMessage(failure, 'Le statut n’a pas pu être modifié.'),
@@ -82,7 +86,7 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
           setChanging(false);
         }
       }),
-    [changeOnce, id, setData],
+    [changeOnce, id, reload, setData],
   );
 
   const confirmChange = useCallback(

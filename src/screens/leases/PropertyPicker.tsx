@@ -1,3 +1,4 @@
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Property } from '../../api/records';
@@ -5,6 +6,7 @@ import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
 import { Banner } from '../../components/Banner';
 import { BottomSheet } from '../../components/BottomSheet';
+import { Button } from '../../components/Button';
 import { LoadingState } from '../../components/LoadingState';
 import { colors, radius, spacing } from '../../theme';
 import { formatXOF } from '../../utils/format';
@@ -19,11 +21,13 @@ interface Props {
   visible: boolean;
   content: PickerContent;
   onChoose: (property: Property) => void;
+  /** Loads the list again after a failure. */
+  onRetry: () => void;
   onClose: () => void;
 }
 
 /** The landlord's properties in a sheet; unavailable ones can be chosen too. */
-export function PropertyPicker({ visible, content, onChoose, onClose }: Props) {
+export function PropertyPicker({ visible, content, onChoose, onRetry, onClose }: Props) {
   return (
     <BottomSheet
       visible={visible}
@@ -38,7 +42,12 @@ export function PropertyPicker({ visible, content, onChoose, onClose }: Props) {
         showsVerticalScrollIndicator={false}
       >
         {content.loading ? <LoadingState label="Chargement de vos biens…" /> : null}
-        {content.error ? <Banner tone="danger">{content.error}</Banner> : null}
+        {content.error ? (
+          <>
+            <Banner tone="danger">{content.error}</Banner>
+            <Button title="Réessayer" variant="tonal" icon={RefreshCw} onPress={onRetry} />
+          </>
+        ) : null}
         {content.properties.map((property) => (
           <Pressable
             key={String(property.id)}

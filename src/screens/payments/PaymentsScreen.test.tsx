@@ -244,6 +244,7 @@ describe('declaring a month', () => {
     expect(screen.getByText('Échéance : 05/02/2025')).toBeTruthy();
     expect(amountField().props.value).toBe('150000');
     expect(announced).toEqual([]);
+    expect(loadPayments).toHaveBeenCalledTimes(1);
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^\[api\] payment-declare/));
     // Pressing again clears the old message first.
     declareCall.mockRejectedValue(new Error('boom'));
@@ -252,20 +253,43 @@ describe('declaring a month', () => {
     expect(screen.getByText('Le paiement n’a pas pu être déclaré.')).toBeTruthy();
   });
 
-  test('a declaration without an answer reloads the rows, which show it if it was recorded', async () => {
-    await renderPayments();
-    declareCall.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
-    loadPayments.mockResolvedValue(page([payment({ period_month: 2 })]));
-    await press('Déclarer un paiement de loyer');
-    expect(screen.getByText('Délai dépassé.')).toBeTruthy();
-    expect(loadPayments).toHaveBeenCalledTimes(2);
+  const timedOut = () => new ApiError({ kind: 'timeout', message: 'Délai dépassé.' });
+  const declaredFebruary = () => {
+    expect(alert).toHaveBeenCalledWith(
+      'Paiement déclaré',
+      'Saisissez maintenant l’identifiant de transaction pour le confirmer.',
+    );
+    expect(screen.queryByText('Délai dépassé.')).toBeNull();
+    expect(screen.getByText('Échéance : 05/03/2025')).toBeTruthy();
     expect(screen.getByText(`Février 2025 · 150${NNBSP}000${NNBSP}FCFA`)).toBeTruthy();
-    // A refusal with an answer reloads nothing.
+  };
+
+  test('a declaration without an answer reloads the rows; when they show the month, it reads as declared', async () => {
+    await renderPayments();
+    declareCall.mockRejectedValue(timedOut());
+    loadPayments.mockResolvedValue(page([payment({ id: 'pay-feb', period_month: 2 })]));
+    await press('Déclarer un paiement de loyer');
+    expect(loadPayments).toHaveBeenCalledTimes(2);
+    declaredFebruary();
+  });
+
+  test('a declaration recorded after its answer was lost: the retry’s refusal reads the rows again', async () => {
+    await renderPayments();
+    declareCall.mockRejectedValue(timedOut());
+    await press('Déclarer un paiement de loyer');
+    expect(loadPayments).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Délai dépassé.')).toBeTruthy();
+    expect(screen.getByText('Échéance : 05/02/2025')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    // Meanwhile the server recorded it: the same month is now refused as a duplicate.
     declareCall.mockRejectedValue(
       refused('Mois : Un paiement est déjà déclaré pour Février 2025.'),
     );
+    loadPayments.mockResolvedValue(page([payment({ id: 'pay-feb', period_month: 2 })]));
     await press('Déclarer un paiement de loyer');
-    expect(loadPayments).toHaveBeenCalledTimes(2);
+    expect(loadPayments).toHaveBeenCalledTimes(3);
+    declaredFebruary();
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 
   test('a double tap declares once', async () => {

@@ -45,6 +45,8 @@ function Gap() {
 
 const keyOf = (payment: Payment) => String(payment.id);
 
+const samePeriod = (a: Period, b: Period) => a.year === b.year && a.month === b.month;
+
 /** Whole francs as the amount field's text. */
 function rentText(lease: Lease): string {
   const rent = toNumber(lease.monthly_rent_xof);
@@ -90,6 +92,8 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
   const [problem, setProblem] = useState<ConfirmationProblem | null>(null);
   // The payment whose confirmation got no answer: the next rows tell whether it went through.
   const [unanswered, setUnanswered] = useState<Id | null>(null);
+  // Likewise the month whose declaration got no answer.
+  const [undeclared, setUndeclared] = useState<Period | null>(null);
   // A busy button ignores presses only once drawn busy; these also stop a double tap before.
   const declaringRef = useRef(false);
   const confirmingRef = useRef(false);
@@ -126,6 +130,30 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
     invalidate('invoices');
   }, [rows, unanswered, confirmed]);
 
+  const declared = useCallback((id: Id, month: Period) => {
+    setUndeclared(null);
+    setDeclarationError(null);
+    setSelectedId(id);
+    setPeriod(shift(month, 1));
+    showAlert(
+      'Paiement déclaré',
+      'Saisissez maintenant l’identifiant de transaction pour le confirmer.',
+    );
+  }, []);
+
+  useEffect(() => {
+    if (undeclared === null) return;
+    const row = rows.find(
+      (payment) =>
+        payment.period_year === undeclared.year &&
+        payment.period_month === undeclared.month &&
+        payment.status !== 'failed',
+    );
+    // The lost answer was a success, recorded then or just after.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (row) declared(row.id, undeclared);
+  }, [rows, undeclared, declared]);
+
   const declare = useCallback(async () => {
     if (declaringRef.current || !period || !lease) return;
     setDeclarationError(null);
@@ -147,23 +175,20 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
         due_date: dueDateOf(period, lease.payment_due_day),
       });
       invalidate('payments');
-      setSelectedId(created.id);
-      setPeriod(shift(period, 1));
-      showAlert(
-        'Paiement déclaré',
-        'Saisissez maintenant l’identifiant de transaction pour le confirmer.',
-      );
+      declared(created.id, period);
     } catch (failure) {
       logApiError(failure, 'payment-declare');
       const error = toApiError(failure, 'Le paiement n’a pas pu être déclaré.');
       setDeclarationError(error.message);
-      // Without an answer the declaration may still have been recorded: the rows will say.
-      if (error.isNetwork) void reloadList();
+      // Without an answer the declaration may still have been recorded: the rows will say. A
+      // retry refused after that may mean it was recorded late, so they are read again.
+      if (error.isNetwork) setUndeclared(period);
+      if (error.isNetwork || (undeclared && samePeriod(undeclared, period))) void reloadList();
     } finally {
       declaringRef.current = false;
       setDeclaring(false);
     }
-  }, [amount, lease, leaseId, method, period, reloadList]);
+  }, [amount, declared, lease, leaseId, method, period, reloadList, undeclared]);
 
   const confirm = useCallback(async () => {
     if (confirmingRef.current) return;
