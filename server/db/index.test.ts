@@ -1,6 +1,8 @@
 import Sqlite from 'better-sqlite3';
 import { sql } from 'kysely';
+import { Client } from 'pg';
 
+import { throwawayPostgres } from '../testing';
 import { openDatabase } from './index';
 
 const SETUP = [
@@ -58,5 +60,26 @@ test('rows take the new shape of a table altered after they were first read', as
     expect(await read()).toEqual([{ id: 1, name: 'Akpakpa', amount: 1.5, remark: null, extra: 7 }]);
   } finally {
     await close();
+  }
+});
+
+const onPostgres = process.env.ZUNA_TEST_DATABASE_URL ? test : test.skip;
+
+onPostgres('an idle connection ended by the database is replaced, and the process lives on', async () => {
+  const database = await throwawayPostgres();
+  const { db, close } = openDatabase({ database: ':memory:', databaseUrl: database!.url });
+  const admin = new Client({ connectionString: database!.url });
+  await admin.connect();
+  try {
+    const first = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(db);
+    const ended = await admin.query('select pg_terminate_backend($1) as ended', [first.rows[0].pid]);
+    expect(ended.rows).toEqual([{ ended: true }]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const again = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(db);
+    expect(again.rows[0].pid).not.toBe(first.rows[0].pid);
+  } finally {
+    await admin.end();
+    await close();
+    await database!.drop();
   }
 });

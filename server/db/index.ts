@@ -84,6 +84,9 @@ function withStatementCache(sqlite: Sqlite.Database) {
 export function openDatabase(settings: Pick<Settings, 'database' | 'databaseUrl'>): DatabaseHandle {
   if (settings.databaseUrl) {
     const pool = new Pool({ connectionString: settings.databaseUrl, max: 10 });
+    // An idle connection that the database ends (restart, failover, an administrator) is dropped
+    // by the pool, and the next query opens another; unheard, its error would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
