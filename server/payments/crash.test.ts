@@ -149,20 +149,8 @@ onStack('a worker killed during payment confirmations', () => {
           killed = workersIn(output)[0];
           process.kill(killed, 'SIGKILL');
         }
-        try {
-          const answer = await call(
-            'POST',
-            `/payments/${payments[i]}/confirm-kkiapay/`,
-            world.tenant,
-            {
-              transaction_id: reference(i),
-            },
-          );
-          if (answer.status === 200) acknowledged.set(payments[i], reference(i));
-          else unanswered.push(i);
-        } catch {
-          unanswered.push(i);
-        }
+        if (await confirm(i)) acknowledged.set(payments[i], reference(i));
+        else unanswered.push(i);
       }
     };
     await Promise.all(Array.from({ length: STREAMS }, stream));
