@@ -1,9 +1,10 @@
 import type { Redis } from 'ioredis';
 
-import type { SessionStore } from './sessionStore';
+import type { RefreshRecord, SessionStore, SpentRefresh } from './sessionStore';
 
 // Keys (under the client's prefix):
-//   refresh:<jti>    "live" or "spent:<ms>", expiring with the token
+//   refresh:<jti>    "live", "spent:<ms>", or "spent:<ms>:<successor jti>:<successor created ms>"
+//                    after a rotation; expiring with the token
 //   family:<family>  set of the jtis of one sign-in, expiring with its newest token
 //   revoked:<family> present while the sign-in's access tokens may still be unexpired
 const LIVE = 'live';
@@ -12,6 +13,15 @@ const LIVE = 'live';
 const SPEND = `
 if redis.call('GET', KEYS[1]) ~= 'live' then return 0 end
 redis.call('SET', KEYS[1], 'spent:' .. ARGV[1], 'KEEPTTL')
+return 1`;
+
+/** Spends a live token and records its successor in the same step. */
+const ROTATE = `
+if redis.call('GET', KEYS[1]) ~= 'live' then return 0 end
+redis.call('SET', KEYS[1], 'spent:' .. ARGV[1] .. ':' .. ARGV[2] .. ':' .. ARGV[3], 'KEEPTTL')
+redis.call('SET', KEYS[2], 'live', 'PX', ARGV[4])
+redis.call('SADD', KEYS[3], ARGV[2])
+redis.call('PEXPIRE', KEYS[3], ARGV[4])
 return 1`;
 
 /** Every live token of the family spent, and the family's access tokens refused until ARGV[2]. */
@@ -29,6 +39,15 @@ return 1`;
 
 type SessionClient = Redis & {
   zunaSpend(key: string, nowMs: number): Promise<number>;
+  zunaRotate(
+    spentKey: string,
+    successorKey: string,
+    familyKey: string,
+    nowMs: number,
+    successor: string,
+    successorCreatedMs: number,
+    ttlMs: number,
+  ): Promise<number>;
   zunaRevoke(
     familyKey: string,
     revokedKey: string,
@@ -54,11 +73,12 @@ export class RedisSessionStore implements SessionStore {
     // One definition per connection, however many stores share it.
     if (typeof (client as unknown as Partial<SessionClient>).zunaSpend !== 'function') {
       client.defineCommand('zunaSpend', { numberOfKeys: 1, lua: SPEND });
+      client.defineCommand('zunaRotate', { numberOfKeys: 3, lua: ROTATE });
       client.defineCommand('zunaRevoke', { numberOfKeys: 2, lua: REVOKE });
     }
   }
 
-  async recordRefresh(token: Parameters<SessionStore['recordRefresh']>[0]): Promise<void> {
+  async recordRefresh(token: RefreshRecord): Promise<void> {
     const ttl = token.expiresAt.getTime() - Date.now();
     if (ttl <= 0) return;
     await this.client
@@ -70,13 +90,32 @@ export class RedisSessionStore implements SessionStore {
       .then(failOnError);
   }
 
+  async rotateRefresh(jti: string, successor: RefreshRecord, now: Date): Promise<boolean> {
+    const rotated = await this.client.zunaRotate(
+      `refresh:${jti}`,
+      `refresh:${successor.jti}`,
+      `family:${successor.family}`,
+      now.getTime(),
+      successor.jti,
+      successor.createdAt.getTime(),
+      Math.max(1, successor.expiresAt.getTime() - now.getTime()),
+    );
+    return rotated === 1;
+  }
+
   async spendRefresh(jti: string, now: Date): Promise<boolean> {
     return (await this.client.zunaSpend(`refresh:${jti}`, now.getTime())) === 1;
   }
 
-  async spentAt(jti: string): Promise<Date | null> {
+  async spentRefresh(jti: string): Promise<SpentRefresh | null> {
     const value = await this.client.get(`refresh:${jti}`);
-    return value?.startsWith('spent:') ? new Date(Number(value.slice(6))) : null;
+    if (!value?.startsWith('spent:')) return null;
+    const [, at, successor, createdMs] = value.split(':');
+    const live = successor !== undefined && (await this.client.get(`refresh:${successor}`)) === LIVE;
+    return {
+      at: new Date(Number(at)),
+      liveSuccessor: live ? { jti: successor, createdAt: new Date(Number(createdMs)) } : null,
+    };
   }
 
   async revokeSession(family: string, now: Date, accessUntil: Date): Promise<void> {

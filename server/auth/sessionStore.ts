@@ -5,19 +5,33 @@ import type { Db } from '../db';
  * whose access tokens were revoked. Every server process must see the same state; this one
  * keeps it in the database, another store may keep it elsewhere behind the same methods.
  */
+/** A refresh token as issued: its signed claims are made from these alone. */
+export interface RefreshRecord {
+  jti: string;
+  userId: string;
+  family: string;
+  createdAt: Date;
+  expiresAt: Date;
+}
+
+/** A spent or revoked refresh token, and the token its rotation issued while that one is live. */
+export interface SpentRefresh {
+  at: Date;
+  liveSuccessor: { jti: string; createdAt: Date } | null;
+}
+
 export interface SessionStore {
-  /** Records a refresh token just issued for the sign-in `family`. */
-  recordRefresh(token: {
-    jti: string;
-    userId: string;
-    family: string;
-    createdAt: Date;
-    expiresAt: Date;
-  }): Promise<void>;
+  /** Records a refresh token just issued for a new sign-in. */
+  recordRefresh(token: RefreshRecord): Promise<void>;
+  /**
+   * Spends a live, unexpired refresh token and records `successor` in its place, in one step;
+   * true only for the one caller that found it live (nothing is recorded for the others).
+   */
+  rotateRefresh(jti: string, successor: RefreshRecord, now: Date): Promise<boolean>;
   /** Spends a live, unexpired refresh token; true only for the one caller that found it live. */
   spendRefresh(jti: string, now: Date): Promise<boolean>;
-  /** When the refresh token was spent or revoked; null when it is live or unknown. */
-  spentAt(jti: string): Promise<Date | null>;
+  /** The refresh token when it was spent or revoked; null when it is live or unknown. */
+  spentRefresh(jti: string, now: Date): Promise<SpentRefresh | null>;
   /**
    * Ends the sign-in: every refresh token of the family is revoked, and its access tokens are
    * refused from now on (they are recorded until `accessUntil`, past which none is valid).
@@ -30,39 +44,48 @@ export interface SessionStore {
 export class DbSessionStore implements SessionStore {
   constructor(private readonly db: Db) {}
 
-  async recordRefresh(token: Parameters<SessionStore['recordRefresh']>[0]): Promise<void> {
-    await this.db
-      .insertInto('refresh_tokens')
-      .values({
-        jti: token.jti,
-        user_id: token.userId,
-        family_id: token.family,
-        created_at: token.createdAt.toISOString(),
-        expires_at: token.expiresAt.toISOString(),
-        revoked_at: null,
-      })
-      .execute();
+  async recordRefresh(token: RefreshRecord): Promise<void> {
+    await insertRefresh(this.db, token);
   }
 
-  async spendRefresh(jti: string, now: Date): Promise<boolean> {
-    const stamp = now.toISOString();
-    const result = await this.db
-      .updateTable('refresh_tokens')
-      .set({ revoked_at: stamp })
-      .where('jti', '=', jti)
-      .where('revoked_at', 'is', null)
-      .where('expires_at', '>', stamp)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+  async rotateRefresh(jti: string, successor: RefreshRecord, now: Date): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      if (!(await spend(trx, jti, now, successor.jti))) return false;
+      await insertRefresh(trx, successor);
+      return true;
+    });
   }
 
-  async spentAt(jti: string): Promise<Date | null> {
+  spendRefresh(jti: string, now: Date): Promise<boolean> {
+    return spend(this.db, jti, now, null);
+  }
+
+  async spentRefresh(jti: string, now: Date): Promise<SpentRefresh | null> {
     const row = await this.db
-      .selectFrom('refresh_tokens')
-      .select('revoked_at')
-      .where('jti', '=', jti)
+      .selectFrom('refresh_tokens as spent')
+      .leftJoin('refresh_tokens as next', 'next.jti', 'spent.replaced_by')
+      .select([
+        'spent.revoked_at',
+        'next.jti as next_jti',
+        'next.created_at as next_created_at',
+        'next.expires_at as next_expires_at',
+        'next.revoked_at as next_revoked_at',
+      ])
+      .where('spent.jti', '=', jti)
       .executeTakeFirst();
-    return row?.revoked_at ? new Date(row.revoked_at) : null;
+    if (!row?.revoked_at) return null;
+    const live =
+      row.next_jti !== null &&
+      row.next_created_at !== null &&
+      row.next_revoked_at === null &&
+      row.next_expires_at !== null &&
+      row.next_expires_at > now.toISOString();
+    return {
+      at: new Date(row.revoked_at),
+      liveSuccessor: live
+        ? { jti: row.next_jti as string, createdAt: new Date(row.next_created_at as string) }
+        : null,
+    };
   }
 
   async revokeSession(family: string, now: Date, accessUntil: Date): Promise<void> {
@@ -94,4 +117,36 @@ export class DbSessionStore implements SessionStore {
       .executeTakeFirst();
     return row !== undefined && row.expires_at > now.toISOString();
   }
+}
+
+async function insertRefresh(db: Db, token: RefreshRecord): Promise<void> {
+  await db
+    .insertInto('refresh_tokens')
+    .values({
+      jti: token.jti,
+      user_id: token.userId,
+      family_id: token.family,
+      created_at: token.createdAt.toISOString(),
+      expires_at: token.expiresAt.toISOString(),
+      revoked_at: null,
+      replaced_by: null,
+    })
+    .execute();
+}
+
+async function spend(
+  db: Db,
+  jti: string,
+  now: Date,
+  successor: string | null,
+): Promise<boolean> {
+  const stamp = now.toISOString();
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: stamp, replaced_by: successor })
+    .where('jti', '=', jti)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', stamp)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Settings } from '../config';
 import type { UserRow } from '../db/schema';
-import type { SessionStore } from './sessionStore';
+import type { RefreshRecord, SessionStore } from './sessionStore';
 
 type TokenSettings = Pick<Settings, 'jwtSecret' | 'accessTtlSeconds' | 'refreshTtlSeconds'>;
 
@@ -35,14 +35,14 @@ async function sign(
   claims: Record<string, string>,
   subject: string,
   ttlSeconds: number,
+  issuedAt = Math.floor(Date.now() / 1000),
 ): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(ISSUER)
     .setSubject(subject)
-    .setIssuedAt(now)
-    .setExpirationTime(now + ttlSeconds)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(issuedAt + ttlSeconds)
     .setJti(claims.jti ?? randomUUID())
     .sign(key(settings));
 }
@@ -116,28 +116,46 @@ async function verify(settings: TokenSettings, token: string, type: 'access' | '
   }
 }
 
-/** Issues a refresh token of the family (a new family at sign-in) and records it. */
-export async function issueRefreshToken(
+/** A refresh token of the family, not recorded yet. */
+export function newRefreshRecord(
+  settings: TokenSettings,
+  userId: string,
+  family: string,
+  now = new Date(),
+): RefreshRecord {
+  return {
+    jti: randomUUID(),
+    userId,
+    family,
+    createdAt: now,
+    expiresAt: new Date(now.getTime() + settings.refreshTtlSeconds * 1000),
+  };
+}
+
+/**
+ * The refresh token of a record. HS256 is deterministic, so one record always signs to the same
+ * string: a token issued once can be given again, byte for byte.
+ */
+export function signRefreshToken(settings: TokenSettings, token: RefreshRecord): Promise<string> {
+  return sign(
+    settings,
+    { token_type: 'refresh', jti: token.jti, family: token.family },
+    token.userId,
+    settings.refreshTtlSeconds,
+    Math.floor(token.createdAt.getTime() / 1000),
+  );
+}
+
+/** Issues the first refresh token of a new sign-in (family) and records it. */
+async function issueRefreshToken(
   sessions: SessionStore,
   settings: TokenSettings,
   userId: string,
   family: string,
 ): Promise<string> {
-  const jti = randomUUID();
-  const now = new Date();
-  const token = await sign(
-    settings,
-    { token_type: 'refresh', jti, family },
-    userId,
-    settings.refreshTtlSeconds,
-  );
-  await sessions.recordRefresh({
-    jti,
-    userId,
-    family,
-    createdAt: now,
-    expiresAt: new Date(now.getTime() + settings.refreshTtlSeconds * 1000),
-  });
+  const record = newRefreshRecord(settings, userId, family);
+  const token = await signRefreshToken(settings, record);
+  await sessions.recordRefresh(record);
   return token;
 }
 

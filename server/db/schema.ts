@@ -32,6 +32,8 @@ export interface RefreshTokensTable {
   created_at: string;
   /** Set when rotated or blacklisted; a revoked token is refused. */
   revoked_at: string | null;
+  /** The jti of the token its rotation issued. */
+  replaced_by: string | null;
 }
 
 export interface PropertiesTable {

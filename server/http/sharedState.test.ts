@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, sessionStoreFor } from '../app';
 import { connect, type DatabaseHandle } from '../db';
 import { call } from '../test-support/http';
+import { claimsOf, liveRefreshTokens } from '../test-support/sessions';
 import { createUser, testSettings, tokensFor, uniquePhone } from '../testing';
 import { RedisCache } from './redisCache';
 
@@ -70,7 +71,7 @@ withRedis('state shared through Redis', () => {
     expect((await call(b, 'GET', '/api/v1/auth/me/', { token: signedIn.body.access })).status).toBe(
       200,
     );
-    // Rotation on B; the spent token is refused on A.
+    // Rotation on B; the spent token, again at once on A, gets the same successor.
     const rotated = await call(b, 'POST', '/api/v1/auth/token/refresh/', {
       body: { refresh: signedIn.body.refresh },
     });
@@ -78,7 +79,8 @@ withRedis('state shared through Redis', () => {
     const replayed = await call(a, 'POST', '/api/v1/auth/token/refresh/', {
       body: { refresh: signedIn.body.refresh },
     });
-    expect(replayed.status).toBe(401);
+    expect(replayed.status).toBe(200);
+    expect(replayed.body.refresh).toBe(rotated.body.refresh);
     // Sign-out on A: B refuses both access tokens on the very next request.
     const out = await call(a, 'POST', '/api/v1/auth/token/blacklist/', {
       body: { refresh: rotated.body.refresh },
@@ -94,5 +96,26 @@ withRedis('state shared through Redis', () => {
         })
       ).status,
     ).toBe(401);
+  });
+
+  test('two processes renewing with one token at once give both the same successor', async () => {
+    const user = await createUser({ db: handle.db, settings });
+    const sessions = sessionStoreFor({ db: handle.db, cache: caches[0] });
+    const pair = await tokensFor({ db: handle.db, settings, sessions }, user.user);
+    const renew = (server: { url: string }, refresh: string) =>
+      call(server, 'POST', '/api/v1/auth/token/refresh/', { body: { refresh } });
+    const answers = await Promise.all(servers.map((server) => renew(server, pair.refresh)));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(answers[1].body.refresh).toBe(answers[0].body.refresh);
+    const { family } = claimsOf(pair.refresh);
+    expect(await liveRefreshTokens({ db: handle.db, sessions }, family)).toEqual([
+      claimsOf(answers[0].body.refresh).jti,
+    ]);
+    for (const { body } of answers) {
+      expect((await call(servers[1], 'GET', '/api/v1/auth/me/', { token: body.access })).status).toBe(
+        200,
+      );
+    }
+    expect((await renew(servers[1], answers[0].body.refresh)).status).toBe(200);
   });
 });

@@ -1,7 +1,8 @@
 import { SignJWT } from 'jose';
 
 import { call } from '../test-support/http';
-import { spendRefreshAt } from '../test-support/sessions';
+import { claimsOf, liveRefreshTokens, spendRefreshAt } from '../test-support/sessions';
+import { BAD_REFRESH } from './sessions';
 import { createUser, startTestServer, uniquePhone, type TestServer } from '../testing';
 
 const USER_MEMBERS = [
@@ -162,18 +163,65 @@ describe('refresh rotation and revocation', () => {
   const refresh = (token: string) =>
     call(server, 'POST', '/api/v1/auth/token/refresh/', { body: { refresh: token } });
 
+  type Pair = { access: string; refresh: string };
+  const me = (token: string) => call(server, 'GET', '/api/v1/auth/me/', { token });
+  const signOut = (token: string) =>
+    call(server, 'POST', '/api/v1/auth/token/blacklist/', { body: { refresh: token } });
+
   test('a refresh gives a new pair and spends the old refresh token', async () => {
     const first = await signIn();
     const second = await refresh(first.refresh);
     expect(second.status).toBe(200);
     expect(second.body.refresh).not.toBe(first.refresh);
-    expect(
-      (await call(server, 'GET', '/api/v1/auth/me/', { token: second.body.access })).status,
-    ).toBe(200);
+    expect((await me(second.body.access)).status).toBe(200);
+    expect(await liveRefreshTokens(server, claimsOf(first.refresh).family)).toEqual([
+      claimsOf(second.body.refresh).jti,
+    ]);
+  });
 
+  test('a token whose renewal answer was lost gets the same successor again while it is live', async () => {
+    const first = await signIn();
+    const { family } = claimsOf(first.refresh);
+    const lost = (await refresh(first.refresh)).body as Pair;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const again = await refresh(first.refresh);
+      expect(again.status).toBe(200);
+      expect(again.body.refresh).toBe(lost.refresh);
+      expect(again.body.access).not.toBe(first.access);
+      expect((await me(again.body.access)).status).toBe(200);
+      // Nothing new became live.
+      expect(await liveRefreshTokens(server, family)).toEqual([claimsOf(lost.refresh).jti]);
+    }
+    const next = await refresh(lost.refresh);
+    expect(next.status).toBe(200);
+    expect(next.body.refresh).not.toBe(lost.refresh);
+    expect((await me(next.body.access)).status).toBe(200);
+  });
+
+  test.each<[string, (first: Pair, successor: Pair) => Promise<Pair>, 'lives' | 'ended']>([
+    [
+      'its successor was renewed since',
+      async (_first, successor) => (await refresh(successor.refresh)).body as Pair,
+      'lives',
+    ],
+    [
+      'its sign-in was signed out since',
+      async (_first, successor) => {
+        expect((await signOut(successor.refresh)).status).toBe(200);
+        return successor;
+      },
+      'ended',
+    ],
+  ])('a token spent moments ago is refused when %s', async (_label, meanwhile, sessionAfter) => {
+    const first = await signIn();
+    const successor = (await refresh(first.refresh)).body as Pair;
+    const latest = await meanwhile(first, successor);
     const replay = await refresh(first.refresh);
     expect(replay.status).toBe(401);
-    expect(typeof replay.body.detail).toBe('string');
+    expect(replay.body).toEqual({ detail: BAD_REFRESH });
+    const alive = sessionAfter === 'lives';
+    expect((await me(latest.access)).status).toBe(alive ? 200 : 401);
+    expect((await refresh(latest.refresh)).status).toBe(alive ? 200 : 401);
   });
 
   /** Moves the time the token was spent back beyond the grace for concurrent refreshes. */
@@ -188,12 +236,15 @@ describe('refresh rotation and revocation', () => {
     expect((await refresh(second.body.refresh)).status).toBe(401);
   });
 
-  test('two refreshes racing with one token: one wins, the loser is refused, the session lives', async () => {
+  test('two refreshes racing with one token both get the same successor, which renews', async () => {
     const first = await signIn();
     const answers = await Promise.all([refresh(first.refresh), refresh(first.refresh)]);
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 401]);
-    const winner = answers.find((a) => a.status === 200)!;
-    expect((await refresh(winner.body.refresh)).status).toBe(200);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(answers[1].body.refresh).toBe(answers[0].body.refresh);
+    expect(await liveRefreshTokens(server, claimsOf(first.refresh).family)).toEqual([
+      claimsOf(answers[0].body.refresh).jti,
+    ]);
+    expect((await refresh(answers[0].body.refresh)).status).toBe(200);
   });
 
   test('a blacklisted refresh token is refused afterwards', async () => {
@@ -205,7 +256,14 @@ describe('refresh rotation and revocation', () => {
     expect((await refresh(pair.refresh)).status).toBe(401);
   });
 
-  const me = (token: string) => call(server, 'GET', '/api/v1/auth/me/', { token });
+  test('signing out with a token whose renewal answer was lost ends the sign-in', async () => {
+    const first = await signIn();
+    const lost = (await refresh(first.refresh)).body as Pair;
+    expect((await signOut(first.refresh)).status).toBe(200);
+    expect((await me(lost.access)).status).toBe(401);
+    expect((await refresh(lost.refresh)).status).toBe(401);
+    expect((await refresh(first.refresh)).status).toBe(401);
+  });
 
   test('signing out ends the access tokens of that sign-in at once, and only of that one', async () => {
     const { user, password } = await createUser(server);

@@ -1,12 +1,14 @@
 import type { Settings } from '../config';
 import type { Db } from '../db';
 import {
-  issueRefreshToken,
+  newRefreshRecord,
   readRefreshToken,
   signAccessToken,
+  signRefreshToken,
+  type RefreshClaims,
   type TokenPair,
 } from '../auth/tokens';
-import type { SessionStore } from '../auth/sessionStore';
+import type { RefreshRecord, SessionStore } from '../auth/sessionStore';
 import { unauthorized } from '../http/errors';
 
 export const BAD_REFRESH = 'Jeton de rafraîchissement invalide, expiré ou révoqué.';
@@ -22,59 +24,87 @@ async function endSession(sessions: SessionStore, settings: Settings, family: st
 }
 
 /**
- * Two clients of one session (two browser tabs) may refresh with the same token at once: the
- * loser of that race is refused, but it is not taken for a leak.
+ * A token spent this recently was rotated for a client that lost the answer (a time-out, a
+ * dropped connection) or for another tab that refreshed at the same moment: it is not taken
+ * for a leak, and while the token its rotation issued is live, it is given that one again.
  */
 export const REUSE_GRACE_SECONDS = 30;
 
-async function spentMomentsAgo(sessions: SessionStore, jti: string): Promise<boolean> {
-  const spent = await sessions.spentAt(jti);
-  return spent !== null && Date.now() - spent.getTime() < REUSE_GRACE_SECONDS * 1000;
-}
-
-/**
- * Marks the token used; true only for the one caller that found it live. A token
- * presented again after it was used means it leaked: its whole sign-in is revoked.
- */
-async function consume(sessions: SessionStore, token: string, settings: Settings) {
+async function readClaims(settings: Settings, token: string): Promise<RefreshClaims> {
   const claims = await readRefreshToken(settings, token);
   if (!claims) throw unauthorized(BAD_REFRESH);
-  if (!(await sessions.spendRefresh(claims.jti, new Date()))) {
-    if (!(await spentMomentsAgo(sessions, claims.jti))) {
-      await endSession(sessions, settings, claims.family);
-    }
-    throw unauthorized(BAD_REFRESH);
-  }
   return claims;
 }
 
-/** Rotation: the presented refresh token is spent and a new pair of the same family is issued. */
+/**
+ * A refresh token that could not be spent because it was spent before: within the grace, the
+ * live token its rotation issued; otherwise refused, and past the grace (or never spent: unknown
+ * or expired) it leaked, so its whole sign-in is revoked.
+ */
+async function successorOfSpent(
+  sessions: SessionStore,
+  settings: Settings,
+  claims: RefreshClaims,
+  now: Date,
+): Promise<RefreshRecord> {
+  const spent = await sessions.spentRefresh(claims.jti, now);
+  if (!spent || now.getTime() - spent.at.getTime() >= REUSE_GRACE_SECONDS * 1000) {
+    await endSession(sessions, settings, claims.family);
+    throw unauthorized(BAD_REFRESH);
+  }
+  if (!spent.liveSuccessor) throw unauthorized(BAD_REFRESH);
+  const { jti, createdAt } = spent.liveSuccessor;
+  return {
+    jti,
+    userId: claims.userId,
+    family: claims.family,
+    createdAt,
+    expiresAt: new Date(createdAt.getTime() + settings.refreshTtlSeconds * 1000),
+  };
+}
+
+/**
+ * Rotation: the presented refresh token is spent and a new pair of the same family is issued.
+ * The same token again within the grace gets the same refresh token and a new access token.
+ */
 export async function rotate(
   db: Db,
   sessions: SessionStore,
   settings: Settings,
   token: string,
 ): Promise<TokenPair> {
-  const claims = await consume(sessions, token, settings);
+  const claims = await readClaims(settings, token);
   const user = await db
     .selectFrom('users')
     .select('id')
     .where('id', '=', claims.userId)
     .executeTakeFirst();
   if (!user) throw unauthorized(BAD_REFRESH);
+  const now = new Date();
+  const successor = newRefreshRecord(settings, user.id, claims.family, now);
+  const issued = (await sessions.rotateRefresh(claims.jti, successor, now))
+    ? successor
+    : await successorOfSpent(sessions, settings, claims, now);
   const [access, refresh] = await Promise.all([
     signAccessToken(settings, user, claims.family),
-    issueRefreshToken(sessions, settings, user.id, claims.family),
+    signRefreshToken(settings, issued),
   ]);
   return { access, refresh };
 }
 
-/** Blacklist (sign-out): every token of the sign-in, refresh and access alike. */
+/**
+ * Blacklist (sign-out): every token of the sign-in, refresh and access alike. A client whose
+ * last renewal answer was lost signs out with the token it still holds.
+ */
 export async function revoke(
   sessions: SessionStore,
   settings: Settings,
   token: string,
 ): Promise<void> {
-  const claims = await consume(sessions, token, settings);
+  const claims = await readClaims(settings, token);
+  const now = new Date();
+  if (!(await sessions.spendRefresh(claims.jti, now))) {
+    await successorOfSpent(sessions, settings, claims, now);
+  }
   await endSession(sessions, settings, claims.family);
 }

@@ -13,6 +13,7 @@ import * as m013 from './013_canonical_phone_numbers';
 import * as m014 from './014_revoked_sessions';
 import * as m020 from './020_marketplace_search';
 import * as m021 from './021_marketplace_counts_and_words';
+import * as m022 from './022_refresh_token_successors';
 
 export interface RegisteredMigration {
   name: string;
@@ -24,7 +25,8 @@ export interface RegisteredMigration {
  * Every migration, in the order it is applied. Names sort in that same order.
  * 001-009: identity and properties. 010-012: leases, payments, invoices, score. 013 and up:
  * later changes, in the order they were made (020: indexes and search for a large marketplace;
- * 021: its counts and search words kept by triggers).
+ * 021: its counts and search words kept by triggers; 022: the successor of each rotated refresh
+ * token).
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -40,4 +42,5 @@ export const migrations: RegisteredMigration[] = [
   { name: '014_revoked_sessions', ...m014 },
   { name: '020_marketplace_search', ...m020 },
   { name: '021_marketplace_counts_and_words', ...m021 },
+  { name: '022_refresh_token_successors', ...m022 },
 ];
