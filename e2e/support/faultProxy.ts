@@ -44,6 +44,23 @@ function random(seed: number): () => number {
   };
 }
 
+/** A number in [0, 1) fixed by the seed and the text: FNV-1a, then one mulberry32 step. */
+function draw(seed: number, text: string): number {
+  let hash = (0x811c9dc5 ^ seed) >>> 0;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return random(hash)();
+}
+
+/** "METHOD /path" with its ids left out: the same call has the same shape in every run. */
+function shapeOf(key: string): string {
+  return key
+    .replace(/\/[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}(?=\/|$)/gi, '/:id')
+    .replace(/\/\d+(?=\/|$)/g, '/:n');
+}
+
 /**
  * Only the app's API calls: not the browser's preflights, not the photos, and not the health
  * check, whose failure takes the whole app to its connection diagnostic (journeys of their own
@@ -63,7 +80,20 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
 export const DEFAULT_FAULT_SEED = 20261224;
 
 export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy> {
-  const next = random(options.seed ?? DEFAULT_FAULT_SEED);
+  const seed = options.seed ?? DEFAULT_FAULT_SEED;
+  // Each call's fate hangs on its shape and how many of that shape came before, not on a single
+  // stream of draws: calls that race each other (a list and a detail loading together) then meet
+  // the same faults in every run with one seed, whatever order they arrive in.
+  const seen = new Map<string, number>();
+  const fateOf = (key: string) => {
+    const shape = shapeOf(key);
+    const occurrence = (seen.get(shape) ?? 0) + 1;
+    seen.set(shape, occurrence);
+    const at = `${shape}#${occurrence}`;
+    return draw(seed, at) < options.rate
+      ? FAULTS[Math.floor(draw(seed, `${at}/fault`) * FAULTS.length)]
+      : null;
+  };
   const slowMs = options.slowMs ?? 16_000;
   const injected: string[] = [];
   const justBroken = new Set<string>();
@@ -90,12 +120,12 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
 
   const server: Server = createServer((request, response) => {
     const key = `${request.method} ${(request.url ?? '').split('?')[0]}`;
-    if (!breakable(request) || justBroken.delete(key) || next() >= options.rate) {
+    const fault = !breakable(request) || justBroken.delete(key) ? null : fateOf(key);
+    if (!fault) {
       pass(request, response);
       return;
     }
     justBroken.add(key);
-    const fault = FAULTS[Math.floor(next() * FAULTS.length)];
     injected.push(`${fault} ${key}`);
     const cors = corsHeaders(request);
     switch (fault) {
