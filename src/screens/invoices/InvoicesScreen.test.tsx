@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { fetchInvoicesPage, fetchLease, retryEmecef } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { Invoice, User } from '../../api/records';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
 import { invalidate, subscribe } from '../../data/bus';
 import { twoScreens } from '../../data/testing/twoScreens';
 import { showAlert } from '../../platform/alert';
@@ -303,7 +309,8 @@ test('loading, then a failure with its retry; a lease that fails leaves the refe
   );
   expect(screen.getByText('Chargement des factures…')).toBeTruthy();
   await settle();
-  expect(screen.getByText('Pas de réseau.')).toBeTruthy();
+  expect(screen.getAllByText('Pas de réseau.')).toHaveLength(1);
+  expectNoReloadNotice('Pas de réseau.');
   fireEvent.press(screen.getByRole('button', { name: 'Diagnostiquer la connexion' }));
   expect(navigation.navigate).toHaveBeenCalledWith('NetworkLost');
   loadInvoices.mockResolvedValue(page([invoice()]));
@@ -312,4 +319,31 @@ test('loading, then a failure with its retry; a lease that fails leaves the refe
   expect(screen.getByText('Bail #3F2A9C1B')).toBeTruthy();
   expect(screen.queryByText(/Villa des Cocotiers/)).toBeNull();
   expect(screen.getByText('Mars 2025')).toBeTruthy();
+  // The lease has no error view of its own: the notice tells its failure and reads it again.
+  expectReloadNotice('Bail introuvable.');
+  loadLease.mockResolvedValue(lease());
+  pressReloadRetry();
+  await settle();
+  expect(screen.getByText('Villa des Cocotiers · Haie Vive')).toBeTruthy();
+  expectNoReloadNotice('Bail introuvable.');
+});
+
+test('a pull whose invoices fail keeps them and says why; "Réessayer" reads them again', async () => {
+  await renderInvoices([invoice({ period_label: 'Mars 2025' })]);
+  loadInvoices.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+  await act(async () => {
+    screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+  });
+  await settle();
+  expect(loadLease).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Mars 2025')).toBeTruthy();
+  expectReloadNotice('Délai dépassé.');
+
+  loadInvoices.mockResolvedValue(page([invoice({ period_label: 'Avril 2025' })]));
+  pressReloadRetry();
+  await settle();
+  expect(loadInvoices).toHaveBeenCalledTimes(3);
+  expect(loadLease).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Avril 2025')).toBeTruthy();
+  expectNoReloadNotice('Délai dépassé.');
 });

@@ -14,8 +14,10 @@ import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
 import { LoadingState } from '../../components/LoadingState';
 import { ProgressBar } from '../../components/ProgressBar';
+import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
+import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { colors, radius, spacing } from '../../theme';
@@ -104,6 +106,8 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
 
   return (
     <Screen refreshing={invoices.refreshing} onRefresh={reloadAll}>
+      {/* The lease has no error view: its failed first load is told here too. */}
+      <ReloadNotice failure={failedReload([invoices], [lease])} />
       <View style={styles.heading}>
         <AppText variant="headlineMd" role="heading">
           {leaseTitle(leaseId)}

@@ -3,6 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fetchLease, signLease, updateLeaseStatus } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { Lease, User } from '../../api/records';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
 import { subscribe } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { LeaseDetailScreen } from './LeaseDetailScreen';
@@ -308,6 +313,27 @@ test.each<[string, ApiError]>([
   },
 );
 
+test('the reading after an unanswered signature fails too: the lease stays, the notice says why', async () => {
+  await renderDetail(aLease(), LANDLORD);
+  fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+  sign.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+  load.mockRejectedValue(new ApiError({ kind: 'network', message: 'Pas de réseau.' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Signer électroniquement le bail' }));
+  await settle();
+  expect(alert).toHaveBeenCalledWith('Signature impossible', 'Délai dépassé.');
+  expect(screen.getByText('Action requise')).toBeTruthy();
+  expectReloadNotice('Pas de réseau.');
+
+  load.mockResolvedValue(aLease({ landlord_signed_at: SIGNED }));
+  pressReloadRetry();
+  await settle();
+  expect(load).toHaveBeenCalledTimes(3);
+  expect(
+    screen.getByText('Vous avez signé. Le bail sera actif dès que le locataire aura signé.'),
+  ).toBeTruthy();
+  expectNoReloadNotice('Pas de réseau.');
+});
+
 test('a status change without an answer reads the lease again, which may show it done', async () => {
   const active = aLease({ status: 'active', is_fully_signed: true });
   await renderDetail(active, LANDLORD);
@@ -384,6 +410,8 @@ test('a lease the backend does not find is "Bail introuvable"', async () => {
   render(<LeaseDetailScreen {...(props as unknown as Parameters<typeof LeaseDetailScreen>[0])} />);
   await settle();
   expect(screen.getByRole('heading', { name: 'Bail introuvable' })).toBeTruthy();
+  expect(screen.getAllByText('Bail introuvable.')).toHaveLength(1);
+  expectNoReloadNotice('Bail introuvable.');
   expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
 });
 

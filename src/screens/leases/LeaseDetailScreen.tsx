@@ -12,8 +12,10 @@ import { ErrorState } from '../../components/ErrorState';
 import { LinkRow } from '../../components/LinkRow';
 import { LoadingState } from '../../components/LoadingState';
 import { Overline } from '../../components/Overline';
+import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
+import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { spacing } from '../../theme';
@@ -118,6 +120,7 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
   const view = leaseView(lease, user?.id);
   return (
     <Screen refreshing={resource.refreshing} onRefresh={resource.reload}>
+      <ReloadNotice failure={failedReload([resource])} />
       <HeadingCard lease={lease} view={view} />
       <HousingCard lease={lease} view={view} />
       <SignaturesCard lease={lease} view={view} />

@@ -3,6 +3,11 @@ import { FlatList, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { fetchMarketplacePage, fetchPageByUrl } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
 import { MarketplaceScreen } from './MarketplaceScreen';
 import { deferred, listing, page } from './testing/fixtures';
 
@@ -284,9 +289,10 @@ describe('list', () => {
     expect(screen.queryByText('Erreur du serveur.')).toBeNull();
   });
 
-  test('a failed pull-to-refresh keeps the cards without a message', async () => {
+  test('a failed pull-to-refresh keeps the cards and says why; "Réessayer" reloads', async () => {
     firstPage.mockResolvedValueOnce(page([listing({ title: 'Maison Calavi' })]));
     firstPage.mockRejectedValueOnce(new ApiError({ kind: 'network', message: 'Pas de réseau.' }));
+    firstPage.mockResolvedValueOnce(page([listing({ title: 'Villa Fidjrossè' })]));
     renderScreen();
     await settle();
     const list = screen.UNSAFE_getByType(FlatList);
@@ -296,8 +302,14 @@ describe('list', () => {
     await settle();
     expect(firstPage).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Maison Calavi')).toBeTruthy();
-    expect(screen.queryByText('Pas de réseau.')).toBeNull();
+    expectReloadNotice('Pas de réseau.');
     expect(screen.queryByText('Connexion impossible')).toBeNull();
+
+    pressReloadRetry();
+    await settle();
+    expect(firstPage).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Villa Fidjrossè')).toBeTruthy();
+    expectNoReloadNotice('Pas de réseau.');
   });
 
   test('a failed first page shows the error and its retry reloads', async () => {

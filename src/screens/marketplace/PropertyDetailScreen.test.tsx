@@ -5,6 +5,11 @@ import { API_BASE_URL } from '../../api/config';
 import { deleteProperty, fetchMarketplaceProperty, fetchMyProperty } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { Property } from '../../api/records';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
 import { invalidate } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { PropertyDetailScreen } from './PropertyDetailScreen';
@@ -214,6 +219,25 @@ test('own mode reloads when "properties" is announced; marketplace mode does not
   expect(fetchPublic).toHaveBeenCalledTimes(1);
 });
 
+test('a failed reload after an announcement keeps the property and says why; "Réessayer" reloads', async () => {
+  await renderDetail(FULL, 'mine');
+  fetchOwn.mockRejectedValue(new ApiError({ kind: 'network', message: 'Pas de réseau.' }));
+  await act(async () => {
+    invalidate('properties');
+    await Promise.resolve();
+  });
+  expect(screen.getByText('Villa des Cocotiers')).toBeTruthy();
+  expectReloadNotice('Pas de réseau.');
+
+  fetchOwn.mockResolvedValue({ ...FULL, title: 'Villa rénovée' });
+  pressReloadRetry();
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(screen.getByText('Villa rénovée')).toBeTruthy();
+  expectNoReloadNotice('Pas de réseau.');
+});
+
 describe('deletion', () => {
   test('cancelling the dialog changes nothing', async () => {
     await renderDetail(FULL, 'mine');
@@ -324,7 +348,8 @@ test('a failed load shows the error state and its retry', async () => {
     await Promise.resolve();
   });
   expect(screen.getByText('Un problème est survenu')).toBeTruthy();
-  expect(screen.getByText('Erreur du serveur.')).toBeTruthy();
+  expect(screen.getAllByText('Erreur du serveur.')).toHaveLength(1);
+  expectNoReloadNotice('Erreur du serveur.');
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   await act(async () => {
     await Promise.resolve();

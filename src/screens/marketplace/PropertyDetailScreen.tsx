@@ -8,9 +8,11 @@ import { leaveScreen } from '../../app/leaveScreen';
 import type { AppScreenProps } from '../../app/routes';
 import { ErrorState } from '../../components/ErrorState';
 import { LoadingState } from '../../components/LoadingState';
+import { ReloadNotice } from '../../components/ReloadNotice';
 import { RentBlock } from '../../components/RentBlock';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
+import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { DetailAmenities, DetailDescription, DetailFigures, DetailHead } from './DetailSections';
@@ -88,6 +90,7 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
 
   return (
     <Screen refreshing={resource.refreshing} onRefresh={resource.reload}>
+      <ReloadNotice failure={failedReload([resource])} />
       <Gallery uris={uris} />
       <DetailHead property={property} own={own} />
       <RentBlock rent={property.monthly_rent_xof} depositMonths={property.deposit_months} />

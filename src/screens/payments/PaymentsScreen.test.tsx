@@ -8,6 +8,11 @@ import {
 } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { Lease, Payment, User } from '../../api/records';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
 import { invalidate, subscribe } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { stubSession, WithSession } from '../auth/testing/sessionStub';
@@ -530,7 +535,8 @@ describe('loading and failing', () => {
       new ApiError({ kind: 'notFound', status: 404, message: 'Bail introuvable.' }),
     );
     await mount();
-    expect(screen.getByText('Bail introuvable.')).toBeTruthy();
+    expect(screen.getAllByText('Bail introuvable.')).toHaveLength(1);
+    expectNoReloadNotice('Bail introuvable.');
     loadLease.mockResolvedValue(lease());
     await press('Réessayer');
     expect(screen.getByText('Déclaration du loyer')).toBeTruthy();
@@ -542,12 +548,48 @@ describe('loading and failing', () => {
       new ApiError({ kind: 'network', message: 'Pas de réseau.' }),
     );
     await mount();
-    expect(screen.getByText('Pas de réseau.')).toBeTruthy();
+    expect(screen.getAllByText('Pas de réseau.')).toHaveLength(1);
+    expectNoReloadNotice('Pas de réseau.');
     fireEvent.press(button('Diagnostiquer la connexion'));
     expect(navigation.navigate).toHaveBeenCalledWith('NetworkLost');
     loadPayments.mockResolvedValue(page([]));
     await press('Réessayer');
     expect(screen.getByText('Aucun paiement')).toBeTruthy();
+  });
+
+  test('a declaration whose reload fails: the history stays as it was, the notice says why', async () => {
+    await renderPayments();
+    const created = payment({ id: 'pay-feb', period_month: 2 });
+    declareCall.mockResolvedValue(created);
+    loadPayments.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+    await press('Déclarer un paiement de loyer');
+    expect(announced).toEqual(['payments']);
+    expect(screen.getByText('Aucun paiement')).toBeTruthy();
+    expectReloadNotice('Délai dépassé.');
+
+    loadPayments.mockResolvedValue(page([created]));
+    pressReloadRetry();
+    await settle();
+    expect(loadPayments).toHaveBeenCalledTimes(3);
+    expect(screen.getByText(`Février 2025 · 150${NNBSP}000${NNBSP}FCFA`)).toBeTruthy();
+    expectNoReloadNotice('Délai dépassé.');
+  });
+
+  test('a lease whose reload fails stays shown; the notice reads it again, not the payments', async () => {
+    await renderPayments({ rows: [payment({ period_month: 1 })] });
+    loadLease.mockRejectedValue(new ApiError({ kind: 'network', message: 'Pas de réseau.' }));
+    await act(async () => invalidate('leases'));
+    await settle();
+    expect(screen.getByText('Villa des Cocotiers · Haie Vive')).toBeTruthy();
+    expectReloadNotice('Pas de réseau.');
+
+    loadLease.mockResolvedValue(lease({ property_title: 'Villa rénovée' }));
+    pressReloadRetry();
+    await settle();
+    expect(loadLease).toHaveBeenCalledTimes(3);
+    expect(loadPayments).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Villa rénovée · Haie Vive')).toBeTruthy();
+    expectNoReloadNotice('Pas de réseau.');
   });
 
   test('while loading: "Chargement des paiements…", and no card before the period is set', async () => {

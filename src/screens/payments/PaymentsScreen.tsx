@@ -20,6 +20,7 @@ import { PagedList } from '../../components/PagedList';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
+import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { colors, spacing } from '../../theme';
@@ -335,6 +336,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
         }
         contentContainerStyle={styles.content}
         onRefresh={reloadAll}
+        reloadFailure={failedReload([list, leaseResource])}
         keyboardShouldPersistTaps="handled"
       />
     </KeyboardAvoidingView>

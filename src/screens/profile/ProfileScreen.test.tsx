@@ -6,6 +6,11 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { fetchInvoicesPage, fetchLeasesPage } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { Lease, Page, User } from '../../api/records';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
 import { invalidate } from '../../data/bus';
 import { stubSession, WithSession } from '../auth/testing/sessionStub';
 import { ProfileScreen } from './ProfileScreen';
@@ -116,18 +121,44 @@ test('figures: "—" until loaded, then the active leases and the invoices count
   expect(invoicesPage).toHaveBeenCalledWith();
 });
 
-test('a failed load leaves "—" and the rest of the screen working', async () => {
+test('a failed load leaves "—", says why with a retry, and the rest of the screen works', async () => {
   leasesPage.mockRejectedValue(new ApiError({ kind: 'network', message: 'Hors ligne.' }));
   invoicesPage.mockResolvedValue(page([], 3));
   renderProfile(LANDLORD);
   await flush();
   expect(figure('Baux actifs').getByText('—')).toBeTruthy();
   expect(figure('Factures').getByText('—')).toBeTruthy();
-  expect(screen.queryByText('Hors ligne.')).toBeNull();
+  expectReloadNotice('Hors ligne.');
+
+  leasesPage.mockResolvedValue(page([lease('active')]));
+  pressReloadRetry();
+  await flush();
+  expect(figure('Baux actifs').getByText('1')).toBeTruthy();
+  expect(figure('Factures').getByText('3')).toBeTruthy();
+  expectNoReloadNotice('Hors ligne.');
 
   fireEvent.press(screen.getByRole('button', { name: 'Paramètres du compte' }));
   await flush();
   expect(screen.getByText('Écran des paramètres')).toBeTruthy();
+});
+
+test('a failed reload after an announcement keeps the figures and says why', async () => {
+  leasesPage.mockResolvedValue(page([lease('active')]));
+  invoicesPage.mockResolvedValue(page([], 2));
+  renderProfile(LANDLORD);
+  await flush();
+  invoicesPage.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+  await act(async () => invalidate('invoices'));
+  await flush();
+  expect(figure('Baux actifs').getByText('1')).toBeTruthy();
+  expect(figure('Factures').getByText('2')).toBeTruthy();
+  expectReloadNotice('Délai dépassé.');
+
+  invoicesPage.mockResolvedValue(page([], 3));
+  pressReloadRetry();
+  await flush();
+  expect(figure('Factures').getByText('3')).toBeTruthy();
+  expectNoReloadNotice('Délai dépassé.');
 });
 
 test('announcements while covered: one reload when the profile is back in view', async () => {

@@ -11,7 +11,9 @@ import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { LinkRow } from '../../components/LinkRow';
 import { Overline } from '../../components/Overline';
+import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
+import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
 import { spacing } from '../../theme';
 import { APP_VERSION } from '../settings/appInfo';
@@ -25,6 +27,8 @@ export function ProfileScreen() {
 
   return (
     <Screen bottomInset={false} refreshing={figures.refreshing} onRefresh={figures.reload}>
+      {/* The figures have no error view of their own: a failed first load is told here too. */}
+      <ReloadNotice failure={failedReload([], [figures])} />
       {user ? <IdentityCard user={user} /> : null}
       <View style={styles.figures}>
         <Figure label="Baux actifs" value={figures.data?.activeLeases} />

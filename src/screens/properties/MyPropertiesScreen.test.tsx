@@ -4,6 +4,11 @@ import { FlatList } from 'react-native';
 import { fetchLeasesPage, fetchMyPropertiesPage, fetchPageByUrl } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { Lease, Page, Property } from '../../api/records';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
 import { invalidate } from '../../data/bus';
 import { listing, page } from '../marketplace/testing/fixtures';
 import { MyPropertiesScreen } from './MyPropertiesScreen';
@@ -211,7 +216,41 @@ test('a failed lease set keeps the list and says why the figures are missing', a
   expect(screen.getByText('0%')).toBeTruthy();
   expect(screen.getByText('● 2 vacants')).toBeTruthy();
   expect(screen.getByTestId('own-property-a')).toBeTruthy();
+  // Told once, in the card.
+  expectNoReloadNotice('Le serveur rencontre un problème.');
 });
+
+test.each([
+  ['the properties', () => properties, 'properties'],
+  ['the leases', () => leases, 'leases'],
+] as const)(
+  'a reload of %s that fails keeps the cards and says why; "Réessayer" reads them again',
+  async (_case, failing, announced) => {
+    properties.mockResolvedValue(page([A, B]));
+    leases.mockResolvedValue(leasePage([lease('l1', 'a', 'active')]));
+    await renderScreen();
+    const loader = failing() as jest.Mock;
+    const calls = loader.mock.calls.length;
+    loader.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+    await act(async () => invalidate(announced));
+    await settle();
+    expect(loader).toHaveBeenCalledTimes(calls + 1);
+    expect(screen.getByTestId('own-property-a')).toBeTruthy();
+    expect(screen.getByText('● 1 loué')).toBeTruthy();
+    expectReloadNotice('Délai dépassé.');
+
+    properties.mockResolvedValue(page([A, B, C]));
+    leases.mockResolvedValue(leasePage([lease('l1', 'a', 'active'), lease('l2', 'c', 'active')]));
+    const [propertyCalls, leaseCalls] = [properties, leases].map((fn) => fn.mock.calls.length);
+    pressReloadRetry();
+    await settle();
+    // Only the loader that failed reads again.
+    expect(properties).toHaveBeenCalledTimes(propertyCalls + (loader === properties ? 1 : 0));
+    expect(leases).toHaveBeenCalledTimes(leaseCalls + (loader === leases ? 1 : 0));
+    expectNoReloadNotice('Délai dépassé.');
+    expect(screen.getByText(loader === properties ? '3 lots' : '● 2 loués')).toBeTruthy();
+  },
+);
 
 test('a failed list is the error state, with its retry', async () => {
   properties.mockRejectedValueOnce(
@@ -219,7 +258,8 @@ test('a failed list is the error state, with its retry', async () => {
   );
   leases.mockResolvedValue(leasePage([]));
   await renderScreen();
-  expect(screen.getByText('Impossible de joindre le serveur ZUNA.')).toBeTruthy();
+  expect(screen.getAllByText('Impossible de joindre le serveur ZUNA.')).toHaveLength(1);
+  expectNoReloadNotice('Impossible de joindre le serveur ZUNA.');
   fireEvent.press(screen.getByRole('button', { name: 'Diagnostiquer la connexion' }));
   expect(navigation.navigate).toHaveBeenCalledWith('NetworkLost');
   properties.mockResolvedValue(page([A]));

@@ -17,6 +17,7 @@ import { LoadingState } from '../../components/LoadingState';
 import { PagedList } from '../../components/PagedList';
 import type { CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
+import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
 import { colors, spacing } from '../../theme';
 import { OwnPropertyCard, type OwnPropertyActions } from './OwnPropertyCard';
@@ -188,6 +189,7 @@ export function MyPropertiesScreen() {
         ListEmptyComponent={empty}
         contentContainerStyle={styles.content}
         refreshing={list.refreshing || leases.refreshing}
+        reloadFailure={failedReload([list, leases])}
         onRefresh={refresh}
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}

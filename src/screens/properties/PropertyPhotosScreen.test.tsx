@@ -3,6 +3,11 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { deletePropertyPhoto, fetchMyProperty, uploadPropertyPhoto } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { Photo, Property } from '../../api/records';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
 import { subscribe } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { pickImages, type PickedAsset } from '../../platform/imagePicker';
@@ -273,6 +278,24 @@ test('deleting a photo asks first; a failure says so', async () => {
   expect(announced).toBe(1);
 });
 
+test('a deletion whose reload fails: the gallery stays, the notice says why; "Réessayer" reads it again', async () => {
+  removePhoto.mockResolvedValueOnce();
+  await renderPhotos(photos(3));
+  load.mockRejectedValue(new ApiError({ kind: 'network', message: 'Pas de réseau.' }));
+  await press('Supprimer la photo 3');
+  await act(async () => alert.mock.calls[0][2]?.[1].onPress?.());
+  await settle();
+  expect(announced).toBe(1);
+  expect(screen.getByText('3 photos sur 12')).toBeTruthy();
+  expectReloadNotice('Pas de réseau.');
+
+  load.mockResolvedValue(property(photos(2)));
+  pressReloadRetry();
+  await settle();
+  expect(screen.getByText('2 photos sur 12')).toBeTruthy();
+  expectNoReloadNotice('Pas de réseau.');
+});
+
 test('a photo already gone (an earlier try went through after its time-out) counts as deleted', async () => {
   removePhoto.mockRejectedValueOnce(
     new ApiError({ kind: 'notFound', status: 404, message: 'Photo introuvable.' }),
@@ -307,7 +330,8 @@ test('a property deleted elsewhere: the error state', async () => {
     <PropertyPhotosScreen {...(props as unknown as Parameters<typeof PropertyPhotosScreen>[0])} />,
   );
   await settle();
-  expect(screen.getByText('Élément introuvable.')).toBeTruthy();
+  expect(screen.getAllByText('Élément introuvable.')).toHaveLength(1);
+  expectNoReloadNotice('Élément introuvable.');
 });
 
 describe('the queue on its own', () => {

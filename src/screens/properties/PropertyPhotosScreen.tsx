@@ -18,9 +18,11 @@ import { Card } from '../../components/Card';
 import { ErrorState } from '../../components/ErrorState';
 import { LoadingState } from '../../components/LoadingState';
 import { PropertyPhoto } from '../../components/PropertyPhoto';
+import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { Tag } from '../../components/Tag';
 import { invalidate, type CollectionName } from '../../data/bus';
+import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { colors, spacing } from '../../theme';
@@ -124,6 +126,7 @@ export function PropertyPhotosScreen({ navigation, route }: AppScreenProps<'Prop
 
   return (
     <Screen refreshing={resource.refreshing} onRefresh={resource.reload} footer={footer}>
+      <ReloadNotice failure={failedReload([resource])} />
       <View style={styles.head}>
         <View style={styles.placeRow}>
           <AppText variant="labelMd" color="onSurfaceVariant" style={styles.flex} numberOfLines={1}>

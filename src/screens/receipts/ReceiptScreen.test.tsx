@@ -7,7 +7,14 @@ import {
   fetchLease,
   fetchPaymentsPage,
 } from '../../api/endpoints';
+import { ApiError } from '../../api/errors';
 import type { Invoice, Lease, Payment } from '../../api/records';
+import {
+  expectNoReloadNotice,
+  expectReloadNotice,
+  pressReloadRetry,
+} from '../../components/testing/reloadNotice';
+import { invalidate } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { exportReceiptDocument, ReceiptExportError } from '../../platform/receiptDocument';
 import { ReceiptScreen } from './ReceiptScreen';
@@ -227,4 +234,38 @@ test('the PDF carries the same content; a failure to make it is told in French a
     'Le PDF de la quittance a été créé mais n’a pas pu être partagé. Réessayez.',
   );
   expect(screen.getAllByText('Mars 2026').length).toBeGreaterThan(0);
+});
+
+describe('failed loads', () => {
+  const offline = new ApiError({ kind: 'network', message: 'Pas de réseau.' });
+  const settle = () =>
+    act(async () => {
+      await Promise.resolve();
+    });
+
+  test('a reload after an announcement fails: the receipt stays, the notice says why and retries', async () => {
+    serve({});
+    await renderReceipt({ paymentId: 'pay-3' });
+    mocked(fetchLease).mockRejectedValue(offline);
+    await act(async () => invalidate('payments'));
+    await settle();
+    expect(screen.getByText('TX-2026030001')).toBeTruthy();
+    expectReloadNotice('Pas de réseau.');
+
+    mocked(fetchLease).mockResolvedValue(lease());
+    pressReloadRetry();
+    await settle();
+    expect(fetchLease).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('TX-2026030001')).toBeTruthy();
+    expectNoReloadNotice('Pas de réseau.');
+  });
+
+  test('a failed first load is the error state alone, told once', async () => {
+    serve({});
+    mocked(fetchLease).mockRejectedValue(offline);
+    await renderReceipt({ paymentId: 'pay-3' });
+    expect(screen.getByText('Connexion impossible')).toBeTruthy();
+    expect(screen.getAllByText('Pas de réseau.')).toHaveLength(1);
+    expectNoReloadNotice('Pas de réseau.');
+  });
 });

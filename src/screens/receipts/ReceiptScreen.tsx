@@ -14,8 +14,10 @@ import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
 import { LoadingState } from '../../components/LoadingState';
+import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import type { CollectionName } from '../../data/bus';
+import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
 import { useSingleFlight } from '../../data/useSingleFlight';
 import { showAlert } from '../../platform/alert';
@@ -99,10 +101,12 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
   if (!data || !lookup) return <LoadingState label="Chargement de la quittance…" />;
 
   const refresh = { refreshing: resource.refreshing, onRefresh: resource.reload };
+  const notice = <ReloadNotice failure={failedReload([resource])} />;
   if (lookup.kind !== 'receipt') {
     const why = noReceiptText(lookup);
     return (
       <Screen {...refresh}>
+        {notice}
         <EmptyState
           icon={ReceiptText}
           title={why.title}
@@ -118,6 +122,7 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
   if (!content) return null;
   return (
     <Screen {...refresh}>
+      {notice}
       <ReceiptView
         content={content}
         action={
