@@ -1,5 +1,3 @@
-import type { Locator, Page } from 'playwright-core';
-
 import { accountFigures, demoTenantApi } from './accountData';
 import {
   DEMO_TENANT,
@@ -7,39 +5,16 @@ import {
   seeText,
   setupJourney,
   signIn,
+  refreshUntil,
   submitForm,
   tab,
-  waitForCallOn,
+  waitForCallThroughFaults,
   waitForSignIn,
   waitForTabs,
   REPEATED_SIGN_IN_ENV,
 } from './support';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
-
-/** Refreshes the screen in view from the keyboard ("Actualiser" shows while it has the focus). */
-async function refreshShownScreen(page: Page): Promise<void> {
-  for (const control of await page.getByRole('button', { name: 'Actualiser', exact: true }).all()) {
-    await control.focus();
-    if (await control.isVisible()) return page.keyboard.press('Enter');
-  }
-  throw new Error('no "Actualiser" on the screen in view');
-}
-
-/**
- * Waits for a figure. The profile says nothing when its figures fail to load (they stay "—"):
- * under faults, the user refreshes the screen.
- */
-async function waitForFigure(page: Page, figure: Locator): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await figure.waitFor(journey.backend.faults ? { timeout: 20_000 } : undefined);
-    } catch (error) {
-      if (!journey.backend.faults || attempt === 5) throw error;
-      await refreshShownScreen(page);
-    }
-  }
-}
 
 test('the profile shows the active leases and the invoices the server counts', async () => {
   const expected = await accountFigures(await demoTenantApi(journey.backend));
@@ -54,10 +29,11 @@ test('the profile shows the active leases and the invoices the server counts', a
 
   const leases = page.getByRole('group', { name: 'Baux actifs', exact: true });
   const invoices = page.getByRole('group', { name: 'Factures', exact: true });
-  await waitForFigure(page, leases.getByText(String(expected.activeLeases), { exact: true }));
+  // The profile says nothing when its figures fail to load (they stay "—").
+  await refreshUntil(page, leases.getByText(String(expected.activeLeases), { exact: true }));
   await invoices.getByText(String(expected.invoices), { exact: true }).waitFor();
   // The figures shown are the server's answer (both come from one load).
-  await waitForCallOn(page, apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
+  await waitForCallThroughFaults(page, apiCalls, /^GET \/api\/v1\/invoices\/ 200$/);
   await seeText(page, 'Locataire vérifié');
   await seeText(page, '+229 01 97 00 00 02');
   await seeText(page, 'ZUNA Bénin v1.1.0 · PropTech sécurisée');

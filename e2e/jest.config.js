@@ -9,6 +9,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   maxWorkers: 1,
-  testTimeout: 180000,
+  // Under injected faults each slow answer costs the app's 15 s time-out, and a retry after it.
+  testTimeout: Number(process.env.E2E_FAULT_RATE) > 0 ? 300000 : 180000,
   slowTestThreshold: 60,
 };

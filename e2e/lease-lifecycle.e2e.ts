@@ -1,8 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_TENANT, screenshot, submitForm, tab, uniquePhone, type ApiCall } from './support';
-import { faultRate } from './support/faultProxy';
-import { closeDialog, countedCalls, refreshUntil, throughFaults } from './support/throughFaults';
+import {
+  closeDialog,
+  DEMO_TENANT,
+  faultRate,
+  refresh,
+  refreshUntil,
+  screenshot,
+  submitForm,
+  tab,
+  throughFaults,
+  unbrokenCalls,
+  uniquePhone,
+  type ApiCall,
+} from './support';
 import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './support/twoParties';
 
 const journey = setupTwoPartyJourney({ seed: true });
@@ -12,9 +23,9 @@ const TENANT_NAME = 'Aïcha Dossou';
 const CONSENT =
   "Je reconnais avoir lu et approuvé les termes de ce bail et certifie l'exactitude de mes déclarations.";
 
-/** The calls to an address; under injected faults, those answered with success. */
+/** The calls to an address; under injected faults, those it did not break. */
 function callsTo(calls: ApiCall[], method: string, path: RegExp): ApiCall[] {
-  return countedCalls(calls).filter((call) => call.method === method && path.test(call.path));
+  return unbrokenCalls(calls).filter((call) => call.method === method && path.test(call.path));
 }
 
 /** Exactly `count` calls; under faults at most that many answered (the answer may be lost). */
@@ -193,6 +204,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   // The tenant refreshes "Mes baux" and finds it, waiting for the tenant's signature.
   const tenantCard = shownButton(tp, `Ouvrir le bail ${reference}`);
   await expect(tenantCard.count()).resolves.toBe(0);
+  await refresh(tp);
   await refreshUntil(tp, tenantCard.getByText('En attente', { exact: true }));
   await tenantCard.getByText(new RegExp(`Bailleur : ${LANDLORD_NAME}$`)).waitFor();
   await screenshot(tp, 'lease-journey-list-tenant');
@@ -228,6 +240,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await expect(shownButton(lp, 'Signaler un litige').count()).resolves.toBe(0);
   await screenshot(lp, 'lease-journey-detail-disputed');
   // The tenant, still on the lease, refreshes it: disputed, and nothing to manage.
+  await refresh(tp);
   await refreshUntil(tp, shownText(tp, 'En litige').first());
   await expect(shownText(tp, 'Gérer le bail').count()).resolves.toBe(0);
   await screenshot(tp, 'lease-journey-detail-tenant-disputed');
@@ -280,11 +293,11 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
 
   // My properties shows the property vacant again, without a manual reload.
   await shownButton(lp, 'Retour').click();
-  await refreshUntil(lp, landlordCard.getByText('Résilié', { exact: true }), 'app');
+  await refreshUntil(lp, landlordCard.getByText('Résilié', { exact: true }));
   await tab(lp, 'Mes biens').click();
   await shownButton(lp, /^Vacants \(\d+\)$/).click();
   const card = lp.getByRole('group', { name: title, exact: true }).filter({ visible: true });
-  await refreshUntil(lp, card.getByText('Vacant · en recherche', { exact: true }), 'app');
+  await refreshUntil(lp, card.getByText('Vacant · en recherche', { exact: true }));
   await card.getByRole('button', { name: 'Créer un bail', exact: true }).waitFor();
   await screenshot(lp, 'lease-journey-my-properties-after');
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
-  callsPastFaults,
+  callsAsWithoutFaults,
   DEMO_LANDLORD,
   describeCalls,
   DEMO_TENANT,
@@ -10,7 +10,6 @@ import {
   screenshot,
   signIn,
   submitForm,
-  submitFormWith,
   waitForSignIn,
   waitForTabs,
   setupJourney,
@@ -36,7 +35,7 @@ test('a wrong password shows the refusal in the "Connexion impossible" banner', 
   await banner
     .getByText('Numéro de téléphone ou mot de passe incorrect.', { exact: true })
     .waitFor();
-  expect(describeCalls(callsPastFaults(app.apiCalls, journey.backend.faults))).toEqual([
+  expect(describeCalls(callsAsWithoutFaults(app.apiCalls, journey.backend.faults))).toEqual([
     'POST /api/v1/auth/token/ 401',
   ]);
   await screenshot(page, 'login-wrong-password');
@@ -70,13 +69,14 @@ test('an invalid number and an empty password show both errors and send nothing'
     .waitFor({ state: 'detached' });
   await page.getByText('Saisissez votre mot de passe.', { exact: true }).waitFor();
   await passwordInput(page).fill(DEMO_TENANT.password);
-  await submitFormWith(page, () => passwordInput(page).press('Enter'), {
+  await submitForm(page, {
     button: SIGN_IN,
     kept: keeps(page, DEMO_TENANT),
+    press: () => passwordInput(page).press('Enter'),
   });
   await waitForTabs(page);
   // Signed in by the last Enter: a request sent by the earlier ones would have left before it.
-  const calls = describeCalls(callsPastFaults(app.apiCalls, journey.backend.faults));
+  const calls = describeCalls(callsAsWithoutFaults(app.apiCalls, journey.backend.faults));
   expect(calls.filter((call) => call.startsWith('POST'))).toEqual(['POST /api/v1/auth/token/ 200']);
 });
 
@@ -92,9 +92,10 @@ test('with the keyboard alone: Enter on the number moves to the password, Enter 
   );
   expect(app.apiCalls).toEqual([]);
   await page.keyboard.type(DEMO_LANDLORD.password);
-  await submitFormWith(page, () => page.keyboard.press('Enter'), {
+  await submitForm(page, {
     button: SIGN_IN,
     kept: keeps(page, DEMO_LANDLORD),
+    press: () => page.keyboard.press('Enter'),
   });
   await waitForTabs(page);
   expect(app.apiCalls.map((call) => `${call.method} ${call.path} ${call.status}`)).toContain(

@@ -1,5 +1,5 @@
 import {
-  callsPastFaults,
+  callsAsWithoutFaults,
   DEMO_LANDLORD,
   describeCalls,
   submitForm,
@@ -47,7 +47,7 @@ test('signing out asks first; "Annuler" stays, "Se déconnecter" returns to sign
   if (!broken) await waitForCall(apiCalls, /^POST \/api\/v1\/auth\/token\/blacklist\/ /);
   const revocations = apiCalls.filter((call) => call.path === REVOCATION);
   expect(revocations).toHaveLength(1);
-  const answered = describeCalls(callsPastFaults(revocations, faults));
+  const answered = describeCalls(callsAsWithoutFaults(revocations, faults));
   expect(answered).toEqual(broken ? [] : [expect.stringMatching(/ 20[05]$/)]);
   await screenshot(page, 'logout-signed-out');
 

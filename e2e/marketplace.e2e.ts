@@ -18,9 +18,9 @@ import {
   setupJourney,
   unbrokenCalls,
   REPEATED_SIGN_IN_ENV,
+  faultRate,
 } from './support';
 import { eventually } from './support/eventually';
-import { faultRate } from './support/faultProxy';
 
 const NNBSP = '\u202f';
 const END_LABEL = 'Vous avez vu toutes les annonces';

@@ -12,9 +12,8 @@ import {
   confirmThroughFaults,
   DEMO_LANDLORD,
   faultMessage,
-  pressRefresh,
+  refresh,
   refreshUntil,
-  refreshUntilShown,
   screenshot,
   seeText,
   setupJourney,
@@ -26,8 +25,8 @@ import {
   waitForTabs,
   REPEATED_SIGN_IN_ENV,
   type ApiCall,
+  faultRate,
 } from './support';
-import { faultRate } from './support/faultProxy';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 const NNBSP = '\u202f';
@@ -146,7 +145,7 @@ async function watchUploads(page: Page, until: () => Promise<boolean>): Promise<
     }
     if (sending.length > 0 || (await retryBrokenUpload(page))) idleSince = Date.now();
     else if (faultRate() > 0 && Date.now() - idleSince > 20000) {
-      await pressRefresh(page);
+      await refresh(page);
       idleSince = Date.now();
     }
     await page.waitForTimeout(40);
@@ -279,7 +278,7 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await seeText(page, lost);
   await screenshot(page, 'property-photos-connection-lost');
   await submitForm(page, { button: button(page, "Réessayer l'envoi") });
-  await refreshUntilShown(page, page.getByText('3 photos sur 12', { exact: true }));
+  await refreshUntil(page, page.getByText('3 photos sur 12', { exact: true }));
   await expect(page.getByText(lost, { exact: true }).count()).resolves.toBe(0);
   await page.unroute('**/photos/');
   expect(dropped).toBe(1);
@@ -304,7 +303,7 @@ test('publish a property, give it photos, find it on the marketplace, change its
     const others = left.photos.filter((photo) => !photo.is_cover);
     const at = others.findIndex((photo) => photo.id === oldCover.id);
     if (at >= 0) {
-      await refreshUntilShown(page, button(page, `Supprimer la photo ${at + 2}`));
+      await refreshUntil(page, button(page, `Supprimer la photo ${at + 2}`));
       await confirmThroughFaults(page, {
         open: button(page, `Supprimer la photo ${at + 2}`),
         dialog: 'Supprimer cette photo ?',
@@ -313,7 +312,7 @@ test('publish a property, give it photos, find it on the marketplace, change its
       });
     }
   }
-  await refreshUntilShown(page, page.getByText('3 photos sur 12', { exact: true }));
+  await refreshUntil(page, page.getByText('3 photos sur 12', { exact: true }));
   const replaced = await ownProperty(journey.backend, created.id);
   const cover = replaced.photos.find((photo) => photo.is_cover)!;
   expect(cover.id).not.toBe(oldCover.id);
@@ -325,7 +324,7 @@ test('publish a property, give it photos, find it on the marketplace, change its
     confirm: 'Supprimer',
     failure: 'Suppression impossible',
   });
-  await refreshUntilShown(page, page.getByText('2 photos sur 12', { exact: true }));
+  await refreshUntil(page, page.getByText('2 photos sur 12', { exact: true }));
   await screenshot(page, 'property-photos-after-deletion');
   await button(page, 'Terminé').click();
   await seeText(page, 'Mes biens immobiliers');
@@ -346,7 +345,7 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await tab(page, 'Mes biens').click();
   const own = page.getByRole('group', { name: TITLE, exact: true });
   const edit = own.getByRole('button', { name: 'Modifier le bien', exact: true });
-  await refreshUntilShown(page, edit);
+  await refreshUntil(page, edit);
   await edit.click();
   await seeText(page, 'Modifier le bien');
   await textbox(page, 'Loyer mensuel *').waitFor();
@@ -359,7 +358,7 @@ test('publish a property, give it photos, find it on the marketplace, change its
     kept: typed('425000'),
   });
   await seeText(page, 'Mes biens immobiliers');
-  await refreshUntilShown(page, own.getByText(`425${NNBSP}000 F`, { exact: true }));
+  await refreshUntil(page, own.getByText(`425${NNBSP}000 F`, { exact: true }));
   await screenshot(page, 'my-properties-new-rent');
 });
 
@@ -379,7 +378,7 @@ test('the leased and vacant segments follow the seeded leases', async () => {
   await seeText(page, `Tous les biens (${properties.length})`);
 
   // Under faults the lease figures may have failed to load ("Statistiques indisponibles").
-  await refreshUntilShown(page, button(page, `Sous bail (${leased.length})`));
+  await refreshUntil(page, button(page, `Sous bail (${leased.length})`));
   await button(page, `Sous bail (${leased.length})`).click();
   const groups = page.getByRole('group').filter({ visible: true });
   await eventually(
@@ -455,7 +454,7 @@ test('from a card to its detail in own mode: the management card, its photos, it
   const answered = faultRate() === 0 ? '204' : '(204|404)';
   await waitForCall(apiCalls, new RegExp(`^DELETE /api/v1/properties/[^/]+/ ${answered}$`));
   expect((await ownProperties(journey.backend)).map((p) => p.title)).not.toContain(title);
-  await refreshUntilShown(page, page.getByText(`${total - 1} lots`, { exact: true }));
+  await refreshUntil(page, page.getByText(`${total - 1} lots`, { exact: true }));
   await expect(page.getByRole('group', { name: title, exact: true }).count()).resolves.toBe(0);
   await screenshot(page, 'my-properties-after-deletion');
 });

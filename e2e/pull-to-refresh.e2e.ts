@@ -6,7 +6,6 @@ import {
   DEMO_LANDLORD,
   DEMO_TENANT,
   refreshUntil,
-  refreshUntilShown,
   screenshot,
   setupJourney,
   signIn,
@@ -16,8 +15,8 @@ import {
   type OpenedApp,
   unbrokenCalls,
   REPEATED_SIGN_IN_ENV,
+  faultRate,
 } from './support';
-import { faultRate } from './support/faultProxy';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 const REFRESH = { name: 'Actualiser', exact: true } as const;
@@ -93,7 +92,13 @@ test('the marketplace pulled down with the mouse shows its indicator and the new
   const counted = page.getByText(`${count + 1} logements disponibles`, { exact: true });
   // Under faults a reload that failed leaves the list as it was: the user pulls again.
   for (let attempt = 1; faultRate() > 0 && attempt < 5; attempt += 1) {
-    if (await counted.waitFor({ timeout: 20000 }).then(() => true, () => false)) break;
+    if (
+      await counted.waitFor({ timeout: 20000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
     await pull();
   }
   await counted.waitFor();
@@ -134,10 +139,7 @@ test('from the keyboard: Tab reaches "Actualiser" on the marketplace and on the 
   await tabTo(page, 'Actualiser');
   await screenshot(page, 'pull-to-refresh-key-marketplace');
   await page.keyboard.press('Enter');
-  await refreshUntilShown(
-    page,
-    page.getByText(`${count + 1} logements disponibles`, { exact: true }),
-  );
+  await refreshUntil(page, page.getByText(`${count + 1} logements disponibles`, { exact: true }));
 
   await page.getByRole('button', { name: `Voir ${listing.title}`, exact: true }).click();
   await page.getByText(listing.title, { exact: true }).last().waitFor();

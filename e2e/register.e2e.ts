@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
-  callsPastFaults,
+  callsAsWithoutFaults,
   describeCalls,
   screenshot,
   setupJourney,
@@ -17,8 +17,7 @@ const journey = setupJourney();
 const PASSWORD = 'Cotonou2026!';
 const CREATE = 'Créer mon compte et me connecter';
 
-const nameInput = (page: Page) =>
-  page.getByRole('textbox', { name: 'Nom complet *', exact: true });
+const nameInput = (page: Page) => page.getByRole('textbox', { name: 'Nom complet *', exact: true });
 const mobileInput = (page: Page) =>
   page.getByRole('textbox', { name: 'Numéro de téléphone mobile *', exact: true });
 
@@ -128,7 +127,7 @@ test('Enter moves from field to field down to the confirmation, where only the b
   await signedInAfterRegistering(page, phone);
   // Signed in by the button: a registration sent by Enter would have left before it.
   const { faults } = journey.backend;
-  const posts = callsPastFaults(app.apiCalls, faults).filter((call) => call.method === 'POST');
+  const posts = callsAsWithoutFaults(app.apiCalls, faults).filter((call) => call.method === 'POST');
   // Carried out by the server after the app gave up on a slow answer, the registration sent
   // again is refused, the number being taken: the app then signs in with it.
   const createdUnseen = faults?.injected

@@ -3,24 +3,21 @@ import type { Page } from 'playwright-core';
 import { monthName } from '../src/utils/format';
 import {
   allPages,
+  closeDialog,
   DEMO_LANDLORD,
+  faultRate,
+  refreshUntil,
   REPEATED_SIGN_IN_ENV,
   screenshot,
   signInForData,
   submitForm,
   tab,
+  throughFaults,
+  unbrokenCalls,
+  waitForCallThroughFaults,
   type ApiCall,
 } from './support';
-import { faultRate } from './support/faultProxy';
 import { restartBackendWith } from './support/restartBackend';
-import {
-  closeDialog,
-  countedCalls,
-  refreshUntil,
-  throughFaults,
-  unansweredCalls,
-  waitForCallThroughFaults,
-} from './support/throughFaults';
 import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './support/twoParties';
 
 // Every access token lives 2 s: the journey's calls keep crossing renewals.
@@ -62,7 +59,7 @@ const lines = (calls: ApiCall[], pattern: RegExp) =>
  * again (and, under injected faults, those the proxy broke).
  */
 const answered = (calls: ApiCall[], pattern: RegExp) =>
-  lines(countedCalls(calls), pattern).filter((line) => !line.endsWith(' 401'));
+  lines(unbrokenCalls(calls), pattern).filter((line) => !line.endsWith(' 401'));
 const DECLARE = /^POST \/api\/v1\/payments\/ /;
 const CONFIRM = /^POST \/api\/v1\/payments\/[^/]+\/confirm-kkiapay\//;
 const REFRESH = /^POST \/api\/v1\/auth\/token\/refresh\//;
@@ -145,7 +142,10 @@ async function declare(page: Page, press?: 'double'): Promise<void> {
  * confirmation (or renewal for it) whose answer was lost, the app reading the rows after it.
  */
 function expectListReloads(calls: ApiCall[], expected: number): void {
-  const lost = unansweredCalls(calls, new RegExp(`${CONFIRM.source}|${REFRESH.source}`)).length;
+  const renewal = new RegExp(`${CONFIRM.source}|${REFRESH.source}`);
+  const lost = calls.filter(
+    (call) => call.status === null && renewal.test(`${call.method} ${call.path}`),
+  ).length;
   const reloads = answered(calls, PAYMENTS_LIST).length;
   expect(reloads).toBeGreaterThanOrEqual(expected);
   expect(reloads).toBeLessThanOrEqual(expected + lost);
@@ -220,7 +220,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   await expect(backendPayment(1)).resolves.toMatchObject({ status: 'pending' });
   // The new payment is the one to confirm (the list reloaded; under faults, refreshed if that
   // failed); the period moved on.
-  await refreshUntil(tp, shownText(tp, new RegExp(`^${next} · `)), 'app');
+  await refreshUntil(tp, shownText(tp, new RegExp(`^${next} · `)));
   await shownText(tp, later).waitFor();
 
   // ...and confirms it after its access token expired: one renewal, one confirmation.
@@ -245,7 +245,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
     ]);
   } else {
     // Presses again after faults: renewals, then the one confirmation answered.
-    const succeeded = lines(countedCalls(tenant.apiCalls), renewal);
+    const succeeded = answered(tenant.apiCalls, renewal);
     expect(succeeded[0]).toBe('POST /api/v1/auth/token/refresh/ 200');
     expect(succeeded.filter((line) => CONFIRM.test(line))).toEqual([
       expect.stringMatching(/confirm-kkiapay\/ 200$/),
@@ -334,7 +334,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   expect(lost).toBe(1);
   await pressConfirm(tp, second);
   await answerDialog(tp, 'Paiement confirmé', 'OK');
-  await refreshUntil(tp, shownText(tp, `Réf : ${second}`), 'app');
+  await refreshUntil(tp, shownText(tp, `Réf : ${second}`));
   await expect(backendPayment(0)).resolves.toMatchObject({
     status: 'completed',
     momo_transaction_ref: second,
@@ -364,7 +364,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   try {
     await shownText(tp, later).waitFor();
     await declare(tp);
-    await refreshUntil(tp, shownText(tp, new RegExp(`^${later} · `)), 'app');
+    await refreshUntil(tp, shownText(tp, new RegExp(`^${later} · `)));
     await confirmWith(tp, 'TX-55500003');
     await answerDialog(tp, 'Paiement confirmé', 'OK');
     await expect(backendPayment(2)).resolves.toMatchObject({
@@ -381,7 +381,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
     // Relaunched while e-MeCeF still fails: it says so.
     await relaunch(lp, later);
     await answerDialog(lp, 'Transmission relancée', 'OK');
-    await refreshUntil(lp, failed.getByText(/\(2 tentatives\)$/), 'app');
+    await refreshUntil(lp, failed.getByText(/\(2 tentatives\)$/));
   } finally {
     await failing.restore();
     restored = true;
@@ -395,7 +395,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   const dialog = lp.getByRole('dialog', { name: 'Transmission relancée' });
   await dialog.getByText('Nouveau statut : Validée (mock).', { exact: true }).waitFor();
   await answerDialog(lp, 'Transmission relancée', 'OK');
-  await refreshUntil(lp, failed.getByText('Validée (mock)', { exact: true }), 'app');
+  await refreshUntil(lp, failed.getByText('Validée (mock)', { exact: true }));
   await failed.getByText(/^Identifiant : DEMO-/).waitFor();
   expect(lines(landlord.apiCalls, /retry-emecef\/ 200$/)).toHaveLength(1);
   await screenshot(lp, 'rent-invoice-relaunched');

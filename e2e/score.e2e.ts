@@ -8,12 +8,13 @@ import {
   signIn,
   submitForm,
   tab,
+  unbrokenCalls,
+  waitForCallThroughFaults,
   waitForSignIn,
   waitForTabs,
   type ApiCall,
   REPEATED_SIGN_IN_ENV,
 } from './support';
-import { countedCalls, waitForCallThroughFaults } from './support/throughFaults';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 
@@ -36,9 +37,9 @@ const LEVELS: Record<string, string> = {
 const NETWORK_MESSAGE =
   'Impossible de joindre le serveur ZUNA. Vérifiez votre connexion internet et réessayez.';
 
-/** The score calls; under injected faults, those answered with success. */
+/** The score calls; under injected faults, those it did not break. */
 const scoreCalls = (calls: ApiCall[]) =>
-  countedCalls(calls).filter((call) => call.method === 'POST' && call.path === '/api/v1/score/');
+  unbrokenCalls(calls).filter((call) => call.method === 'POST' && call.path === '/api/v1/score/');
 
 /** Waits until `count` score calls went out and were answered (or failed, when aborted). */
 async function answeredScoreCalls(calls: ApiCall[], count: number) {

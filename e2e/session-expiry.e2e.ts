@@ -1,5 +1,5 @@
 import {
-  callsPastFaults,
+  callsAsWithoutFaults,
   DEMO_TENANT,
   describeCalls,
   openApp,
@@ -7,7 +7,7 @@ import {
   signIn,
   startBackend,
   waitForSignIn,
-  waitForCallOn,
+  waitForCallThroughFaults,
   waitForTabs,
   type ApiCall,
   type Backend,
@@ -24,8 +24,9 @@ afterEach(async () => {
   backend = undefined;
 });
 
-/** The calls answered, as without faults (see callsPastFaults). */
-const calls = (made: ApiCall[]) => describeCalls(callsPastFaults(made, backend?.faults ?? null));
+/** The calls answered, as without faults (see callsAsWithoutFaults). */
+const calls = (made: ApiCall[]) =>
+  describeCalls(callsAsWithoutFaults(made, backend?.faults ?? null));
 
 /** Lets the server's clock pass a token's lifetime (tokens carry whole seconds). */
 const outlive = (seconds: number) =>
@@ -50,7 +51,11 @@ test('an access token that expires during the session is renewed without the use
   apiCalls.length = 0;
   await openDetail.click();
   await page.getByRole('heading', { name: 'Détail du logement', exact: true }).waitFor();
-  await waitForCallOn(page, apiCalls, /^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 200$/);
+  await waitForCallThroughFaults(
+    page,
+    apiCalls,
+    /^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 200$/,
+  );
   const detail = calls(apiCalls).filter((call) => !call.includes(' /media/'));
   expect(detail[0]).toMatch(/^GET \/api\/v1\/marketplace\/properties\/[^/]+\/ 401$/);
   expect(detail[1]).toBe('POST /api/v1/auth/token/refresh/ 200');
@@ -62,7 +67,7 @@ test('an access token that expires during the session is renewed without the use
   apiCalls.length = 0;
   await page.reload();
   await page.getByRole('heading', { name: 'Détail du logement', exact: true }).waitFor();
-  await waitForCallOn(page, apiCalls, /^GET \/api\/v1\/auth\/me\/ 200$/);
+  await waitForCallThroughFaults(page, apiCalls, /^GET \/api\/v1\/auth\/me\/ 200$/);
   expect(calls(apiCalls).slice(0, 3)).toEqual([
     'GET /api/v1/auth/me/ 401',
     'POST /api/v1/auth/token/refresh/ 200',

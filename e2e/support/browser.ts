@@ -163,24 +163,3 @@ export async function waitForCall(calls: ApiCall[], pattern: RegExp, timeoutMs =
     `no call matching ${pattern} within ${timeoutMs} ms:\n${describeCalls(calls).join('\n')}`,
   );
 }
-
-/**
- * waitForCall for a call the page makes: the waits on the page let its fault recovery press
- * "Réessayer" meanwhile, and under faults a slow answer and its retry get their time too.
- */
-export async function waitForCallOn(
-  page: Page,
-  calls: ApiCall[],
-  pattern: RegExp,
-  timeoutMs = 15000,
-): Promise<void> {
-  const deadline = Date.now() + (faultRate() > 0 ? Math.max(timeoutMs, 45_000) : timeoutMs);
-  while (Date.now() < deadline) {
-    if (calls.some((call) => call.status !== null && pattern.test(describeCalls([call])[0]))) {
-      return;
-    }
-    await page.locator('body').waitFor({ state: 'attached' });
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no call matching ${pattern} in time:\n${describeCalls(calls).join('\n')}`);
-}

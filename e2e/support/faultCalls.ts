@@ -1,5 +1,5 @@
 import type { ApiCall } from './browser';
-import type { FaultProxy } from './faultProxy';
+import { faultRate, type FaultProxy } from './faultProxy';
 
 /** What the app gets from an injected fault: a 500, a 502, a 429, or no answer at all. */
 const BROKEN_STATUSES: readonly (number | null)[] = [500, 502, 429, null];
@@ -9,13 +9,22 @@ function key(call: ApiCall): string {
 }
 
 /**
- * The calls a journey compares, whatever faults broke. Without faults, the calls as they are.
- * Under faults, each call that an injected fault broke is left out, and so is the user's retry
- * of the call answered just before that fault (its attempt had failed as a whole), so that
- * what stays is what the server answered to the attempts that went through. The checks of the
+ * For counts: every call the server answered. All of them without faults; under injected
+ * faults, without those answered as a fault breaks a call (a user's retry after one counts).
+ */
+export function unbrokenCalls(calls: ApiCall[]): ApiCall[] {
+  if (faultRate() === 0) return calls;
+  return calls.filter((call) => !BROKEN_STATUSES.includes(call.status));
+}
+
+/**
+ * For a comparison with an exact list: the calls as a run without faults makes them. Under
+ * faults, each call that an injected fault broke is left out, and so is the user's retry of
+ * the call answered just before that fault (its attempt had failed as a whole), so that what
+ * stays is what the server answered to the attempts that went through. The checks of the
  * connection diagnostic (/health/) that a broken start leads to are left out too.
  */
-export function callsPastFaults(calls: ApiCall[], faults: FaultProxy | null): ApiCall[] {
+export function callsAsWithoutFaults(calls: ApiCall[], faults: FaultProxy | null): ApiCall[] {
   if (!faults) return calls;
   const injected = new Map<string, number>();
   for (const entry of faults.injected) {

@@ -7,21 +7,24 @@ export {
   openApp,
   VIEWPORT,
   waitForCall,
-  waitForCallOn,
   type ApiCall,
   type OpenedApp,
 } from './browser';
-export { callsPastFaults } from './faultCalls';
+export { callsAsWithoutFaults, unbrokenCalls } from './faultCalls';
 export { screenshot } from './screenshot';
 export { setupJourney, type Journey } from './journey';
 export * from './ui';
 export {
+  closeDialog,
   confirmThroughFaults,
-  pressRefresh,
+  faultMessage,
+  refresh,
   refreshUntil,
-  refreshUntilShown,
-  unbrokenCalls,
+  submitForm,
+  throughFaults,
+  waitForCallThroughFaults,
 } from './faultSteps';
+export { faultRate } from './faultProxy';
 export {
   AccessibilityError,
   checkAccessibility,
