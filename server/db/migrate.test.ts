@@ -1,12 +1,11 @@
 import { sql } from 'kysely';
-import { randomUUID } from 'node:crypto';
 
 import { listedCount, listedPage } from '../properties/listed';
 import { createPropertyBody } from '../properties/schemas';
 import { newPropertyRow } from '../properties/store';
 import { fold } from '../properties/vocabulary';
 import { propertyBody } from '../test-support/http';
-import { throwawayPostgres } from '../testing';
+import { createUser, testSettings, throwawayPostgres } from '../testing';
 import { connect, openDatabase, toCount, type Db } from './index';
 import { migrateTo, migrateToLatest } from './migrate';
 import { migrations } from './migrations';
@@ -92,23 +91,11 @@ describe('021: the counters and the word index of the listings already there', (
     const handle = openDatabase({ database: ':memory:', databaseUrl: postgres?.url ?? null });
     try {
       await migrateTo(handle.db, BEFORE);
-      landlord = randomUUID();
-      await handle.db
-        .insertInto('users')
-        .values({
-          id: landlord,
-          phone_number: '+2290190000009',
-          full_name: 'Bailleur',
-          email: '',
-          role: 'landlord',
-          password_hash: 'x',
-          is_verified: 1,
-          national_id_type: '',
-          consent_scoring_granted: 0,
-          consent_fiscal_granted: 0,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
+      const { user } = await createUser(
+        { db: handle.db, settings: testSettings() },
+        { role: 'landlord', is_verified: 1 },
+      );
+      landlord = user.id;
       await insert(handle.db, { title: 'Villa à Cadjèhoun', address_commune: 'Cadjèhoun' });
       await insert(handle.db, { title: 'Cadjehoun, cadjehoun', address_commune: 'Cadjèhoun' });
       await insert(handle.db, { title: 'Studio "Lac" \\ | x', address_city: 'Abomey-Calavi' });
