@@ -6,14 +6,12 @@
  * Run: node --import tsx bench/growth.ts [--sizes 500,5000,50000] [--requests 300]
  */
 import { CompiledQuery, sql, type Compilable } from 'kysely';
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 
 import { buildApp } from '../server/app';
-import { signAccessToken } from '../server/auth/tokens';
 import { loadSettings, type Settings } from '../server/config';
 import { connect, type DatabaseHandle } from '../server/db';
 import { MemoryCache } from '../server/http/cache';
@@ -22,6 +20,7 @@ import { listedCount, listedPage, walksOrderIndex } from '../server/properties/l
 import { newPropertyRow } from '../server/properties/store';
 import { CITIES } from '../server/seed/properties';
 import { propertyBody } from '../server/test-support/http';
+import { createUser, testSettings } from '../server/testing';
 
 const TYPES = ['apartment', 'house', 'studio', 'villa'] as const;
 
@@ -60,25 +59,15 @@ function listing(n: number) {
   );
 }
 
+function benchUser(handle: DatabaseHandle, role: 'landlord' | 'tenant', settings = testSettings()) {
+  return createUser(
+    { db: handle.db, settings },
+    { role, is_verified: role === 'landlord' ? 1 : 0 },
+  );
+}
+
 async function fill(handle: DatabaseHandle, count: number): Promise<string> {
-  const landlord = randomUUID();
-  const now = new Date().toISOString();
-  await handle.db
-    .insertInto('users')
-    .values({
-      id: landlord,
-      phone_number: '+2290190000001',
-      full_name: 'Bailleur du banc',
-      email: '',
-      role: 'landlord',
-      password_hash: 'x',
-      is_verified: 1,
-      national_id_type: '',
-      consent_scoring_granted: 0,
-      consent_fiscal_granted: 0,
-      created_at: now,
-    })
-    .execute();
+  const landlord = (await benchUser(handle, 'landlord')).user.id;
   const start = Date.now();
   const batch = handle.dialect === 'sqlite' ? 200 : 1000;
   for (let from = 0; from < count; from += batch) {
@@ -185,24 +174,7 @@ async function timePages(settings: Settings, handle: DatabaseHandle, requests: n
     dialect: handle.dialect,
     cache: new MemoryCache(),
   });
-  const tenant = randomUUID();
-  await handle.db
-    .insertInto('users')
-    .values({
-      id: tenant,
-      phone_number: '+2290190000002',
-      full_name: 'Locataire du banc',
-      email: '',
-      role: 'tenant',
-      password_hash: 'x',
-      is_verified: 0,
-      national_id_type: '',
-      consent_scoring_granted: 0,
-      consent_fiscal_granted: 0,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
-  const headers = { authorization: `Bearer ${await signAccessToken(settings, { id: tenant })}` };
+  const headers = (await benchUser(handle, 'tenant', settings)).auth;
   const figures: { ms: number; count: number }[] = [];
   for (const { query } of QUERIES) {
     const url = `/api/v1/marketplace/properties/${query}`;
