@@ -1,32 +1,17 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { createUser, startTestServer, uniquePhone, type TestServer } from '../server/testing';
-import { pointApiAt } from '../src/api/testing/nodeHttp';
+import { connectApp, failure, type AppModules } from './support/app';
 
 let server: TestServer;
-let auth: typeof import('../src/api/auth');
-let client: typeof import('../src/api/client');
-let tokens: typeof import('../src/api/tokens');
-let errors: typeof import('../src/api/errors');
+let auth: AppModules['auth'];
+let client: AppModules['client'];
+let tokens: AppModules['tokens'];
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointApiAt(server.url);
-  auth = require('../src/api/auth');
-  client = require('../src/api/client');
-  tokens = require('../src/api/tokens');
-  errors = require('../src/api/errors');
+  ({ auth, client, tokens } = connectApp(server));
 });
 afterAll(() => server.close());
 beforeEach(() => tokens.clearTokens());
-
-async function failure(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (error) {
-    return errors.toApiError(error);
-  }
-  throw new Error('the call was expected to fail');
-}
 
 test('fetchHealth reads status and both checks', async () => {
   const health = await auth.fetchHealth();

@@ -1,24 +1,18 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { createUser, startTestServer, type TestServer } from '../server/testing';
-import { pointApiAt } from '../src/api/testing/nodeHttp';
 import { startGateway, type Gateway, type Loss } from './support/gateway';
+import { connectApp, failure, type AppModules } from './support/app';
 
 // The app talks to the real server through a gateway that can lose an answer on the way back.
 let server: TestServer;
 let gateway: Gateway;
-let auth: typeof import('../src/api/auth');
-let client: typeof import('../src/api/client');
-let tokens: typeof import('../src/api/tokens');
-let errors: typeof import('../src/api/errors');
+let auth: AppModules['auth'];
+let client: AppModules['client'];
+let tokens: AppModules['tokens'];
 
 beforeAll(async () => {
   server = await startTestServer();
   gateway = await startGateway(server.url);
-  pointApiAt(gateway.url);
-  auth = require('../src/api/auth');
-  client = require('../src/api/client');
-  tokens = require('../src/api/tokens');
-  errors = require('../src/api/errors');
+  ({ auth, client, tokens } = connectApp(gateway));
 });
 afterAll(async () => {
   await gateway.close();
@@ -26,15 +20,6 @@ afterAll(async () => {
 });
 beforeEach(() => tokens.clearTokens());
 afterEach(() => client.registerSessionExpiredHandler(null));
-
-async function failure(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (error) {
-    return errors.toApiError(error);
-  }
-  throw new Error('the call was expected to fail');
-}
 
 test.each<[Loss, object]>([
   ['bad gateway', { status: 502 }],

@@ -9,6 +9,7 @@ import { pointApiAt } from '../../src/api/testing/nodeHttp';
 
 export interface AppModules {
   auth: typeof import('../../src/api/auth');
+  client: typeof import('../../src/api/client');
   api: typeof import('../../src/api/endpoints');
   tokens: typeof import('../../src/api/tokens');
   errors: typeof import('../../src/api/errors');
@@ -16,11 +17,12 @@ export interface AppModules {
 
 let app: AppModules | null = null;
 
-/** Points src/api at the server, then loads it. */
-export function connectApp(server: TestServer): AppModules {
+/** Points src/api at the server (or at what stands in front of it), then loads it. */
+export function connectApp(server: Pick<TestServer, 'url'>): AppModules {
   pointApiAt(server.url);
   app = {
     auth: require('../../src/api/auth'),
+    client: require('../../src/api/client'),
     api: require('../../src/api/endpoints'),
     tokens: require('../../src/api/tokens'),
     errors: require('../../src/api/errors'),
