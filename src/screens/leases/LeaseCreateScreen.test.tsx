@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createLease, fetchAllPages, fetchMyProperty, lookupTenant } from '../../api/endpoints';
+import {
+  createLease,
+  fetchAllPages,
+  fetchLeasesPage,
+  fetchMyProperty,
+  lookupTenant,
+} from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
 import type { Lease, TenantFound } from '../../api/records';
 import { subscribe } from '../../data/bus';
@@ -12,6 +18,7 @@ import { aLease, aProperty } from './testing/fixtures';
 jest.mock('../../api/endpoints', () => ({
   createLease: jest.fn(),
   fetchAllPages: jest.fn(),
+  fetchLeasesPage: jest.fn(),
   fetchMyPropertiesPage: jest.fn(),
   fetchMyProperty: jest.fn(),
   lookupTenant: jest.fn(),
@@ -25,6 +32,7 @@ jest.mock('../../platform/datePicker', () => ({
 
 const create = createLease as jest.MockedFunction<typeof createLease>;
 const allPages = fetchAllPages as jest.MockedFunction<typeof fetchAllPages>;
+const loadLeases = fetchLeasesPage as jest.MockedFunction<typeof fetchLeasesPage>;
 const loadProperty = fetchMyProperty as jest.MockedFunction<typeof fetchMyProperty>;
 const lookup = lookupTenant as jest.MockedFunction<typeof lookupTenant>;
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -129,7 +137,9 @@ test('a preselected property whose load fails for a while is loaded again on "R�
   loadProperty.mockRejectedValueOnce(UNAVAILABLE());
   await renderCreate(PROPERTY.id);
   expect(
-    screen.getByText('Le service est momentanément indisponible. Réessayez dans quelques instants.'),
+    screen.getByText(
+      'Le service est momentanément indisponible. Réessayez dans quelques instants.',
+    ),
   ).toBeTruthy();
   press('Réessayer');
   await settle();
@@ -327,6 +337,97 @@ test('a refused creation keeps every typed term; a double tap sends one request'
   expect(navigation.replace).not.toHaveBeenCalled();
 });
 
+describe('a creation whose answer was lost, then refused when sent again', () => {
+  const timedOut = () => new ApiError({ kind: 'timeout', message: 'Délai dépassé.' });
+  const OPEN_LEASE = 'Bien : Ce bien a déjà un bail en cours ou en attente de signature.';
+  const openLease = () =>
+    new ApiError({
+      kind: 'validation',
+      status: 400,
+      message: OPEN_LEASE,
+      fields: { property: 'Ce bien a déjà un bail en cours ou en attente de signature.' },
+    });
+  // The terms the form sends once the tenant is found: the property's, from today for a year.
+  const sent = (overrides: Partial<Lease> = {}) => {
+    const body = create.mock.calls[0][0];
+    return aLease({
+      id: 'late-lease',
+      property: body.property,
+      tenant: body.tenant,
+      start_date: body.start_date,
+      end_date: body.end_date ?? null,
+      monthly_rent_xof: '60000.00',
+      deposit_amount_xof: '120000.00',
+      payment_due_day: body.payment_due_day,
+      ...overrides,
+    });
+  };
+
+  async function pressTwice(first: unknown, leases: (() => Lease[]) | null) {
+    await renderCreate(PROPERTY.id);
+    await findTenant();
+    allPages.mockImplementation(async (load) => (await load()).results);
+    create.mockRejectedValueOnce(first).mockRejectedValueOnce(openLease());
+    await submit();
+    if (leases) {
+      const rows = leases();
+      loadLeases.mockResolvedValue({
+        count: rows.length,
+        next: null,
+        previous: null,
+        results: rows,
+      });
+    }
+    await submit();
+    await settle();
+  }
+
+  test('the leases show the pending lease it made: it reads as created', async () => {
+    await pressTwice(timedOut(), () => [aLease({ id: 'other', property: 'p-9' }), sent()]);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(loadLeases).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(OPEN_LEASE)).toBeNull();
+    expect(announced).toEqual(['leases', 'properties']);
+    expect(alert).toHaveBeenCalledWith(
+      'Bail créé',
+      expect.stringMatching(/^Le bail a été créé pour Aïcha Dossou\./),
+    );
+    expect(navigation.replace).toHaveBeenCalledWith('LeaseDetail', { id: 'late-lease' });
+  });
+
+  test.each<[string, Partial<Lease>]>([
+    ['for another tenant', { tenant: 'u-someone-else' }],
+    ['on other terms', { monthly_rent_xof: '55000.00' }],
+    ['already active', { status: 'active' }],
+  ])('a lease on the property %s is not this creation: the refusal shows', async (_, change) => {
+    await pressTwice(timedOut(), () => [sent(change)]);
+    expect(loadLeases).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(OPEN_LEASE)).toBeTruthy();
+    expect(announced).toEqual([]);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  test('leases that cannot be read leave the refusal as it is', async () => {
+    await renderCreate(PROPERTY.id);
+    await findTenant();
+    allPages.mockRejectedValue(timedOut());
+    create.mockRejectedValueOnce(timedOut()).mockRejectedValueOnce(openLease());
+    await submit();
+    await submit();
+    await settle();
+    expect(screen.getByText(OPEN_LEASE)).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  test('a refusal after an answered failure reads nothing more', async () => {
+    await pressTwice(UNAVAILABLE(), null);
+    expect(loadLeases).not.toHaveBeenCalled();
+    expect(allPages).not.toHaveBeenCalled();
+    expect(screen.getByText(OPEN_LEASE)).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
 test('the sheet lists every property, unavailable ones too, and choosing one takes its terms', async () => {
   allPages.mockResolvedValue([
     aProperty({
@@ -387,7 +488,9 @@ test('a sheet whose list failed loads it again on "Réessayer"', async () => {
   await settle();
   expect(allPages).toHaveBeenCalledTimes(2);
   expect(
-    screen.queryByText('Le service est momentanément indisponible. Réessayez dans quelques instants.'),
+    screen.queryByText(
+      'Le service est momentanément indisponible. Réessayez dans quelques instants.',
+    ),
   ).toBeNull();
   press('Studio libre');
   expect(screen.getByRole('button', { name: 'Changer de bien' })).toBeTruthy();

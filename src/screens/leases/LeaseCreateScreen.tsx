@@ -11,12 +11,13 @@ import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 import {
   createLease,
   fetchAllPages,
+  fetchLeasesPage,
   fetchMyPropertiesPage,
   fetchMyProperty,
   lookupTenant,
 } from '../../api/endpoints';
 import { logApiError, toApiError, type ApiError } from '../../api/errors';
-import type { Property, TenantFound } from '../../api/records';
+import type { Id, Lease, LeaseBody, Property, TenantFound } from '../../api/records';
 import type { AppScreenProps } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
@@ -39,6 +40,7 @@ import { FormScroll, scrollToBlock, ShownOnLayout } from './FormScroll';
 import {
   depositInMonths,
   DUE_DAYS,
+  isCreatedFrom,
   leaseBody,
   termsOf,
   twoDigits,
@@ -58,6 +60,17 @@ const CLOSED_PICKER: PickerContent = { loading: false, properties: [], error: nu
 
 export const NOT_FOUND_TENANT =
   'Aucun locataire ZUNA avec ce numéro. Invitez-le à créer un compte « Locataire » puis relancez la recherche.';
+
+/** The lease a creation whose answer was lost made, if the leases show one; null otherwise. */
+async function createdEarlier(body: LeaseBody): Promise<Lease | null> {
+  try {
+    const leases = await fetchAllPages(() => fetchLeasesPage());
+    return leases.find((lease) => isCreatedFrom(lease, body)) ?? null;
+  } catch (failure) {
+    logApiError(failure, 'lease-create-check');
+    return null;
+  }
+}
 
 export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCreate'>) {
   const propertyId = route.params?.propertyId;
@@ -88,6 +101,8 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
   // Where each numbered section starts, to bring the first wrong one into view.
   const sectionTops = useRef<Partial<Record<'property' | 'tenant' | 'terms', number>>>({});
   const mounted = useRef(true);
+  // The last creation got no answer: the server may have carried it out all the same.
+  const lostAnswer = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -193,6 +208,15 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
     if (endDate && endDate <= value) setEndDate(yearAfter(value));
   };
 
+  const leaseCreated = (id: Id, chosen: TenantFound) => {
+    invalidate('leases', 'properties');
+    showAlert(
+      'Bail créé',
+      `Le bail a été créé pour ${chosen.full_name}. Il le verra dans « Mes baux » et pourra le signer. Vous pouvez signer dès maintenant.`,
+    );
+    navigation.replace('LeaseDetail', { id });
+  };
+
   const submit = () =>
     submitOnce(async () => {
       const form = { property, tenant, rent, deposit, dueDay, startDate, endDate };
@@ -205,18 +229,23 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         return;
       }
       setSubmitting(true);
+      const body = leaseBody(form);
       try {
-        const created = await createLease(leaseBody(form));
-        invalidate('leases', 'properties');
-        showAlert(
-          'Bail créé',
-          `Le bail a été créé pour ${tenant!.full_name}. Il le verra dans « Mes baux » et pourra le signer. Vous pouvez signer dès maintenant.`,
-        );
-        navigation.replace('LeaseDetail', { id: created.id });
+        const created = await createLease(body);
+        lostAnswer.current = false;
+        leaseCreated(created.id, tenant!);
       } catch (failure) {
         logApiError(failure, 'lease-create');
-        if (mounted.current) {
-          setBanner(toApiError(failure, 'Le bail n’a pas pu être créé.').message);
+        const error = toApiError(failure, 'Le bail n’a pas pu être créé.');
+        // Refused after a call that got no answer: that call may have created the lease.
+        const earlier = !error.isNetwork && lostAnswer.current ? await createdEarlier(body) : null;
+        if (error.isNetwork) lostAnswer.current = true;
+        if (!mounted.current) return;
+        if (earlier) {
+          lostAnswer.current = false;
+          leaseCreated(earlier.id, tenant!);
+        } else {
+          setBanner(error.message);
         }
       } finally {
         if (mounted.current) setSubmitting(false);

@@ -1,4 +1,4 @@
-import type { LeaseBody, Property, TenantFound } from '../../api/records';
+import type { Lease, LeaseBody, Property, TenantFound } from '../../api/records';
 import { localDay, toDate, toIsoDate, toNumber } from '../../utils/format';
 
 export const DUE_DAYS = [1, 5, 10, 15, 20, 25] as const;
@@ -64,4 +64,18 @@ export function leaseBody(form: CreateForm): LeaseBody {
   };
   if (form.endDate) body.end_date = form.endDate;
   return body;
+}
+
+/** A pending lease holding exactly these terms: what the body would have created. */
+export function isCreatedFrom(lease: Lease, body: LeaseBody): boolean {
+  return (
+    String(lease.property) === String(body.property) &&
+    String(lease.tenant) === String(body.tenant) &&
+    lease.status === 'pending' &&
+    lease.start_date === body.start_date &&
+    (lease.end_date ?? null) === (body.end_date ?? null) &&
+    toNumber(lease.monthly_rent_xof) === body.monthly_rent_xof &&
+    toNumber(lease.deposit_amount_xof ?? 0) === body.deposit_amount_xof &&
+    lease.payment_due_day === body.payment_due_day
+  );
 }
