@@ -202,6 +202,55 @@ test('a refusal shows "Résiliation impossible" and keeps every choice', async (
   expect(announced).toEqual([]);
 });
 
+describe('a termination whose answer was lost, then refused when sent again', () => {
+  const timedOut = () => new ApiError({ kind: 'network', message: 'Pas de connexion.' });
+  const REFUSED = 'Statut : Ce bail est déjà résilié.';
+  const refused = () => new ApiError({ kind: 'validation', status: 400, message: REFUSED });
+
+  async function pressTwice(first: unknown, afterwards: Lease | Error) {
+    await renderTermination(ACTIVE, LANDLORD);
+    fireEvent.press(screen.getByRole('radio', { name: 'Accord amiable constaté des parties' }));
+    changeStatus.mockRejectedValueOnce(first).mockRejectedValueOnce(refused());
+    for (const round of [1, 2]) {
+      fireEvent.press(confirmButton());
+      await answerDialog('Résilier');
+      await settle();
+      if (round === 1) {
+        if (afterwards instanceof Error) load.mockRejectedValue(afterwards);
+        else load.mockResolvedValue(afterwards);
+      }
+    }
+    await settle();
+  }
+
+  test('the lease read again is terminated: it reads as terminated', async () => {
+    await pressTwice(timedOut(), { ...ACTIVE, status: 'terminated' });
+    expect(changeStatus).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(REFUSED)).toBeNull();
+    expect(announced).toEqual(['leases', 'properties']);
+    expect(alert).toHaveBeenLastCalledWith(
+      'Bail résilié',
+      'Le bail est désormais au statut « Résilié ».',
+    );
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, unknown, Lease | Error, number]>([
+    ['a lease still active', timedOut(), ACTIVE, 2],
+    ['a lease that cannot be read', timedOut(), timedOut(), 2],
+    ['an earlier failure that was answered', refused(), { ...ACTIVE, status: 'terminated' }, 1],
+  ])('%s: the refusal shows as it is', async (_, first, afterwards, reads) => {
+    await pressTwice(first, afterwards);
+    expect(changeStatus).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(reads);
+    expect(screen.getByText('Résiliation impossible')).toBeTruthy();
+    expect(screen.getByText(REFUSED)).toBeTruthy();
+    expect(announced).toEqual([]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
 test('a lease that cannot be loaded offers a retry', async () => {
   mockUser = LANDLORD;
   load.mockRejectedValueOnce(

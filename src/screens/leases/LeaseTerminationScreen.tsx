@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { fetchLease, updateLeaseStatus } from '../../api/endpoints';
-import { errorMessage } from '../../api/errors';
+import { errorMessage, logApiError, toApiError } from '../../api/errors';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import { leaveScreen } from '../../app/leaveScreen';
@@ -107,6 +107,15 @@ function LeaseHeader({ lease }: { lease: Lease }) {
   );
 }
 
+async function isTerminated(id: Lease['id']): Promise<boolean> {
+  try {
+    return (await fetchLease(id)).status === 'terminated';
+  } catch (failure) {
+    logApiError(failure, 'lease-terminate-check');
+    return false;
+  }
+}
+
 function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }) {
   const [reason, setReason] = useState<TerminationReason['value'] | null>(null);
   const [effectiveDate, setEffectiveDate] = useState(() => toIsoDate(new Date()));
@@ -115,19 +124,35 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const sendOnce = useSingleFlight();
+  // The last termination got no answer: the server may have carried it out all the same.
+  const lostAnswer = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
   const reasonsTop = useRef<number | undefined>(undefined);
+
+  const terminated = () => {
+    invalidate('leases', 'properties');
+    showAlert('Bail résilié', 'Le bail est désormais au statut « Résilié ».');
+    onDone();
+  };
 
   const send = (text: string) =>
     sendOnce(async () => {
       setSending(true);
       try {
         await updateLeaseStatus(lease.id, 'terminated', text);
-        invalidate('leases', 'properties');
-        showAlert('Bail résilié', 'Le bail est désormais au statut « Résilié ».');
-        onDone();
+        lostAnswer.current = false;
+        terminated();
       } catch (failure) {
-        setSubmitError(errorMessage(failure, 'La résiliation a échoué.'));
+        const message = errorMessage(failure, 'La résiliation a échoué.');
+        const unanswered = toApiError(failure).isNetwork;
+        // Refused after a call that got no answer: that call may have terminated the lease.
+        if (!unanswered && lostAnswer.current && (await isTerminated(lease.id))) {
+          lostAnswer.current = false;
+          terminated();
+          return;
+        }
+        if (unanswered) lostAnswer.current = true;
+        setSubmitError(message);
       } finally {
         setSending(false);
       }
