@@ -270,6 +270,67 @@ describe('relaunch', () => {
   );
 });
 
+describe('a relaunch whose answer was lost, then refused when sent again', () => {
+  const timedOut = () => new ApiError({ kind: 'timeout', message: 'Délai dépassé.' });
+  const REFUSED = 'Cette facture est déjà validée.';
+  const refused = () => new ApiError({ kind: 'validation', status: 400, message: REFUSED });
+  const relaunchButton = () =>
+    screen.getByRole('button', { name: 'Relancer la transmission e-MeCeF Mars 2025' });
+
+  async function pressTwice(first: unknown, afterwards: Invoice | Error) {
+    await renderInvoices([
+      invoice({ id: 'i-9', period_label: 'Mars 2025', emecef_status: 'error' }),
+    ]);
+    relaunchCall.mockRejectedValueOnce(first).mockRejectedValueOnce(refused());
+    fireEvent.press(relaunchButton());
+    await settle();
+    if (afterwards instanceof Error) loadInvoices.mockRejectedValue(afterwards);
+    else loadInvoices.mockResolvedValue(page([afterwards]));
+    fireEvent.press(relaunchButton());
+    await settle();
+  }
+
+  test.each([
+    ['certified', 'Validée (mock)'],
+    ['queued', 'En file d’envoi'],
+  ])('the invoice read again is %s: it reads as relaunched', async (status, label) => {
+    const announced: string[] = [];
+    const leave = subscribe(['invoices'], () => announced.push('invoices'));
+    await pressTwice(
+      timedOut(),
+      invoice({ id: 'i-9', period_label: 'Mars 2025', emecef_status: status }),
+    );
+    leave();
+    expect(relaunchCall).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenLastCalledWith('Transmission relancée', `Nouveau statut : ${label}.`);
+    expect(alert).not.toHaveBeenCalledWith('Relance impossible', REFUSED);
+    expect(announced).toEqual(['invoices']);
+    expect(relaunchButtons()).toHaveLength(0);
+  });
+
+  test.each<[string, unknown, Invoice | Error, number]>([
+    [
+      'an invoice still failed',
+      timedOut(),
+      invoice({ id: 'i-9', period_label: 'Mars 2025', emecef_status: 'error' }),
+      2,
+    ],
+    ['invoices that cannot be read', timedOut(), timedOut(), 2],
+    [
+      'an earlier failure that was answered',
+      refused(),
+      invoice({ id: 'i-9', period_label: 'Mars 2025', emecef_status: 'certified' }),
+      1,
+    ],
+  ])('%s: the refusal shows as it is', async (_, first, afterwards, reads) => {
+    await pressTwice(first, afterwards);
+    expect(alert).toHaveBeenLastCalledWith('Relance impossible', REFUSED);
+    expect(alert).not.toHaveBeenCalledWith('Transmission relancée', expect.anything());
+    expect(loadInvoices).toHaveBeenCalledTimes(reads);
+    expect(screen.getByText('Échec e-MeCeF')).toBeTruthy();
+  });
+});
+
 test('a confirmation elsewhere reloads the invoices once, when the screen next comes into view', async () => {
   loadLease.mockResolvedValue(lease());
   loadInvoices.mockResolvedValue(page([]));

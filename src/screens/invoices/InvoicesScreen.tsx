@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchAllPages, fetchInvoicesPage, fetchLease, retryEmecef } from '../../api/endpoints';
-import { errorMessage } from '../../api/errors';
+import { errorMessage, logApiError, toApiError } from '../../api/errors';
 import type { Id, Invoice, Lease } from '../../api/records';
 import { useAuth } from '../../app/AuthProvider';
 import type { AppScreenProps } from '../../app/routes';
@@ -24,7 +24,7 @@ import { colors, radius, spacing } from '../../theme';
 import { emecefStatusOf } from '../../utils/vocabulary';
 import { leasePropertyLine, leaseTitle } from '../payments/leaseText';
 import { InvoiceCard } from './InvoiceCard';
-import { invoiceFigures, type InvoiceFigures } from './invoiceFigures';
+import { invoiceFigures, isRetryable, type InvoiceFigures } from './invoiceFigures';
 
 // A confirmed payment brings a new invoice.
 const INVOICE_LISTENS: CollectionName[] = ['invoices', 'payments'];
@@ -32,6 +32,17 @@ const INVOICE_LISTENS: CollectionName[] = ['invoices', 'payments'];
 export async function loadLeaseInvoices(leaseId: Id): Promise<Invoice[]> {
   const all = await fetchAllPages(() => fetchInvoicesPage({ lease: leaseId }));
   return all.filter((invoice) => String(invoice.lease) === String(leaseId));
+}
+
+/** The invoice read again, if it may no longer be relaunched (certified, or under way); else null. */
+async function relaunchedEarlier(leaseId: Id, id: Id): Promise<Invoice | null> {
+  try {
+    const found = (await loadLeaseInvoices(leaseId)).find((invoice) => invoice.id === id);
+    return found && !isRetryable(found.emecef_status) ? found : null;
+  } catch (failure) {
+    logApiError(failure, 'invoice-relaunch-check');
+    return null;
+  }
 }
 
 export function InvoicesScreen({ navigation, route }: AppScreenProps<'Invoices'>) {
@@ -54,32 +65,44 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
   // The invoices whose relaunch runs; the ref also stops a second press before the redraw.
   const running = useRef(new Set<Id>());
   const [runningIds, setRunningIds] = useState<ReadonlySet<Id>>(() => new Set());
+  // The invoices whose last relaunch got no answer: the server may have carried it out.
+  const unanswered = useRef(new Set<Id>());
 
   const list = useMemo(() => invoices.data ?? [], [invoices.data]);
   const figures = useMemo(() => invoiceFigures(list), [list]);
 
-  const relaunch = useCallback(async (invoice: Invoice) => {
-    // A second press on a button not yet drawn busy.
-    if (running.current.has(invoice.id)) return;
-    running.current.add(invoice.id);
-    setRunningIds(new Set(running.current));
-    try {
-      const result = await retryEmecef(invoice.id);
-      invalidate('invoices');
-      showAlert(
-        'Transmission relancée',
-        `Nouveau statut : ${emecefStatusOf(result?.emecef_status).label}.`,
-      );
-    } catch (failure) {
-      showAlert(
-        'Relance impossible',
-        errorMessage(failure, 'La transmission n’a pas pu être relancée.'),
-      );
-    } finally {
-      running.current.delete(invoice.id);
+  const relaunch = useCallback(
+    async (invoice: Invoice) => {
+      // A second press on a button not yet drawn busy.
+      if (running.current.has(invoice.id)) return;
+      running.current.add(invoice.id);
       setRunningIds(new Set(running.current));
-    }
-  }, []);
+      const relaunched = (status: unknown) => {
+        unanswered.current.delete(invoice.id);
+        invalidate('invoices');
+        showAlert('Transmission relancée', `Nouveau statut : ${emecefStatusOf(status).label}.`);
+      };
+      try {
+        const result = await retryEmecef(invoice.id);
+        relaunched(result?.emecef_status);
+      } catch (failure) {
+        const message = errorMessage(failure, 'La transmission n’a pas pu être relancée.');
+        const lost = toApiError(failure).isNetwork;
+        // Refused after a call that got no answer: that call may have gone through.
+        const now =
+          !lost && unanswered.current.has(invoice.id)
+            ? await relaunchedEarlier(leaseId, invoice.id)
+            : null;
+        if (lost) unanswered.current.add(invoice.id);
+        if (now) relaunched(now.emecef_status);
+        else showAlert('Relance impossible', message);
+      } finally {
+        running.current.delete(invoice.id);
+        setRunningIds(new Set(running.current));
+      }
+    },
+    [leaseId],
+  );
   const openReceipt = useCallback(
     (invoice: Invoice) => navigation.navigate('Receipt', { leaseId, invoiceId: invoice.id }),
     [leaseId, navigation],
