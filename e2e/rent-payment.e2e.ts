@@ -114,6 +114,8 @@ async function pressConfirm(page: Page, reference: string): Promise<void> {
   await submitForm(page, { button, kept });
   // An answer lost to a fault (slow, dropped): as the app says, the same reference again.
   for (let turn = 0; turn < 3 && faultRate() > 0; turn += 1) {
+    // A later press went through: its dialog covers the earlier message, still drawn behind.
+    if (await page.getByRole('dialog', { name: 'Paiement confirmé' }).isVisible()) return;
     if (!(await shownText(page, LOST_ANSWER).isVisible())) return;
     if (!(await kept())) throw new Error('the reference was lost after an unanswered confirmation');
     await submitForm(page, { button, kept });

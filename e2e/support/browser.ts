@@ -70,8 +70,14 @@ function backendPath(url: string): string | null {
  */
 async function installFaultRecovery(page: Page): Promise<void> {
   if (faultRate() === 0) return;
+  // The notice over data kept after a failed background reload is left to the journeys, which
+  // refresh such a screen when they need it fresh: pressed here, its reloads would race their
+  // own steps.
+  const failedLoadRetry = page
+    .getByRole('button', { name: 'Réessayer', exact: true })
+    .and(page.locator('xpath=//*[not(ancestor::*[@data-testid="reload-notice"])]'));
   await page.addLocatorHandler(
-    page.getByRole('button', { name: 'Réessayer', exact: true }).filter({ visible: true }).first(),
+    failedLoadRetry.filter({ visible: true }).first(),
     // The screen may move on (or away) while the button is pressed.
     (button) => button.click({ timeout: 5000 }).catch(() => undefined),
     { noWaitAfter: true },

@@ -16,7 +16,7 @@ export interface ReloadNoticeProps {
 export function ReloadNotice({ failure, style }: ReloadNoticeProps) {
   if (!failure) return null;
   return (
-    <View style={[styles.notice, style]}>
+    <View style={[styles.notice, style]} testID="reload-notice">
       <Banner tone="warning">{failure.error.message || ERROR_FALLBACK_MESSAGE}</Banner>
       {/* Beside the banner, not in it: an alert is read as one block, its controls unreachable. */}
       <Button
