@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { faultRate } from './faultProxy';
 import { keepLog, keepSecretsOf } from './logCheck';
 import { watchPageHealth } from './pageHealth';
+import { outsideReloadNotice } from './reloadNotice';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -75,7 +76,7 @@ async function installFaultRecovery(page: Page): Promise<void> {
   // own steps.
   const failedLoadRetry = page
     .getByRole('button', { name: 'Réessayer', exact: true })
-    .and(page.locator('xpath=//*[not(ancestor::*[@data-testid="reload-notice"])]'));
+    .and(outsideReloadNotice(page));
   await page.addLocatorHandler(
     failedLoadRetry.filter({ visible: true }).first(),
     // The screen may move on (or away) while the button is pressed.

@@ -4,6 +4,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { describeCalls, type ApiCall } from './browser';
 import { FAULT_MESSAGES, faultRate } from './faultProxy';
+import { outsideReloadNotice } from './reloadNotice';
 
 /** Past the app's 15 s time-out: by then a call has been answered or given up. */
 const PAST_TIME_OUT_MS = 20_000;
@@ -45,10 +46,18 @@ async function settled(page: Page, press: () => Promise<void>): Promise<void> {
   }
 }
 
-/** The first visible message of an injected fault in the page or part of it. */
+/**
+ * The first visible message of an injected fault in the page or part of it; a background
+ * reload's notice is not the answer to what the journey just did.
+ */
 export function faultMessage(scope: Page | Locator): Locator {
   const pattern = FAULT_MESSAGES.map((m) => m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
-  return scope.getByText(new RegExp(pattern)).filter({ visible: true }).first();
+  const page = 'page' in scope ? scope.page() : scope;
+  return scope
+    .getByText(new RegExp(pattern))
+    .and(outsideReloadNotice(page))
+    .filter({ visible: true })
+    .first();
 }
 
 /**
