@@ -12,6 +12,7 @@ import { DbSessionStore, type SessionStore } from './auth/sessionStore';
 import type { Settings } from './config';
 import type { AppContext, RouteModule } from './context';
 import type { Db, Dialect } from './db';
+import { isForeignKeyViolation } from './db/errors';
 import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
 import { RedisCache } from './http/redisCache';
@@ -171,6 +172,9 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toHttpError(error);
     if (known) return reply.status(known.statusCode).send(known.body);
+    // A row this request pointed at went away under it; routes that can say which map it first.
+    if (isForeignKeyViolation(error))
+      return reply.status(409).send({ detail: MESSAGES.goneMeanwhile });
     console.error(`[server] ${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.status(500).send({ detail: MESSAGES.serverError });
   });

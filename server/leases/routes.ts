@@ -5,7 +5,9 @@ import { requireRole, requireUser } from '../auth/guard';
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
 import { toCount } from '../db';
-import type { UserRow } from '../db/schema';
+import { isForeignKeyViolation } from '../db/errors';
+import { lockProperty } from '../db/locks';
+import type { PropertyRow, UserRow } from '../db/schema';
 import {
   detail,
   fieldError,
@@ -18,11 +20,13 @@ import { pageOf, pageWindow } from '../http/pagination';
 import { ratePercent } from '../invoices/arithmetic';
 import { rentBelowFloor } from '../money';
 import { isUniqueViolation } from './constraints';
-import { isIdentifier, readLeaseInput, type Body } from './input';
+import { isIdentifier, readLeaseInput, type Body, type LeaseInput } from './input';
 import { isParty, leaseQuery, leaseRecord, type LeaseView } from './records';
 import { checkStatusChange, contractHash, signingOutcome } from './rules';
 
 const OPEN_LEASE = 'Ce bien a déjà un bail en cours ou en attente de signature.';
+const NO_SUCH_PROPERTY = 'Bien introuvable parmi vos biens.';
+const NO_SUCH_TENANT = 'Aucun compte locataire ne correspond à cet identifiant.';
 const LANDLORD_ONLY = 'Seul le bailleur de ce bail peut en changer le statut.';
 
 function bodyOf(request: FastifyRequest): Body {
@@ -60,7 +64,52 @@ async function reload(db: Db, id: string) {
   );
 }
 
-export const leaseRoutes: RouteModule = (api, { db, settings }) => {
+function newLease(
+  id: string,
+  input: LeaseInput,
+  property: Pick<PropertyRow, 'id' | 'title' | 'address_commune' | 'address_city'>,
+  landlord: UserRow,
+  tenant: Pick<UserRow, 'id'>,
+) {
+  const now = new Date().toISOString();
+  const hash = contractHash({
+    lease: id,
+    property: property.id,
+    landlord: landlord.id,
+    tenant: tenant.id,
+    start_date: input.start_date,
+    end_date: input.end_date,
+    monthly_rent_xof: input.monthly_rent_xof,
+    deposit_amount_xof: input.deposit_amount_xof,
+    payment_due_day: input.payment_due_day,
+    aib_rate_percent: ratePercent(input.aib_rate_tenths),
+  });
+  return {
+    id,
+    property_id: property.id,
+    landlord_id: landlord.id,
+    tenant_id: tenant.id,
+    status: 'pending' as const,
+    start_date: input.start_date,
+    end_date: input.end_date,
+    monthly_rent_xof: input.monthly_rent_xof,
+    deposit_amount_xof: input.deposit_amount_xof,
+    payment_due_day: input.payment_due_day,
+    aib_rate_tenths: input.aib_rate_tenths,
+    contract_hash_sha256: hash,
+    property_title: property.title,
+    property_commune: property.address_commune,
+    property_city: property.address_city,
+    landlord_signed_at: null,
+    tenant_signed_at: null,
+    termination_reason: null,
+    terminated_at: null,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+export const leaseRoutes: RouteModule = (api, { db, dialect, settings }) => {
   api.get('/leases/', async (request) => {
     const user = requireUser(request);
     const window = pageWindow(request, settings.pageSize);
@@ -107,73 +156,40 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
     if ('errors' in read) throw fieldErrors(read.errors);
     const input = read.value;
 
-    const [property, tenant] = await Promise.all([
-      db
-        .selectFrom('properties')
-        .select(['id', 'landlord_id', 'title', 'address_commune', 'address_city'])
-        .where('id', '=', input.property)
-        .executeTakeFirst(),
-      db
-        .selectFrom('users')
-        .select(['id', 'role'])
-        .where('id', '=', input.tenant)
-        .executeTakeFirst(),
-    ]);
+    const tenant = await db
+      .selectFrom('users')
+      .select(['id', 'role'])
+      .where('id', '=', input.tenant)
+      .executeTakeFirst();
     const errors: Record<string, string[]> = {};
-    if (!property || property.landlord_id !== landlord.id) {
-      errors.property = ['Bien introuvable parmi vos biens.'];
-    }
     if (!tenant || tenant.role !== 'tenant') {
-      errors.tenant = ['Aucun compte locataire ne correspond à cet identifiant.'];
+      errors.tenant = [NO_SUCH_TENANT];
     }
     const belowFloor = rentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
     if (belowFloor) errors.monthly_rent_xof = [belowFloor];
-    if (Object.keys(errors).length) throw fieldErrors(errors);
 
     const id = randomUUID();
-    const now = new Date().toISOString();
-    const hash = contractHash({
-      lease: id,
-      property: property!.id,
-      landlord: landlord.id,
-      tenant: tenant!.id,
-      start_date: input.start_date,
-      end_date: input.end_date,
-      monthly_rent_xof: input.monthly_rent_xof,
-      deposit_amount_xof: input.deposit_amount_xof,
-      payment_due_day: input.payment_due_day,
-      aib_rate_percent: ratePercent(input.aib_rate_tenths),
-    });
     try {
-      await db
-        .insertInto('leases')
-        .values({
-          id,
-          property_id: property!.id,
-          landlord_id: landlord.id,
-          tenant_id: tenant!.id,
-          status: 'pending',
-          start_date: input.start_date,
-          end_date: input.end_date,
-          monthly_rent_xof: input.monthly_rent_xof,
-          deposit_amount_xof: input.deposit_amount_xof,
-          payment_due_day: input.payment_due_day,
-          aib_rate_tenths: input.aib_rate_tenths,
-          contract_hash_sha256: hash,
-          property_title: property!.title,
-          property_commune: property!.address_commune,
-          property_city: property!.address_city,
-          landlord_signed_at: null,
-          tenant_signed_at: null,
-          termination_reason: null,
-          terminated_at: null,
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
+      // The property is held until the lease is in: a deletion waits, or it is gone here.
+      await db.transaction().execute(async (trx) => {
+        const property = await lockProperty(trx, dialect, input.property, 'share');
+        if (!property || property.landlord_id !== landlord.id) {
+          errors.property = [NO_SUCH_PROPERTY];
+        }
+        if (Object.keys(errors).length) throw fieldErrors(errors);
+        await trx
+          .insertInto('leases')
+          .values(newLease(id, input, property!, landlord, tenant!))
+          .execute();
+      });
     } catch (error) {
       if (isUniqueViolation(error, 'leases.property_id', 'leases_one_open_per_property')) {
         throw fieldError('property', OPEN_LEASE);
+      }
+      if (isForeignKeyViolation(error)) {
+        throw isForeignKeyViolation(error, 'leases_tenant_id_fkey')
+          ? fieldError('tenant', NO_SUCH_TENANT)
+          : fieldError('property', NO_SUCH_PROPERTY);
       }
       throw error;
     }
