@@ -30,7 +30,8 @@ export const registerBody = z.strictObject({
 });
 
 export const loginBody = z.strictObject({
-  phone_number: z.string().trim().min(1).max(32),
+  // The raw text is capped before it is trimmed: padding never gets past the number's throttle.
+  phone_number: z.string().max(64).trim().min(1).max(32),
   password: z.string().min(1).max(128),
 });
 
