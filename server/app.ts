@@ -18,6 +18,7 @@ import type { Cache } from './http/cache';
 import { RedisCache } from './http/redisCache';
 import { refuseControlCharacters } from './http/controlCharacters';
 import { HttpError, JSON_BODY_LIMIT, MESSAGES, nonFieldError, throttled } from './http/errors';
+import { refuseUnknownHosts } from './http/allowedHosts';
 import { identityRoutes } from './identity/routes';
 import { marketplaceRoutes } from './properties/marketplace';
 import { photoRoutes } from './properties/photos';
@@ -168,6 +169,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  app.addHook('onRequest', refuseUnknownHosts(settings.allowedHosts));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toHttpError(error);
