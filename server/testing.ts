@@ -77,6 +77,8 @@ export interface TestDeps {
   verifier?: PaymentVerifier;
   /** What the routes get instead of the database handle itself, such as one holding reads. */
   wrapDb?: (db: Db) => Db;
+  /** What the routes get instead of the sign-in store, such as one that records or holds calls. */
+  wrapSessions?: (sessions: SessionStore) => SessionStore;
 }
 
 /** Builds the app on a fresh database without listening (for fastify.inject). */
@@ -90,7 +92,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, deps: Test
     db: deps.wrapDb ? deps.wrapDb(handle.db) : handle.db,
     dialect: handle.dialect,
     cache,
-    sessions,
+    sessions: deps.wrapSessions ? deps.wrapSessions(sessions) : sessions,
     verifier: deps.verifier,
   });
   const close = async () => {

@@ -55,10 +55,17 @@ export function signAccessToken(
   settings: TokenSettings,
   user: Pick<UserRow, 'id'>,
   session?: string,
+  issuedAt = new Date(),
 ): Promise<string> {
   const claims: Record<string, string> = { token_type: 'access' };
   if (session) claims.sid = session;
-  return sign(settings, claims, user.id, settings.accessTtlSeconds);
+  return sign(
+    settings,
+    claims,
+    user.id,
+    settings.accessTtlSeconds,
+    Math.floor(issuedAt.getTime() / 1000),
+  );
 }
 
 /** Who an access token speaks for, and for which sign-in. */
