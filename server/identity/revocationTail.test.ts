@@ -19,7 +19,8 @@ test('an access token minted by a refresh racing a sign-out dies before the sign
     recordRefresh: (token) => inner.recordRefresh(token),
     spendRefresh: (jti, now) => inner.spendRefresh(jti, now),
     spentRefresh: (jti, now) => inner.spentRefresh(jti, now),
-    isSessionRevoked: (family, now) => inner.isSessionRevoked(family, now),
+    isSessionRevoked: (family, now, epoch) => inner.isSessionRevoked(family, now, epoch),
+    currentEpoch: () => inner.currentEpoch(),
     async rotateRefresh(jti, successor, now) {
       const rotated = await inner.rotateRefresh(jti, successor, now);
       // The rotation has spent its token; it mints the access token after the sign-out ended.

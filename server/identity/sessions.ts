@@ -84,13 +84,14 @@ export async function rotate(
     .executeTakeFirst();
   if (!user) throw unauthorized(BAD_REFRESH);
   const now = new Date();
+  const epoch = await sessions.currentEpoch();
   const successor = newRefreshRecord(settings, user.id, claims.family, now);
   const issued = (await sessions.rotateRefresh(claims.jti, successor, now))
     ? successor
     : await successorOfSpent(sessions, settings, claims, now);
   const [access, refresh] = await Promise.all([
     // Dated from before the rotation, so it never outlives a sign-out that followed the rotation.
-    signAccessToken(settings, user, claims.family, now),
+    signAccessToken(settings, user, claims.family, now, epoch),
     signRefreshToken(settings, issued),
   ]);
   return { access, refresh };
