@@ -71,7 +71,7 @@ describe('with the default settings', () => {
     ['a name that only ends like ours', 'notlocalhost'],
     ['no Host at all', null],
   ])('a request with %s is refused with 400 in French, on every path', async (_label, host) => {
-    for (const path of ['/api/v1/properties/', '/health/', '/api/v1/marketplace/']) {
+    for (const path of ['/api/v1/properties/', '/health/', '/api/v1/marketplace/properties/']) {
       const answer = await rawGet(server, path, host, token);
       expect([path, answer.status, answer.body]).toEqual([path, 400, { detail: HOST_REFUSED }]);
     }
