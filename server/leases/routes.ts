@@ -5,6 +5,7 @@ import { requireRole, requireUser } from '../auth/guard';
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
 import { toCount } from '../db';
+import { isUniqueViolation } from '../db/errors';
 import type { UserRow } from '../db/schema';
 import {
   detail,
@@ -17,7 +18,6 @@ import {
 import { pageOf, pageWindow } from '../http/pagination';
 import { ratePercent } from '../invoices/arithmetic';
 import { rentBelowFloor } from '../money';
-import { isUniqueViolation } from './constraints';
 import { isIdentifier, readLeaseInput, type Body } from './input';
 import { isParty, leaseQuery, leaseRecord, type LeaseView } from './records';
 import { checkStatusChange, contractHash, signingOutcome } from './rules';
