@@ -7,9 +7,9 @@ import { detail, fieldError, forbidden, notFound } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
 import { isIdentifier } from '../leases/input';
 import { requireLeaseParty } from '../leases/routes';
-import { invoiceRecord } from '../payments/records';
 import { isRelaunchable, transmitInvoice } from './certify';
 import { emecefClient } from './emecef';
+import { invoiceRecord } from './records';
 
 function queryText(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, unknown> | undefined)?.[name];

@@ -11,13 +11,14 @@ import { pageOf, pageWindow } from '../http/pagination';
 import { emecefClient } from '../invoices/emecef';
 import { transmitInvoice } from '../invoices/certify';
 import { periodLabel } from '../invoices/arithmetic';
+import { invoiceRecord } from '../invoices/records';
 import { isIdentifier, type Body } from '../leases/input';
 import { isParty } from '../leases/records';
 import { requireLeaseParty } from '../leases/routes';
 import { formatXof } from '../money';
 import { confirmPayment } from './confirm';
 import { readPaymentInput, readReference } from './input';
-import { invoiceRecord, paymentRecord } from './records';
+import { paymentRecord } from './records';
 import { dueDateOf, periodKey } from './schedule';
 
 function bodyOf(request: FastifyRequest): Body {
