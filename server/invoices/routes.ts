@@ -6,7 +6,7 @@ import { toCount } from '../db';
 import { detail, fieldError, forbidden, notFound } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
 import { isIdentifier } from '../leases/input';
-import { requireLeaseParty } from '../leases/routes';
+import { requireLeaseParty } from '../leases/access';
 import { isRelaunchable, transmitInvoice } from './certify';
 import { emecefClient } from './emecef';
 import { invoiceRecord } from './records';

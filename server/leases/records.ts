@@ -73,7 +73,3 @@ export function leaseRecord(row: LeaseView) {
 }
 
 export type LeaseRecord = ReturnType<typeof leaseRecord>;
-
-export function isParty(lease: Pick<LeaseRow, 'landlord_id' | 'tenant_id'>, userId: string) {
-  return lease.landlord_id === userId || lease.tenant_id === userId;
-}

@@ -6,20 +6,19 @@ import type { RouteModule } from '../context';
 import type { Db } from '../db';
 import { toCount } from '../db';
 import { isUniqueViolation } from '../db/errors';
-import type { UserRow } from '../db/schema';
 import {
   detail,
   fieldError,
   fieldErrors,
   forbidden,
   nonFieldError,
-  notFound,
 } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
 import { ratePercent } from '../invoices/arithmetic';
 import { rentBelowFloor } from '../money';
-import { isIdentifier, readLeaseInput, type Body } from './input';
-import { isParty, leaseQuery, leaseRecord, type LeaseView } from './records';
+import { leaseForParty } from './access';
+import { readLeaseInput, type Body } from './input';
+import { leaseQuery, leaseRecord, type LeaseView } from './records';
 import { checkStatusChange, contractHash, signingOutcome } from './rules';
 
 const OPEN_LEASE = 'Ce bien a déjà un bail en cours ou en attente de signature.';
@@ -32,26 +31,6 @@ function bodyOf(request: FastifyRequest): Body {
     throw nonFieldError('Données invalides : un objet JSON est attendu.');
   }
   return body as Body;
-}
-
-/** The lease as its parties see it; 404 for anyone else, as if it did not exist. */
-export async function leaseForParty(db: Db, id: string, user: UserRow): Promise<LeaseView> {
-  if (!isIdentifier(id)) throw notFound('Bail introuvable.');
-  const row = (await leaseQuery(db).where('leases.id', '=', id).executeTakeFirst()) as
-    LeaseView | undefined;
-  if (!row || !isParty(row, user.id)) throw notFound('Bail introuvable.');
-  return row;
-}
-
-/** The same 404 rule for lists filtered by lease, without loading the lease's record. */
-export async function requireLeaseParty(db: Db, id: string, user: UserRow): Promise<void> {
-  if (!isIdentifier(id)) throw notFound('Bail introuvable.');
-  const row = await db
-    .selectFrom('leases')
-    .select(['landlord_id', 'tenant_id'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!row || !isParty(row, user.id)) throw notFound('Bail introuvable.');
 }
 
 async function reload(db: Db, id: string) {

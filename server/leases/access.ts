@@ -1,0 +1,33 @@
+import type { Db } from '../db';
+import type { LeaseRow } from '../db/rentSchema';
+import type { UserRow } from '../db/schema';
+import { notFound } from '../http/errors';
+import { isIdentifier } from './input';
+import { leaseQuery, type LeaseView } from './records';
+
+export const LEASE_NOT_FOUND = 'Bail introuvable.';
+
+/** Only the landlord and the tenant of a lease see it, its payments and its invoices. */
+export function isParty(lease: Pick<LeaseRow, 'landlord_id' | 'tenant_id'>, userId: string) {
+  return lease.landlord_id === userId || lease.tenant_id === userId;
+}
+
+/** The lease as its parties see it; 404 for anyone else, as if it did not exist. */
+export async function leaseForParty(db: Db, id: string, user: UserRow): Promise<LeaseView> {
+  if (!isIdentifier(id)) throw notFound(LEASE_NOT_FOUND);
+  const row = (await leaseQuery(db).where('leases.id', '=', id).executeTakeFirst()) as
+    LeaseView | undefined;
+  if (!row || !isParty(row, user.id)) throw notFound(LEASE_NOT_FOUND);
+  return row;
+}
+
+/** The same 404 rule for lists filtered by lease, without loading the lease's record. */
+export async function requireLeaseParty(db: Db, id: string, user: UserRow): Promise<void> {
+  if (!isIdentifier(id)) throw notFound(LEASE_NOT_FOUND);
+  const row = await db
+    .selectFrom('leases')
+    .select(['landlord_id', 'tenant_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row || !isParty(row, user.id)) throw notFound(LEASE_NOT_FOUND);
+}
