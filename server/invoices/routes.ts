@@ -1,22 +1,15 @@
-import type { FastifyRequest } from 'fastify';
-
 import { requireUser } from '../auth/guard';
 import type { RouteModule } from '../context';
 import { toCount } from '../db';
-import { detail, fieldError, forbidden, notFound } from '../http/errors';
+import { detail, forbidden, notFound } from '../http/errors';
+import { isIdentifier } from '../http/fields';
 import { pageOf, pageWindow } from '../http/pagination';
-import { isIdentifier } from '../leases/input';
+import { parseQuery } from '../http/validation';
 import { requireLeaseParty } from '../leases/access';
+import { byLeaseQuery } from '../leases/schemas';
 import { isRelaunchable, transmitInvoice } from './certify';
 import { emecefClient } from './emecef';
 import { invoiceRecord } from './records';
-
-function queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  if (value === undefined || value === '') return undefined;
-  if (typeof value !== 'string') throw fieldError(name, 'Paramètre invalide.');
-  return value;
-}
 
 const NOT_RETRYABLE: Record<string, string> = {
   certified: 'Cette facture est déjà certifiée : il n’y a rien à relancer.',
@@ -29,7 +22,7 @@ export const invoiceRoutes: RouteModule = (api, { db, settings }) => {
   api.get('/invoices/', async (request) => {
     const user = requireUser(request);
     const window = pageWindow(request, settings.pageSize);
-    const leaseId = queryText(request, 'lease');
+    const leaseId = parseQuery(byLeaseQuery, request.query).lease;
     if (leaseId !== undefined) await requireLeaseParty(db, leaseId, user);
     const base = db
       .selectFrom('invoices')

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { LeaseRow } from '../db/rentSchema';
 import type { UserRow } from '../db/schema';
 import { notFound } from '../http/errors';
-import { isIdentifier } from './input';
+import { isIdentifier } from '../http/fields';
 import { leaseQuery, type LeaseView } from './records';
 
 export const LEASE_NOT_FOUND = 'Bail introuvable.';

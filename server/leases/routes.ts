@@ -1,37 +1,22 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 
 import { requireRole, requireUser } from '../auth/guard';
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
 import { toCount } from '../db';
 import { isUniqueViolation } from '../db/errors';
-import {
-  detail,
-  fieldError,
-  fieldErrors,
-  forbidden,
-  nonFieldError,
-} from '../http/errors';
+import { detail, fieldError, fieldErrors, forbidden } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
 import { ratePercent } from '../invoices/arithmetic';
+import { parseBody } from '../http/validation';
 import { rentBelowFloor } from '../money';
 import { leaseForParty } from './access';
-import { readLeaseInput, type Body } from './input';
 import { leaseQuery, leaseRecord, type LeaseView } from './records';
 import { checkStatusChange, contractHash, signingOutcome } from './rules';
+import { createLeaseBody, leaseStatusBody } from './schemas';
 
 const OPEN_LEASE = 'Ce bien a déjà un bail en cours ou en attente de signature.';
 const LANDLORD_ONLY = 'Seul le bailleur de ce bail peut en changer le statut.';
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
-    throw nonFieldError('Données invalides : un objet JSON est attendu.');
-  }
-  return body as Body;
-}
 
 async function reload(db: Db, id: string) {
   return leaseRecord(
@@ -82,9 +67,8 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
 
   api.post('/leases/', async (request, reply) => {
     const landlord = requireRole(request, 'landlord', 'Seul un bailleur peut créer un bail.');
-    const read = readLeaseInput(bodyOf(request));
-    if ('errors' in read) throw fieldErrors(read.errors);
-    const input = read.value;
+    // No body at all is read as an empty one: each missing member is named.
+    const input = parseBody(createLeaseBody, request.body ?? {});
 
     const [property, tenant] = await Promise.all([
       db
@@ -205,13 +189,7 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
     const user = requireUser(request);
     const lease = await leaseForParty(db, request.params.id, user);
     if (lease.landlord_id !== user.id) throw forbidden(LANDLORD_ONLY);
-    const body = bodyOf(request);
-    const unknown = Object.keys(body).filter((k) => k !== 'status' && k !== 'termination_reason');
-    if (unknown.length) {
-      throw fieldErrors(
-        Object.fromEntries(unknown.map((k) => [k.slice(0, 64), ['Ce champ n’est pas accepté.']])),
-      );
-    }
+    const body = parseBody(leaseStatusBody, request.body ?? {});
     const change = checkStatusChange(
       {
         status: lease.status,

@@ -1,45 +1,29 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth/guard';
 import type { RouteModule } from '../context';
 import { toCount } from '../db';
 import { isUniqueViolation } from '../db/errors';
 import type { PaymentRow } from '../db/rentSchema';
-import { fieldError, fieldErrors, forbidden, nonFieldError, notFound } from '../http/errors';
+import { fieldError, fieldErrors, forbidden, notFound } from '../http/errors';
+import { isIdentifier } from '../http/fields';
 import { pageOf, pageWindow } from '../http/pagination';
+import { parseBody, parseQuery } from '../http/validation';
 import { emecefClient } from '../invoices/emecef';
 import { transmitInvoice } from '../invoices/certify';
 import { periodLabel } from '../invoices/arithmetic';
 import { invoiceRecord } from '../invoices/records';
-import { isIdentifier, type Body } from '../leases/input';
 import { isParty, requireLeaseParty } from '../leases/access';
+import { byLeaseQuery } from '../leases/schemas';
 import { formatXof } from '../money';
 import { confirmPayment } from './confirm';
-import { readPaymentInput, readReference } from './input';
 import { paymentRecord } from './records';
 import { dueDateOf, periodKey } from './schedule';
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
-    throw nonFieldError('Données invalides : un objet JSON est attendu.');
-  }
-  return body as Body;
-}
+import { confirmPaymentBody, declarePaymentBody } from './schemas';
 
 function frenchDate(iso: string) {
   const [y, m, d] = iso.split('-');
   return `${d}/${m}/${y}`;
-}
-
-/** One text query parameter, or undefined; a repeated parameter is refused. */
-function queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  if (value === undefined || value === '') return undefined;
-  if (typeof value !== 'string') throw fieldError(name, 'Paramètre invalide.');
-  return value;
 }
 
 export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifier }) => {
@@ -48,7 +32,7 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
   api.get('/payments/', async (request) => {
     const user = requireUser(request);
     const window = pageWindow(request, settings.pageSize);
-    const leaseId = queryText(request, 'lease');
+    const leaseId = parseQuery(byLeaseQuery, request.query).lease;
     if (leaseId !== undefined) await requireLeaseParty(db, leaseId, user);
     const base = db.selectFrom('payments').where((eb) =>
       leaseId !== undefined
@@ -84,9 +68,7 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
 
   api.post('/payments/', async (request, reply) => {
     const user = requireUser(request);
-    const read = readPaymentInput(bodyOf(request));
-    if ('errors' in read) throw fieldErrors(read.errors);
-    const input = read.value;
+    const input = parseBody(declarePaymentBody, request.body ?? {});
 
     const lease = await db
       .selectFrom('leases')
@@ -179,11 +161,10 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
     if (payment.tenant_id !== user.id) {
       throw forbidden('Seul le locataire qui a déclaré ce paiement peut le confirmer.');
     }
-    const read = readReference(bodyOf(request));
-    if ('errors' in read) throw fieldErrors(read.errors);
+    const { transaction_id: reference } = parseBody(confirmPaymentBody, request.body ?? {});
 
     const { lease_landlord: _l, lease_tenant: _t, ...row } = payment;
-    const confirmed = await confirmPayment(db, dialect, verifier, row, read.value);
+    const confirmed = await confirmPayment(db, dialect, verifier, row, reference);
     // Certification runs after the commit: a slow or failing e-MeCeF never undoes a payment.
     // A repeated confirmation answers as the first did and sends nothing.
     const transmitted = confirmed.repeated
