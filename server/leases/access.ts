@@ -3,7 +3,7 @@ import type { LeaseRow } from '../db/rentSchema';
 import type { UserRow } from '../db/schema';
 import { notFound } from '../http/errors';
 import { isIdentifier } from '../http/fields';
-import { leaseQuery, type LeaseView } from './records';
+import { findLeaseParties, findLeaseView, type LeaseView } from './store';
 
 export const LEASE_NOT_FOUND = 'Bail introuvable.';
 
@@ -15,8 +15,7 @@ export function isParty(lease: Pick<LeaseRow, 'landlord_id' | 'tenant_id'>, user
 /** The lease as its parties see it; 404 for anyone else, as if it did not exist. */
 export async function leaseForParty(db: Db, id: string, user: UserRow): Promise<LeaseView> {
   if (!isIdentifier(id)) throw notFound(LEASE_NOT_FOUND);
-  const row = (await leaseQuery(db).where('leases.id', '=', id).executeTakeFirst()) as
-    LeaseView | undefined;
+  const row = await findLeaseView(db, id);
   if (!row || !isParty(row, user.id)) throw notFound(LEASE_NOT_FOUND);
   return row;
 }
@@ -24,10 +23,6 @@ export async function leaseForParty(db: Db, id: string, user: UserRow): Promise<
 /** The same 404 rule for lists filtered by lease, without loading the lease's record. */
 export async function requireLeaseParty(db: Db, id: string, user: UserRow): Promise<void> {
   if (!isIdentifier(id)) throw notFound(LEASE_NOT_FOUND);
-  const row = await db
-    .selectFrom('leases')
-    .select(['landlord_id', 'tenant_id'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await findLeaseParties(db, id);
   if (!row || !isParty(row, user.id)) throw notFound(LEASE_NOT_FOUND);
 }
