@@ -3,8 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { toCount, type Db } from '../db';
 import type { LeaseRow } from '../db/rentSchema';
 import type { UserRow } from '../db/schema';
-import { ratePercent } from '../invoices/arithmetic';
-import { contractHash, type LeaseStatus } from './rules';
+import { leaseContractHash, type LeaseStatus } from './rules';
 import type { LeaseInput } from './schemas';
 
 /** A lease with what the app shows beside it: both parties and the leased property. */
@@ -127,22 +126,9 @@ export function newLeaseRow(
   input: LeaseInput,
   now = new Date(),
 ): LeaseRow {
-  const id = randomUUID();
   const iso = now.toISOString();
-  const hash = contractHash({
-    lease: id,
-    property: property.id,
-    landlord: landlordId,
-    tenant: tenantId,
-    start_date: input.start_date,
-    end_date: input.end_date,
-    monthly_rent_xof: input.monthly_rent_xof,
-    deposit_amount_xof: input.deposit_amount_xof,
-    payment_due_day: input.payment_due_day,
-    aib_rate_percent: ratePercent(input.aib_rate_tenths),
-  });
-  return {
-    id,
+  const row = {
+    id: randomUUID(),
     property_id: property.id,
     landlord_id: landlordId,
     tenant_id: tenantId,
@@ -153,7 +139,7 @@ export function newLeaseRow(
     deposit_amount_xof: input.deposit_amount_xof,
     payment_due_day: input.payment_due_day,
     aib_rate_tenths: input.aib_rate_tenths,
-    contract_hash_sha256: hash,
+    contract_hash_sha256: '',
     property_title: property.title,
     property_commune: property.address_commune,
     property_city: property.address_city,
@@ -163,7 +149,8 @@ export function newLeaseRow(
     terminated_at: null,
     created_at: iso,
     updated_at: iso,
-  };
+  } satisfies LeaseRow;
+  return { ...row, contract_hash_sha256: leaseContractHash(row) };
 }
 
 export async function insertLease(db: Db, row: LeaseRow): Promise<void> {
