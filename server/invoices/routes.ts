@@ -1,5 +1,5 @@
 import { requireUser } from '../auth/guard';
-import type { RouteModule } from '../context';
+import type { IdParams, RouteModule } from '../context';
 import { detail } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
 import { parseQuery } from '../http/validation';
@@ -28,7 +28,7 @@ export const invoiceRoutes: RouteModule = (api, { db, settings }) => {
     return pageOf(request, window, count, rows.map(invoiceRecord));
   });
 
-  api.post<{ Params: { id: string } }>('/invoices/:id/retry-emecef/', async (request) => {
+  api.post<IdParams>('/invoices/:id/retry-emecef/', async (request) => {
     const user = requireUser(request);
     const invoice = await invoiceToRelaunch(db, request.params.id, user);
     if (!isRelaunchable(invoice)) {

@@ -1,5 +1,5 @@
 import { requireRole, requireUser } from '../auth/guard';
-import type { RouteModule } from '../context';
+import type { IdParams, RouteModule } from '../context';
 import type { Db } from '../db';
 import { isUniqueViolation } from '../db/errors';
 import { detail, fieldError, fieldErrors, forbidden, newFieldErrors } from '../http/errors';
@@ -23,8 +23,6 @@ import {
 const OPEN_LEASE = 'Ce bien a déjà un bail en cours ou en attente de signature.';
 const LANDLORD_ONLY = 'Seul le bailleur de ce bail peut en changer le statut.';
 const ALREADY_SIGNED = 'Vous avez déjà signé ce bail.';
-
-type IdParams = { Params: { id: string } };
 
 async function reload(db: Db, id: string) {
   return leaseRecord((await findLeaseView(db, id))!);

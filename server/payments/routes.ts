@@ -1,5 +1,5 @@
 import { requireUser } from '../auth/guard';
-import type { RouteModule } from '../context';
+import type { IdParams, RouteModule } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import { fieldError, fieldErrors, forbidden } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
@@ -23,8 +23,6 @@ function frenchDate(iso: string) {
   const [y, m, d] = iso.split('-');
   return `${d}/${m}/${y}`;
 }
-
-type IdParams = { Params: { id: string } };
 
 export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifier }) => {
   const emecef = emecefClient(settings.emecefMode);
