@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { leaseBody, rentWorld } from '../leases/fixtures';
+import { leaseBody, rentWorld } from '../test-support/leases';
 import { storeProperty, uploadPhoto } from '../test-support/fixtures';
 import { holdingReads, selectOn, type ReadBarrier } from '../test-support/queryBarrier';
 import { call, imageForm } from '../test-support/http';

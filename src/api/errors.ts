@@ -224,7 +224,15 @@ export function logApiError(failure: unknown, context = ''): void {
   console.warn(`[api] ${context} ${request.method} ${request.path} -> ${outcome}`.trim());
 }
 
+/**
+ * The one call for a failure the app handles: logs its line once and gives its ApiError, whose
+ * message is the French text to show.
+ */
+export function apiFailure(failure: unknown, fallback?: string, context = 'ui'): ApiError {
+  logApiError(failure, context);
+  return toApiError(failure, fallback);
+}
+
 export function errorMessage(failure: unknown, fallback?: string): string {
-  logApiError(failure, 'ui');
-  return toApiError(failure, fallback).message;
+  return apiFailure(failure, fallback).message;
 }

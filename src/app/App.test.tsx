@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import App from './App';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
-jest.mock('./AuthProvider', () => ({
+jest.mock('../session/AuthProvider', () => ({
   AuthProvider: ({ children }: { children: unknown }) => children,
 }));
 jest.mock('./RootNavigator', () => ({

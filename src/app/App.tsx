@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingState } from '../components/LoadingState';
 import { AlertHost } from '../platform/alert';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider } from '../session/AuthProvider';
 import { RootNavigator } from './RootNavigator';
 
 // Each weight from its own file: the package index would bundle all eighteen.

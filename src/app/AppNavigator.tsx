@@ -11,9 +11,9 @@ import { PropertyFormScreen } from '../screens/properties/PropertyFormScreen';
 import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen';
 import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { AppBar } from './AppBar';
-import { leaveScreen } from './leaveScreen';
-import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from './routes';
+import { AppBar } from '../components/AppBar';
+import { leaveScreen } from '../navigation/leaveScreen';
+import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from '../navigation/routes';
 import { Tabs } from './Tabs';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();

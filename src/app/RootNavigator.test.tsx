@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as auth from '../api/auth';
 import type { User } from '../api/records';
 import { stubSession, WithSession } from '../screens/auth/testing/sessionStub';
-import type { SessionView } from './session';
+import type { SessionView } from '../session/session';
 import { RootNavigator } from './RootNavigator';
 
 jest.mock('../api/auth', () => ({ fetchHealth: jest.fn() }));

@@ -7,7 +7,7 @@ import { AuthNavigator } from '../screens/auth/AuthNavigator';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
 import { colors, spacing } from '../theme';
 import { AppNavigator } from './AppNavigator';
-import { useAuth } from './AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import { linking } from './linking';
 import { navigationTheme } from './navigationTheme';
 

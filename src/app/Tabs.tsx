@@ -12,9 +12,9 @@ import { MarketplaceScreen } from '../screens/marketplace/MarketplaceScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { MyPropertiesScreen } from '../screens/properties/MyPropertiesScreen';
 import { ScoreScreen } from '../screens/score/ScoreScreen';
-import { AppBar } from './AppBar';
-import { useAuth } from './AuthProvider';
-import { TAB_TITLES, tabsForRole, type TabName, type TabParamList } from './routes';
+import { AppBar } from '../components/AppBar';
+import { useAuth } from '../session/AuthProvider';
+import { TAB_TITLES, tabsForRole, type TabName, type TabParamList } from '../navigation/routes';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();

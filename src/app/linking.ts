@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { AppStackParamList, AuthStackParamList } from './routes';
+import type { AppStackParamList, AuthStackParamList } from '../navigation/routes';
 
 type RootParamList = AppStackParamList & AuthStackParamList;
 

@@ -6,7 +6,7 @@ import type { User } from '../api/records';
 import { stubSession, WithSession } from '../screens/auth/testing/sessionStub';
 import { colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
-import type { AppStackParamList } from './routes';
+import type { AppStackParamList } from '../navigation/routes';
 
 // Screens load as they open; these tests look at the frame only, so every call stays pending.
 jest.mock('../api/auth', () => ({ fetchHealth: jest.fn(() => new Promise(() => {})) }));

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/errors';
-import type { AuthScreenProps } from '../../app/routes';
-import type { LoginResult, SessionView } from '../../app/session';
+import type { AuthScreenProps } from '../../navigation/routes';
+import type { LoginResult, SessionView } from '../../session/session';
 import { LoginScreen } from './LoginScreen';
 import { spyOnFocus } from './testing/focusSpy';
 import { deferred, stubSession, WithSession } from './testing/sessionStub';

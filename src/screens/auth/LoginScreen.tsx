@@ -6,10 +6,10 @@ import Shield from 'lucide-react-native/icons/shield';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { AppBar } from '../../app/AppBar';
-import { useAuth } from '../../app/AuthProvider';
-import { AUTO_LOGIN_FAILED_MESSAGE } from '../../app/session';
-import type { AuthScreenProps } from '../../app/routes';
+import { AppBar } from '../../components/AppBar';
+import { useAuth } from '../../session/AuthProvider';
+import { AUTO_LOGIN_FAILED_MESSAGE } from '../../session/session';
+import type { AuthScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
 import { Banner } from '../../components/Banner';

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/errors';
-import type { AuthScreenProps } from '../../app/routes';
-import type { RegisterResult, SessionView } from '../../app/session';
+import type { AuthScreenProps } from '../../navigation/routes';
+import type { RegisterResult, SessionView } from '../../session/session';
 import { colors } from '../../theme';
 import { RegisterScreen } from './RegisterScreen';
 import { spyOnFocus } from './testing/focusSpy';

@@ -7,9 +7,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import type { RegisterBody } from '../../api/records';
-import { AppBar } from '../../app/AppBar';
-import { useAuth } from '../../app/AuthProvider';
-import type { AuthScreenProps } from '../../app/routes';
+import { AppBar } from '../../components/AppBar';
+import { useAuth } from '../../session/AuthProvider';
+import type { AuthScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { BRAND_RATIO, BrandMark } from '../../components/BrandMark';

@@ -18,7 +18,7 @@ import {
 } from '../../api/endpoints';
 import { logApiError, toApiError, type ApiError } from '../../api/errors';
 import type { Id, Lease, LeaseBody, Property, TenantFound } from '../../api/records';
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';

@@ -20,7 +20,7 @@ jest.mock('../../api/endpoints', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 let mockUser: User | null = null;
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 
 const load = fetchLease as jest.MockedFunction<typeof fetchLease>;
 const sign = signLease as jest.MockedFunction<typeof signLease>;

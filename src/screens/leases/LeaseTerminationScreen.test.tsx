@@ -17,7 +17,7 @@ jest.mock('../../platform/datePicker', () => ({
   openDatePicker: jest.fn(),
 }));
 let mockUser: User | null = null;
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 
 const load = fetchLease as jest.MockedFunction<typeof fetchLease>;
 const changeStatus = updateLeaseStatus as jest.MockedFunction<typeof updateLeaseStatus>;

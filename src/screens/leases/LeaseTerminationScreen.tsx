@@ -9,9 +9,9 @@ import { StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react
 import { fetchLease, updateLeaseStatus } from '../../api/endpoints';
 import { errorMessage, logApiError, toApiError } from '../../api/errors';
 import type { Lease } from '../../api/records';
-import { useAuth } from '../../app/AuthProvider';
-import { leaveScreen } from '../../app/leaveScreen';
-import type { AppScreenProps } from '../../app/routes';
+import { useAuth } from '../../session/AuthProvider';
+import { leaveScreen } from '../../navigation/leaveScreen';
+import type { AppScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
 import { Banner } from '../../components/Banner';

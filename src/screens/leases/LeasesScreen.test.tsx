@@ -9,7 +9,7 @@ import { aLease, LANDLORD, LEASE_ID, TENANT } from './testing/fixtures';
 
 jest.mock('../../api/endpoints', () => ({ fetchLeasesPage: jest.fn(), fetchPageByUrl: jest.fn() }));
 let mockUser: User | null = null;
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 const mockNavigation = {
   navigate: jest.fn(),
   isFocused: () => true,

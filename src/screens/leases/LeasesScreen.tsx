@@ -5,8 +5,8 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { fetchLeasesPage } from '../../api/endpoints';
 import type { Lease } from '../../api/records';
-import { useAuth } from '../../app/AuthProvider';
-import type { AppStackParamList } from '../../app/routes';
+import { useAuth } from '../../session/AuthProvider';
+import type { AppStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';

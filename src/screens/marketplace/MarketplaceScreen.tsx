@@ -14,7 +14,7 @@ import {
 
 import { fetchMarketplacePage } from '../../api/endpoints';
 import type { Property } from '../../api/records';
-import type { AppStackParamList } from '../../app/routes';
+import type { AppStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as auth from '../../api/auth';
 import { API_BASE_URL } from '../../api/config';
 import type { Health } from '../../api/records';
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../navigation/routes';
 import * as wireless from '../../platform/wirelessSettings';
 import { NetworkLostScreen } from './NetworkLostScreen';
 

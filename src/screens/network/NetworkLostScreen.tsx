@@ -9,8 +9,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchHealth } from '../../api/auth';
 import { API_BASE_URL } from '../../api/config';
-import { AppBar } from '../../app/AppBar';
-import type { AppScreenProps } from '../../app/routes';
+import { AppBar } from '../../components/AppBar';
+import type { AppScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';

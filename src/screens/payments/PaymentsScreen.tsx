@@ -9,8 +9,8 @@ import {
 } from '../../api/endpoints';
 import { logApiError, toApiError } from '../../api/errors';
 import type { Id, Lease, Payment } from '../../api/records';
-import { useAuth } from '../../app/AuthProvider';
-import type { AppScreenProps } from '../../app/routes';
+import { useAuth } from '../../session/AuthProvider';
+import type { AppScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { EmptyState } from '../../components/EmptyState';

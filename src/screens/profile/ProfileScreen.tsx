@@ -4,9 +4,9 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import Settings from 'lucide-react-native/icons/settings';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../app/AuthProvider';
-import { confirmLogout } from '../../app/confirmLogout';
-import type { AppStackParamList } from '../../app/routes';
+import { useAuth } from '../../session/AuthProvider';
+import { confirmLogout } from '../../session/confirmLogout';
+import type { AppStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { LinkRow } from '../../components/LinkRow';

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native'
 
 import { fetchAllPages, fetchLeasesPage, fetchMyPropertiesPage } from '../../api/endpoints';
 import type { Id, Lease, Property } from '../../api/records';
-import type { AppStackParamList } from '../../app/routes';
+import type { AppStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';

@@ -9,7 +9,7 @@ import {
   fetchPaymentsPage,
 } from '../../api/endpoints';
 import type { Invoice, Lease, Payment } from '../../api/records';
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../navigation/routes';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';

@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { StyleSheet } from 'react-native';
 
-import { useAuth } from '../../app/AuthProvider';
-import type { AppStackParamList } from '../../app/routes';
+import { useAuth } from '../../session/AuthProvider';
+import type { AppStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { ErrorState } from '../../components/ErrorState';

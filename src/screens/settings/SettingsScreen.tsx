@@ -13,8 +13,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../api/records';
-import { useAuth } from '../../app/AuthProvider';
-import { confirmLogout } from '../../app/confirmLogout';
+import { useAuth } from '../../session/AuthProvider';
+import { confirmLogout } from '../../session/confirmLogout';
 import { AppText } from '../../components/AppText';
 import { Avatar } from '../../components/Avatar';
 import { Badge } from '../../components/Badge';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { AuthContext } from '../../../app/AuthProvider';
-import type { SessionView } from '../../../app/session';
+import { AuthContext } from '../../../session/AuthProvider';
+import type { SessionView } from '../../../session/session';
 
 /** A session whose operations are jest mocks, for rendering one screen alone. */
 export function stubSession(overrides: Partial<SessionView> = {}): SessionView {

@@ -4,8 +4,8 @@ import User from 'lucide-react-native/icons/user';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../components/AppText';
-import { BrandMark } from '../components/BrandMark';
+import { AppText } from './AppText';
+import { BrandMark } from './BrandMark';
 import { colors, shadow, spacing, TOUCH } from '../theme';
 
 export type AppBarVariant = 'back' | 'brand';
