@@ -60,6 +60,8 @@ export interface Settings {
   demoTenantPhone: string;
   demoTenantPassword: string;
   paymentsVerifier: 'simulated' | 'kkiapay-not-implemented';
+  /** Our merchant account at the provider: a transaction paid into any other confirms nothing. */
+  paymentsMerchant: string;
   emecefMode: 'demo' | 'fail' | 'reject';
   /** One line per request on stdout. */
   logRequests: boolean;
@@ -218,6 +220,7 @@ export function loadSettings(env: Env = process.env): Settings {
       ['simulated', 'kkiapay-not-implemented'] as const,
       'simulated',
     ),
+    paymentsMerchant: text(env, 'ZUNA_PAYMENTS_MERCHANT', 'ZUNA-DEV-MERCHANT'),
     emecefMode: oneOf(env, 'ZUNA_EMECEF_MODE', ['demo', 'fail', 'reject'] as const, 'demo'),
     logRequests: text(env, 'ZUNA_LOG_REQUESTS', environment === 'test' ? '0' : '1') !== '0',
   };
