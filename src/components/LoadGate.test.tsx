@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import { ApiError } from '../api/errors';
 import { failedLoad, LoadGate, type Loading } from './LoadGate';
@@ -43,18 +43,19 @@ describe('LoadGate', () => {
     expect(content).not.toHaveBeenCalled();
   });
 
-  test('its own title for the failure', () => {
+  test('its own title and frame for the failure', () => {
     render(
       <LoadGate
         failure={loader('error', 'Hors ligne.')}
         ready
         label=""
         errorTitle="Bail introuvable"
+        errorFrame={(state) => <View testID="cadre">{state}</View>}
       >
         {content}
       </LoadGate>,
     );
-    expect(screen.getByText('Bail introuvable')).toBeTruthy();
+    expect(within(screen.getByTestId('cadre')).getByText('Bail introuvable')).toBeTruthy();
   });
 
   test('not ready: the loading label, and the content is not drawn', () => {

@@ -28,8 +28,8 @@ export interface LoadGateProps {
   errorTitle?: string;
   onDiagnose?: () => void;
   errorStyle?: StyleProp<ViewStyle>;
-  /** The failure drawn in place, for a screen that has its own frame, rather than on a Screen. */
-  inline?: boolean;
+  /** What holds the failure's view; a plain Screen by default. */
+  errorFrame?: (state: ReactNode) => ReactNode;
   /** Drawn once ready; a function, since it reads data that exists only then. */
   children: () => ReactNode;
 }
@@ -42,7 +42,7 @@ export function LoadGate({
   errorTitle,
   onDiagnose,
   errorStyle,
-  inline = false,
+  errorFrame = (state) => <Screen>{state}</Screen>,
   children,
 }: LoadGateProps) {
   if (failure) {
@@ -55,7 +55,7 @@ export function LoadGate({
         style={errorStyle}
       />
     );
-    return inline ? state : <Screen>{state}</Screen>;
+    return <>{errorFrame(state)}</>;
   }
   if (!ready) return <LoadingState label={label} />;
   return <>{children()}</>;

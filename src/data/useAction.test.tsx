@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { controlledLoader } from './testing/deferred';
-import { useAction } from './useAction';
+import { useAction, useKeyedAction } from './useAction';
 
 const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
 const refused = (status: number, data: unknown) => {
@@ -111,5 +111,49 @@ describe('useAction', () => {
       '[api] sign POST /api/v1/x/ -> 400',
       '[api] sign-check   -> network',
     ]);
+  });
+});
+
+describe('useKeyedAction', () => {
+  test('one call at a time per key; other keys run beside it', async () => {
+    const { load, calls } = controlledLoader<string>();
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() => useKeyedAction(load, { onSuccess }));
+    let again!: Promise<boolean>;
+    act(() => {
+      void result.current.start('a');
+      again = result.current.start('a');
+      void result.current.start('b');
+    });
+    await expect(again).resolves.toBe(false);
+    expect((load.mock.calls as unknown[][]).map(([key]) => key)).toEqual(['a', 'b']);
+    expect([...result.current.running]).toEqual(['a', 'b']);
+    await act(async () => calls[1].resolve('b fait'));
+    expect([...result.current.running]).toEqual(['a']);
+    await act(async () => calls[0].resolve('a fait'));
+    expect(result.current.running.size).toBe(0);
+    expect(onSuccess.mock.calls).toEqual([['b fait'], ['a fait']]);
+  });
+
+  test.each([
+    ['the key whose answer was lost is read back', 'a', 1, true],
+    ['another key is not', 'b', 0, false],
+  ])('a refusal after a lost answer: %s', async (_case, retried, checks, succeeds) => {
+    const task = jest
+      .fn<Promise<string>, [string]>()
+      .mockRejectedValueOnce(noAnswer())
+      .mockRejectedValueOnce(refused(400, { detail: 'Refusé.' }));
+    const wasDone = jest.fn().mockResolvedValue('lu');
+    const onFailure = jest.fn();
+    const { result } = renderHook(() => useKeyedAction(task, { wasDone, onFailure }));
+    await act(async () => void (await result.current.start('a')));
+    let second = false;
+    await act(async () => {
+      second = await result.current.start(retried);
+    });
+    expect(second).toBe(succeeds);
+    expect(wasDone).toHaveBeenCalledTimes(checks);
+    if (checks) expect(wasDone).toHaveBeenCalledWith('a');
+    expect(onFailure).toHaveBeenCalledTimes(succeeds ? 1 : 2);
   });
 });

@@ -27,6 +27,50 @@ export interface Action<A extends unknown[]> {
   clearError: () => void;
 }
 
+/** Whether the last call got no answer: the server may have carried it out all the same. */
+interface LostAnswer {
+  current: boolean;
+}
+
+/** One call: its success, or its failure once the check (if any) finds it not done. */
+async function attempt<A extends unknown[], T>(
+  task: (...args: A) => Promise<T>,
+  args: A,
+  options: ActionOptions<T, A>,
+  lostAnswer: LostAnswer,
+): Promise<ApiError | null> {
+  try {
+    const result = await task(...args);
+    lostAnswer.current = false;
+    options.onSuccess?.(result);
+    return null;
+  } catch (failure) {
+    const failed = apiFailure(failure, options.fallback, options.context);
+    if (!failed.isNetwork && lostAnswer.current && options.wasDone) {
+      const done = await options.wasDone(...args).catch((unread: unknown) => {
+        apiFailure(unread, undefined, `${options.context ?? 'ui'}-check`);
+        return null;
+      });
+      if (done !== null && done !== undefined) {
+        lostAnswer.current = false;
+        options.onSuccess?.(done);
+        return null;
+      }
+    }
+    lostAnswer.current = failed.isNetwork;
+    return failed;
+  }
+}
+
+/** The newest task and options, so that `start` keeps one identity across renders. */
+function useLatest<V>(value: V): { current: V } {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 /**
  * One way to act on the server: one call at a time (a busy flag in state is not enough, since two
  * taps can land before the button is drawn busy), its failure as one ApiError, and a refused retry
@@ -40,46 +84,74 @@ export function useAction<A extends unknown[], T>(
   const [error, setError] = useState<ApiError | null>(null);
   const running = useRef(false);
   const lostAnswer = useRef(false);
-  // The newest task and options, so that `start` keeps one identity across renders.
-  const latest = useRef({ task, options });
-  useLayoutEffect(() => {
-    latest.current = { task, options };
-  });
+  const latest = useLatest({ task, options });
 
-  const start = useCallback(async (...args: A): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    const { task: run, options: opts } = latest.current;
-    try {
-      const result = await run(...args);
-      lostAnswer.current = false;
-      opts.onSuccess?.(result);
-      return true;
-    } catch (failure) {
-      const failed = apiFailure(failure, opts.fallback, opts.context);
-      if (!failed.isNetwork && lostAnswer.current && opts.wasDone) {
-        const done = await opts.wasDone(...args).catch((unread: unknown) => {
-          apiFailure(unread, undefined, `${opts.context ?? 'ui'}-check`);
-          return null;
-        });
-        if (done !== null && done !== undefined) {
-          lostAnswer.current = false;
-          opts.onSuccess?.(done);
-          return true;
-        }
+  const start = useCallback(
+    async (...args: A): Promise<boolean> => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      setError(null);
+      const { task: run, options: opts } = latest.current;
+      try {
+        const failed = await attempt(run, args, opts, lostAnswer);
+        if (!failed) return true;
+        setError(failed);
+        opts.onFailure?.(failed);
+        return false;
+      } finally {
+        running.current = false;
+        setBusy(false);
       }
-      lostAnswer.current = failed.isNetwork;
-      setError(failed);
-      opts.onFailure?.(failed);
-      return false;
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
+    },
+    [latest],
+  );
 
   const clearError = useCallback(() => setError(null), []);
   return { busy, error, start, clearError };
+}
+
+export interface KeyedAction<K, A extends unknown[]> {
+  /** The keys whose call runs. */
+  running: ReadonlySet<K>;
+  /** Runs the task for `key` unless one already runs for it; resolves true once done. */
+  start: (key: K, ...args: A) => Promise<boolean>;
+}
+
+/**
+ * `useAction` for one action on many records (a button per row): one call at a time per key,
+ * each key with its own lost answer. Failures go to `onFailure` only.
+ */
+export function useKeyedAction<K, A extends unknown[], T>(
+  task: (key: K, ...args: A) => Promise<T>,
+  options: ActionOptions<T, [K, ...A]> = {},
+): KeyedAction<K, A> {
+  const running = useRef(new Set<K>());
+  const [runningKeys, setRunningKeys] = useState<ReadonlySet<K>>(() => new Set());
+  const lostAnswers = useRef(new Map<K, LostAnswer>());
+  const latest = useLatest({ task, options });
+
+  const start = useCallback(
+    async (key: K, ...args: A): Promise<boolean> => {
+      if (running.current.has(key)) return false;
+      running.current.add(key);
+      setRunningKeys(new Set(running.current));
+      const lostAnswer = lostAnswers.current.get(key) ?? { current: false };
+      const { task: run, options: opts } = latest.current;
+      try {
+        const failed = await attempt(run, [key, ...args] as [K, ...A], opts, lostAnswer);
+        if (lostAnswer.current) lostAnswers.current.set(key, lostAnswer);
+        else lostAnswers.current.delete(key);
+        if (!failed) return true;
+        opts.onFailure?.(failed);
+        return false;
+      } finally {
+        running.current.delete(key);
+        setRunningKeys(new Set(running.current));
+      }
+    },
+    [latest],
+  );
+
+  return { running: runningKeys, start };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchPageByUrl } from '../api/endpoints';
-import { logApiError, toApiError, type ApiError } from '../api/errors';
+import { apiFailure, type ApiError } from '../api/errors';
 import type { Page } from '../api/records';
 import type { CollectionName } from './bus';
 import { useInvalidation } from './useInvalidation';
@@ -114,8 +114,7 @@ export function usePaginatedList<T>(
         setStatus('ready');
       } catch (failure) {
         if (number !== counterRef.current) return;
-        logApiError(failure, 'list');
-        setError(toApiError(failure));
+        setError(apiFailure(failure, undefined, 'list'));
         if (!(silent && statusRef.current === 'ready')) setStatus('error');
       } finally {
         if (number === counterRef.current) {
@@ -145,8 +144,7 @@ export function usePaginatedList<T>(
       if (typeof page?.count === 'number') setCount(page.count);
     } catch (failure) {
       if (number !== counterRef.current) return;
-      logApiError(failure, 'list-more');
-      setMoreError(toApiError(failure));
+      setMoreError(apiFailure(failure, undefined, 'list-more'));
     } finally {
       if (number === counterRef.current) {
         loadingMoreRef.current = false;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logApiError, toApiError, type ApiError } from '../api/errors';
+import { apiFailure, type ApiError } from '../api/errors';
 import type { CollectionName } from './bus';
 import { useInvalidation } from './useInvalidation';
 import { useRestartToken } from './useRestartToken';
@@ -62,8 +62,7 @@ export function useResource<T>(
         setStatus('ready');
       } catch (failure) {
         if (number !== counterRef.current) return;
-        logApiError(failure, 'resource');
-        setError(toApiError(failure));
+        setError(apiFailure(failure, undefined, 'resource'));
         if (!(silent && statusRef.current === 'ready')) setStatus('error');
       } finally {
         if (number === counterRef.current) setRefreshing(false);

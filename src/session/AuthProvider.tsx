@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 
 import { fetchMe, loginUser, registerUser, revokeRefreshToken } from '../api/auth';
 import { registerSessionExpiredHandler } from '../api/client';
-import { logApiError, toApiError } from '../api/errors';
+import { apiFailure, logApiError } from '../api/errors';
 import type { RegisterBody, User } from '../api/records';
 import { clearTokens, getRefreshToken, hasTokens, loadTokens, saveTokens } from '../api/tokens';
 import {
@@ -58,8 +58,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     } catch (failure) {
       if (run !== bootstrapCounter.current) return;
-      logApiError(failure, 'bootstrap');
-      const error = toApiError(failure);
+      const error = apiFailure(failure, undefined, 'bootstrap');
       // A server that throttles is there but busy: the session waits for a retry, as for an error.
       if (error.isNetwork || error.kind === 'server' || error.kind === 'throttled') {
         setPhase('offline');
@@ -95,9 +94,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setSessionExpired(false);
         return { success: true };
       } catch (failure) {
-        logApiError(failure, 'login');
+        const error = apiFailure(failure, undefined, 'login');
         await clearTokensQuietly();
-        const error = toApiError(failure);
         const message = error.kind === 'unauthorized' ? WRONG_CREDENTIALS_MESSAGE : error.message;
         return { success: false, error, message };
       }
@@ -113,8 +111,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         await registerUser(body);
       } catch (failure) {
-        logApiError(failure, 'register');
-        const error = toApiError(failure, REGISTER_FALLBACK_MESSAGE);
+        const error = apiFailure(failure, REGISTER_FALLBACK_MESSAGE, 'register');
         const createdUnseen =
           unansweredRegistration.current === body.phone_number && !!error.fields?.phone_number;
         unansweredRegistration.current = error.isNetwork ? body.phone_number : null;

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppBar } from '../../components/AppBar';
+import { useAction } from '../../data/useAction';
 import { useAuth } from '../../session/AuthProvider';
 import { AUTO_LOGIN_FAILED_MESSAGE } from '../../session/session';
 import type { AuthScreenProps } from '../../navigation/routes';
@@ -38,15 +39,20 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [message, setMessage] = useState<string | null>(null);
-  // State updates land after the render; the ref stops a second submit in the same frame.
-  const running = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  // The session tells its own failures: the result carries the message to show.
+  const signIn = useAction(login, {
+    onSuccess: (result) => {
+      if (!result.success) setMessage(result.message ?? null);
+    },
+    context: 'login',
+  });
+  const loading = signIn.busy;
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
+    if (signIn.busy) return;
     const found: FieldErrors = {
       phone: isValidBjPhone(phone) ? undefined : PHONE_ERROR,
       password: password === '' ? PASSWORD_REQUIRED_ERROR : undefined,
@@ -54,12 +60,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
     setErrors(found);
     setMessage(null);
     if (found.phone || found.password) return;
-    running.current = true;
-    setLoading(true);
-    const result = await login(toE164(phone), password, remember);
-    running.current = false;
-    setLoading(false);
-    if (!result.success) setMessage(result.message ?? null);
+    void signIn.start(toE164(phone), password, remember);
   };
 
   return (
@@ -90,9 +91,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
           </Banner>
         ) : null}
 
-        {route.params?.created ? (
-          <Banner tone="success">{AUTO_LOGIN_FAILED_MESSAGE}</Banner>
-        ) : null}
+        {route.params?.created ? <Banner tone="success">{AUTO_LOGIN_FAILED_MESSAGE}</Banner> : null}
 
         <Card style={styles.form}>
           <PhoneField
@@ -118,7 +117,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
             textContentType="password"
             error={errors.password}
             returnKeyType="go"
-            onSubmitEditing={() => void submit()}
+            onSubmitEditing={submit}
           />
           <RememberCheckbox checked={remember} onToggle={() => setRemember((value) => !value)} />
           {message ? (
@@ -126,12 +125,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
               {message}
             </Banner>
           ) : null}
-          <Button
-            title="Se connecter"
-            iconRight={ArrowRight}
-            loading={loading}
-            onPress={() => void submit()}
-          />
+          <Button title="Se connecter" iconRight={ArrowRight} loading={loading} onPress={submit} />
           <View style={styles.signUp}>
             <AppText variant="bodySm">Vous n&apos;avez pas encore de compte ?</AppText>
             <Pressable

@@ -8,6 +8,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import type { RegisterBody } from '../../api/records';
 import { AppBar } from '../../components/AppBar';
+import { useAction } from '../../data/useAction';
 import { useAuth } from '../../session/AuthProvider';
 import type { AuthScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
@@ -52,10 +53,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [message, setMessage] = useState<string | null>(null);
-  const running = useRef(false);
   const phoneRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -66,8 +65,29 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     else navigation.navigate('Login');
   };
 
-  const submit = async () => {
-    if (running.current) return;
+  // The session tells its own failures: the result carries the message and the fields.
+  const signUp = useAction(register, {
+    onSuccess: (result) => {
+      if (!result.success) {
+        if (result.fields) {
+          setErrors({
+            full_name: result.fields.full_name,
+            phone_number: result.fields.phone_number,
+            email: result.fields.email,
+            password: result.fields.password,
+          });
+        }
+        setMessage(result.message ?? null);
+      } else if (result.autoLoginFailed) {
+        navigation.popTo('Login', { created: true });
+      }
+    },
+    context: 'register',
+  });
+  const loading = signUp.busy;
+
+  const submit = () => {
+    if (signUp.busy) return;
     const trimmedEmail = email.trim();
     const found: FieldErrors = {
       full_name: fullName.trim() === '' ? FULL_NAME_ERROR : undefined,
@@ -87,24 +107,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       password,
       ...(trimmedEmail !== '' ? { email: trimmedEmail } : {}),
     };
-    running.current = true;
-    setLoading(true);
-    const result = await register(body);
-    running.current = false;
-    setLoading(false);
-    if (!result.success) {
-      if (result.fields) {
-        setErrors({
-          full_name: result.fields.full_name,
-          phone_number: result.fields.phone_number,
-          email: result.fields.email,
-          password: result.fields.password,
-        });
-      }
-      setMessage(result.message ?? null);
-    } else if (result.autoLoginFailed) {
-      navigation.popTo('Login', { created: true });
-    }
+    void signUp.start(body);
   };
 
   return (
@@ -213,7 +216,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             variant="dark"
             icon={UserRoundCheck}
             loading={loading}
-            onPress={() => void submit()}
+            onPress={submit}
           />
         </View>
 

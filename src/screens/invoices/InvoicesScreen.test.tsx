@@ -265,7 +265,9 @@ describe('relaunch', () => {
       expect(alert).toHaveBeenCalledWith('Relance impossible', message);
       expect(loadInvoices).toHaveBeenCalledTimes(1);
       expect(screen.getByText('Rejetée')).toBeTruthy();
-      expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^\[api\] ui/));
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[api\] invoice-relaunch /),
+      );
     },
   );
 });

@@ -1,9 +1,8 @@
 import Shield from 'lucide-react-native/icons/shield';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchAllPages, fetchInvoicesPage, fetchLease, retryEmecef } from '../../api/endpoints';
-import { errorMessage, logApiError, toApiError } from '../../api/errors';
 import type { Id, Invoice, Lease } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
 import type { AppScreenProps } from '../../navigation/routes';
@@ -11,14 +10,14 @@ import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { ProgressBar } from '../../components/ProgressBar';
 import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
 import { failedReload } from '../../data/failedReload';
-import { useResource } from '../../data/useResource';
+import { useKeyedAction } from '../../data/useAction';
+import { useResource, type Resource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { colors, radius, spacing } from '../../theme';
 import { emecefStatusOf } from '../../utils/vocabulary';
@@ -36,13 +35,8 @@ export async function loadLeaseInvoices(leaseId: Id): Promise<Invoice[]> {
 
 /** The invoice read again, if it may no longer be relaunched (certified, or under way); else null. */
 async function relaunchedEarlier(leaseId: Id, id: Id): Promise<Invoice | null> {
-  try {
-    const found = (await loadLeaseInvoices(leaseId)).find((invoice) => invoice.id === id);
-    return found && !isRetryable(found.emecef_status) ? found : null;
-  } catch (failure) {
-    logApiError(failure, 'invoice-relaunch-check');
-    return null;
-  }
+  const found = (await loadLeaseInvoices(leaseId)).find((invoice) => invoice.id === id);
+  return found && !isRetryable(found.emecef_status) ? found : null;
 }
 
 export function InvoicesScreen({ navigation, route }: AppScreenProps<'Invoices'>) {
@@ -62,46 +56,27 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
     deps: [leaseId],
     invalidateOn: INVOICE_LISTENS,
   });
-  // The invoices whose relaunch runs; the ref also stops a second press before the redraw.
-  const running = useRef(new Set<Id>());
-  const [runningIds, setRunningIds] = useState<ReadonlySet<Id>>(() => new Set());
-  // The invoices whose last relaunch got no answer: the server may have carried it out.
-  const unanswered = useRef(new Set<Id>());
 
   const list = useMemo(() => invoices.data ?? [], [invoices.data]);
   const figures = useMemo(() => invoiceFigures(list), [list]);
 
-  const relaunch = useCallback(
-    async (invoice: Invoice) => {
-      // A second press on a button not yet drawn busy.
-      if (running.current.has(invoice.id)) return;
-      running.current.add(invoice.id);
-      setRunningIds(new Set(running.current));
-      const relaunched = (status: unknown) => {
-        unanswered.current.delete(invoice.id);
-        invalidate('invoices');
-        showAlert('Transmission relancée', `Nouveau statut : ${emecefStatusOf(status).label}.`);
-      };
-      try {
-        const result = await retryEmecef(invoice.id);
-        relaunched(result?.emecef_status);
-      } catch (failure) {
-        const message = errorMessage(failure, 'La transmission n’a pas pu être relancée.');
-        const lost = toApiError(failure).isNetwork;
-        // Refused after a call that got no answer: that call may have gone through.
-        const now =
-          !lost && unanswered.current.has(invoice.id)
-            ? await relaunchedEarlier(leaseId, invoice.id)
-            : null;
-        if (lost) unanswered.current.add(invoice.id);
-        if (now) relaunched(now.emecef_status);
-        else showAlert('Relance impossible', message);
-      } finally {
-        running.current.delete(invoice.id);
-        setRunningIds(new Set(running.current));
-      }
+  const relaunchAction = useKeyedAction((id: Id) => retryEmecef(id), {
+    onSuccess: (result) => {
+      invalidate('invoices');
+      showAlert(
+        'Transmission relancée',
+        `Nouveau statut : ${emecefStatusOf(result?.emecef_status).label}.`,
+      );
     },
-    [leaseId],
+    onFailure: (error) => showAlert('Relance impossible', error.message),
+    wasDone: (id) => relaunchedEarlier(leaseId, id),
+    fallback: 'La transmission n’a pas pu être relancée.',
+    context: 'invoice-relaunch',
+  });
+  const { start: startRelaunch } = relaunchAction;
+  const relaunch = useCallback(
+    (invoice: Invoice) => void startRelaunch(invoice.id),
+    [startRelaunch],
   );
   const openReceipt = useCallback(
     (invoice: Invoice) => navigation.navigate('Receipt', { leaseId, invoiceId: invoice.id }),
@@ -112,23 +87,59 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
     void lease.reload();
   }, [invoices, lease]);
 
-  if (invoices.status === 'loading' || lease.status === 'loading') {
-    return <LoadingState label="Chargement des factures…" />;
-  }
-  if (invoices.status === 'error') {
-    return (
-      <Screen>
-        <ErrorState
-          error={invoices.error}
-          onRetry={invoices.retry}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
-        />
-      </Screen>
-    );
-  }
-
+  const loading = invoices.status === 'loading' || lease.status === 'loading';
   return (
-    <Screen refreshing={invoices.refreshing} onRefresh={reloadAll}>
+    <LoadGate
+      failure={loading ? null : failedLoad(invoices)}
+      ready={!loading}
+      label="Chargement des factures…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+    >
+      {() => (
+        <InvoicesBody
+          leaseId={leaseId}
+          lease={lease}
+          invoices={invoices}
+          list={list}
+          figures={figures}
+          canRelaunch={(invoice) => !!user && String(invoice.landlord) === String(user.id)}
+          relaunching={relaunchAction.running}
+          onRelaunch={relaunch}
+          onReceipt={openReceipt}
+          onRefresh={reloadAll}
+        />
+      )}
+    </LoadGate>
+  );
+}
+
+interface InvoicesBodyProps {
+  leaseId: Id;
+  lease: Resource<Lease>;
+  invoices: Resource<Invoice[]>;
+  list: Invoice[];
+  figures: InvoiceFigures;
+  canRelaunch: (invoice: Invoice) => boolean;
+  relaunching: ReadonlySet<Id>;
+  onRelaunch: (invoice: Invoice) => void;
+  onReceipt: (invoice: Invoice) => void;
+  onRefresh: () => void;
+}
+
+function InvoicesBody({
+  leaseId,
+  lease,
+  invoices,
+  list,
+  figures,
+  canRelaunch,
+  relaunching,
+  onRelaunch,
+  onReceipt,
+  onRefresh,
+}: InvoicesBodyProps) {
+  return (
+    <Screen refreshing={invoices.refreshing} onRefresh={onRefresh}>
       {/* The lease has no error view: its failed first load is told here too. */}
       <ReloadNotice failure={failedReload([invoices], [lease])} />
       <View style={styles.heading}>
@@ -154,10 +165,10 @@ function InvoicesView({ leaseId, navigation }: InvoicesViewProps) {
           <InvoiceCard
             key={String(invoice.id)}
             invoice={invoice}
-            canRelaunch={!!user && String(invoice.landlord) === String(user.id)}
-            relaunching={runningIds.has(invoice.id)}
-            onRelaunch={relaunch}
-            onReceipt={openReceipt}
+            canRelaunch={canRelaunch(invoice)}
+            relaunching={relaunching.has(invoice.id)}
+            onRelaunch={onRelaunch}
+            onReceipt={onReceipt}
           />
         ))
       ) : (

@@ -4,92 +4,70 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchLease, signLease, updateLeaseStatus } from '../../api/endpoints';
-import { errorMessage } from '../../api/errors';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
 import type { AppScreenProps } from '../../navigation/routes';
-import { ErrorState } from '../../components/ErrorState';
 import { LinkRow } from '../../components/LinkRow';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { Overline } from '../../components/Overline';
 import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
 import { failedReload } from '../../data/failedReload';
-import { useResource } from '../../data/useResource';
+import { useAction } from '../../data/useAction';
+import { useResource, type Resource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { spacing } from '../../theme';
 import { leaseView, type StatusAction } from './leaseFacts';
 import { LeaseManagementCard } from './LeaseManagementCard';
 import { HeadingCard, HousingCard, SignaturesCard } from './LeaseSummaryCards';
 import { SigningCard } from './SigningCard';
-import { useSingleFlight } from '../../data/useSingleFlight';
 
 const LISTENS: CollectionName[] = ['leases'];
 
 export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDetail'>) {
   const { id } = route.params;
-  const { user } = useAuth();
   const resource = useResource<Lease>(() => fetchLease(id), { deps: [id], invalidateOn: LISTENS });
   const { setData, reload } = resource;
   const [consent, setConsent] = useState(false);
-  const [signing, setSigning] = useState(false);
-  const [changing, setChanging] = useState(false);
-  const signOnce = useSingleFlight();
-  const changeOnce = useSingleFlight();
 
-  const sign = useCallback(
-    () =>
-      signOnce(async () => {
-        setSigning(true);
-        try {
-          const signed = await signLease(id);
-          setData(signed);
-          invalidate('leases');
-          setConsent(false);
-          if (signed.is_fully_signed === true) {
-            showAlert('Bail activé', 'Les deux parties ont signé : le bail est désormais actif.');
-          } else {
-            showAlert(
-              'Signature enregistrée',
-              "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
-            );
-          }
-        } catch (failure) {
-          // Refused or unanswered, the lease may have changed meanwhile (a signature sent
-          // earlier that went through late): the screen shows it as it is now.
-          void reload();
-          showAlert(
-            'Signature impossible',
-            errorMessage(failure, 'Le bail n’a pas pu être signé.'),
-          );
-        } finally {
-          setSigning(false);
-        }
-      }),
-    [id, reload, setData, signOnce],
-  );
+  const signing = useAction(() => signLease(id), {
+    onSuccess: (signed) => {
+      setData(signed);
+      invalidate('leases');
+      setConsent(false);
+      if (signed.is_fully_signed === true) {
+        showAlert('Bail activé', 'Les deux parties ont signé : le bail est désormais actif.');
+      } else {
+        showAlert(
+          'Signature enregistrée',
+          "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
+        );
+      }
+    },
+    onFailure: (error) => {
+      // Refused or unanswered, the lease may have changed meanwhile (a signature sent
+      // earlier that went through late): the screen shows it as it is now.
+      void reload();
+      showAlert('Signature impossible', error.message);
+    },
+    fallback: 'Le bail n’a pas pu être signé.',
+    context: 'lease-sign',
+  });
 
-  const runChange = useCallback(
-    (action: StatusAction) =>
-      changeOnce(async () => {
-        setChanging(true);
-        try {
-          const changed = await updateLeaseStatus(id, action.status);
-          setData(changed);
-          invalidate('leases', 'properties');
-        } catch (failure) {
-          void reload();
-          showAlert(
-            'Changement impossible',
-            errorMessage(failure, 'Le statut n’a pas pu être modifié.'),
-          );
-        } finally {
-          setChanging(false);
-        }
-      }),
-    [changeOnce, id, reload, setData],
-  );
+  const change = useAction((action: StatusAction) => updateLeaseStatus(id, action.status), {
+    onSuccess: (changed) => {
+      setData(changed);
+      invalidate('leases', 'properties');
+    },
+    onFailure: (error) => {
+      void reload();
+      showAlert('Changement impossible', error.message);
+    },
+    fallback: 'Le statut n’a pas pu être modifié.',
+    context: 'lease-status',
+  });
+  const runChange = change.start;
 
   const confirmChange = useCallback(
     (action: StatusAction) =>
@@ -101,22 +79,56 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
   );
 
   const lease = resource.data;
-  if (resource.status === 'error') {
-    return (
-      <Screen>
-        <ErrorState
-          error={resource.error}
-          title={resource.error?.kind === 'notFound' ? 'Bail introuvable' : undefined}
-          onRetry={resource.retry}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
+  return (
+    <LoadGate
+      failure={failedLoad(resource)}
+      errorTitle={resource.error?.kind === 'notFound' ? 'Bail introuvable' : undefined}
+      // Another lease's record may still be held while this one loads.
+      ready={!!lease && String(lease.id) === String(id)}
+      label="Chargement du bail…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+    >
+      {() => (
+        <LeaseDetail
+          lease={lease!}
+          resource={resource}
+          consent={consent}
+          onToggleConsent={() => setConsent((ticked) => !ticked)}
+          signing={signing.busy}
+          onSign={() => void signing.start()}
+          changing={change.busy}
+          onChange={confirmChange}
+          navigation={navigation}
         />
-      </Screen>
-    );
-  }
-  // Another lease's record may still be held while this one loads.
-  if (!lease || String(lease.id) !== String(id))
-    return <LoadingState label="Chargement du bail…" />;
+      )}
+    </LoadGate>
+  );
+}
 
+interface LeaseDetailProps {
+  lease: Lease;
+  resource: Resource<Lease>;
+  consent: boolean;
+  onToggleConsent: () => void;
+  signing: boolean;
+  onSign: () => void;
+  changing: boolean;
+  onChange: (action: StatusAction) => void;
+  navigation: AppScreenProps<'LeaseDetail'>['navigation'];
+}
+
+function LeaseDetail({
+  lease,
+  resource,
+  consent,
+  onToggleConsent,
+  signing,
+  onSign,
+  changing,
+  onChange,
+  navigation,
+}: LeaseDetailProps) {
+  const { user } = useAuth();
   const view = leaseView(lease, user?.id);
   return (
     <Screen refreshing={resource.refreshing} onRefresh={resource.reload}>
@@ -127,9 +139,9 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
       {view.signatureExpected ? (
         <SigningCard
           consent={consent}
-          onToggleConsent={() => setConsent((ticked) => !ticked)}
+          onToggleConsent={onToggleConsent}
           signing={signing}
-          onSign={sign}
+          onSign={onSign}
         />
       ) : null}
       <View style={styles.links}>
@@ -153,7 +165,7 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
         <LeaseManagementCard
           lease={lease}
           changing={changing}
-          onChange={confirmChange}
+          onChange={onChange}
           onTerminate={() => navigation.navigate('LeaseTerminate', { id: lease.id })}
         />
       ) : null}

@@ -9,8 +9,7 @@ import { useAuth } from '../../session/AuthProvider';
 import type { AppStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { EmptyState } from '../../components/EmptyState';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { PagedList } from '../../components/PagedList';
 import type { CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
@@ -45,61 +44,58 @@ export function LeasesScreen() {
     [landlordView, openLease],
   );
 
-  if (list.status === 'loading' && list.items.length === 0) {
-    return <LoadingState label="Chargement de vos baux…" />;
-  }
-  if (list.status === 'error') {
-    return (
-      <View style={styles.screen}>
-        <ErrorState
-          error={list.error}
-          onRetry={list.retry}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
-        />
-      </View>
-    );
-  }
-
-  const empty = landlordView ? (
-    <EmptyState
-      icon={FileText}
-      title="Aucun bail pour le moment"
-      message="Créez un bail depuis la fiche d'un de vos biens : le locataire pourra ensuite le consulter et le signer."
-      actionLabel="Voir mes biens"
-      onAction={() => navigation.navigate('Tabs', { screen: 'MyPropertiesTab' })}
-    />
-  ) : (
-    <EmptyState
-      icon={FileText}
-      title="Aucun bail pour le moment"
-      message="Lorsqu'un bailleur créera un bail à votre nom, il apparaîtra ici et vous pourrez le signer."
-      actionLabel="Parcourir les annonces"
-      onAction={() => navigation.navigate('Tabs', { screen: 'MarketplaceTab' })}
-    />
-  );
-
   return (
-    <View style={styles.screen}>
-      <PagedList
-        list={list}
-        data={list.items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <AppText variant="headline" role="heading">
-              Mes baux
-            </AppText>
-            <AppText variant="bodySm" color="tertiary">
-              {leasesHeading(list.count, landlordView)}
-            </AppText>
+    <LoadGate
+      failure={failedLoad(list)}
+      ready={!(list.status === 'loading' && list.items.length === 0)}
+      label="Chargement de vos baux…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+      errorFrame={(state) => <View style={styles.screen}>{state}</View>}
+    >
+      {() => {
+        const empty = landlordView ? (
+          <EmptyState
+            icon={FileText}
+            title="Aucun bail pour le moment"
+            message="Créez un bail depuis la fiche d'un de vos biens : le locataire pourra ensuite le consulter et le signer."
+            actionLabel="Voir mes biens"
+            onAction={() => navigation.navigate('Tabs', { screen: 'MyPropertiesTab' })}
+          />
+        ) : (
+          <EmptyState
+            icon={FileText}
+            title="Aucun bail pour le moment"
+            message="Lorsqu'un bailleur créera un bail à votre nom, il apparaîtra ici et vous pourrez le signer."
+            actionLabel="Parcourir les annonces"
+            onAction={() => navigation.navigate('Tabs', { screen: 'MarketplaceTab' })}
+          />
+        );
+
+        return (
+          <View style={styles.screen}>
+            <PagedList
+              list={list}
+              data={list.items}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ListHeaderComponent={
+                <View style={styles.header}>
+                  <AppText variant="headline" role="heading">
+                    Mes baux
+                  </AppText>
+                  <AppText variant="bodySm" color="tertiary">
+                    {leasesHeading(list.count, landlordView)}
+                  </AppText>
+                </View>
+              }
+              ItemSeparatorComponent={CardGap}
+              ListEmptyComponent={empty}
+              contentContainerStyle={styles.content}
+            />
           </View>
-        }
-        ItemSeparatorComponent={CardGap}
-        ListEmptyComponent={empty}
-        contentContainerStyle={styles.content}
-      />
-    </View>
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -17,8 +17,7 @@ import type { Property } from '../../api/records';
 import type { AppStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { EmptyState } from '../../components/EmptyState';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { PagedList } from '../../components/PagedList';
 import { useDebouncedValue } from '../../data/useDebouncedValue';
 import { usePaginatedList } from '../../data/usePaginatedList';
@@ -150,41 +149,38 @@ export function MarketplaceScreen() {
   // A list drawn again (new query, retry) starts with its first cards.
   if (!listShown && scrolled) setScrolled(false);
 
-  let body;
-  if (list.status === 'loading' && list.items.length === 0) {
-    body = <LoadingState label="Recherche des logements…" />;
-  } else if (list.status === 'error') {
-    body = (
-      <ErrorState
-        error={list.error}
-        onRetry={list.retry}
-        onDiagnose={() => navigation.navigate('NetworkLost')}
-        style={styles.stateCard}
-      />
-    );
-  } else {
-    body = (
-      <PagedList
-        ref={listRef}
-        list={list}
-        data={list.items}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListHeaderComponentStyle={styles.header}
-        ItemSeparatorComponent={CardGap}
-        ListEmptyComponent={empty}
-        endLabel={endLabelFor(list.items.length)}
-        contentContainerStyle={styles.content}
-        initialNumToRender={scrolled ? 0 : FIRST_CARDS}
-        maxToRenderPerBatch={CARDS_PER_BATCH}
-        windowSize={WINDOW_HEIGHTS}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  }
+  const body = (
+    <LoadGate
+      failure={failedLoad(list)}
+      ready={!(list.status === 'loading' && list.items.length === 0)}
+      label="Recherche des logements…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+      errorStyle={styles.stateCard}
+      errorFrame={(state) => state}
+    >
+      {() => (
+        <PagedList
+          ref={listRef}
+          list={list}
+          data={list.items}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListHeaderComponentStyle={styles.header}
+          ItemSeparatorComponent={CardGap}
+          ListEmptyComponent={empty}
+          endLabel={endLabelFor(list.items.length)}
+          contentContainerStyle={styles.content}
+          initialNumToRender={scrolled ? 0 : FIRST_CARDS}
+          maxToRenderPerBatch={CARDS_PER_BATCH}
+          windowSize={WINDOW_HEIGHTS}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </LoadGate>
+  );
 
   return (
     <View style={styles.screen}>

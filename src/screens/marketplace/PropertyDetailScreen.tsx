@@ -1,19 +1,18 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { mediaUrl } from '../../api/config';
 import { deleteProperty, fetchMarketplaceProperty, fetchMyProperty } from '../../api/endpoints';
-import { errorMessage, toApiError } from '../../api/errors';
 import type { Property } from '../../api/records';
 import { leaveScreen } from '../../navigation/leaveScreen';
 import type { AppScreenProps } from '../../navigation/routes';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { ReloadNotice } from '../../components/ReloadNotice';
 import { RentBlock } from '../../components/RentBlock';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
 import { failedReload } from '../../data/failedReload';
-import { useResource } from '../../data/useResource';
+import { useAction } from '../../data/useAction';
+import { useResource, type Resource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { DetailAmenities, DetailDescription, DetailFigures, DetailHead } from './DetailSections';
 import { Gallery } from './Gallery';
@@ -31,7 +30,6 @@ export function photoUris(property: Property): string[] {
 export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'PropertyDetail'>) {
   const { id, origin } = route.params;
   const own = origin === 'mine';
-  const [deleting, setDeleting] = useState(false);
 
   const resource = useResource<Property>(
     () => (own ? fetchMyProperty(id) : fetchMarketplaceProperty(id)),
@@ -40,27 +38,24 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
   const property = resource.data;
   const uris = useMemo(() => (property ? photoUris(property) : []), [property]);
 
-  const runDeletion = useCallback(async () => {
-    setDeleting(true);
-    try {
-      await deleteProperty(id);
-    } catch (failure) {
-      // Not found: an earlier try that timed out was carried out, the property is gone.
-      if (toApiError(failure).kind !== 'notFound') {
-        setDeleting(false);
-        showAlert(
-          'Suppression impossible',
-          errorMessage(failure, 'Le bien n’a pas pu être supprimé.'),
-        );
-        return;
-      }
-    }
-    setDeleting(false);
+  const deleted = () => {
     // Leaving first: this screen listens to "properties" too and would ask for the
     // property it has just deleted.
     leaveScreen(navigation);
     invalidate('properties');
-  }, [id, navigation]);
+  };
+  const deletion = useAction(() => deleteProperty(id), {
+    onSuccess: deleted,
+    onFailure: (error) => {
+      // Not found: an earlier try that timed out was carried out, the property is gone.
+      if (error.kind === 'notFound') deleted();
+      else showAlert('Suppression impossible', error.message);
+    },
+    fallback: 'Le bien n’a pas pu être supprimé.',
+    context: 'property-delete',
+  });
+  const runDeletion = deletion.start;
+  const deleting = deletion.busy;
 
   const confirmDeletion = useCallback(() => {
     showAlert(
@@ -73,21 +68,53 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
     );
   }, [runDeletion]);
 
-  if (resource.status === 'error') {
-    return (
-      <Screen>
-        <ErrorState
-          error={resource.error}
-          onRetry={resource.retry}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
+  return (
+    <LoadGate
+      failure={failedLoad(resource)}
+      ready={resource.status === 'ready' && !!property}
+      label="Chargement du logement…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+    >
+      {() => (
+        <PropertyDetail
+          property={property!}
+          uris={uris}
+          own={own}
+          resource={resource}
+          deleting={deleting}
+          onCreateLease={() => navigation.navigate('LeaseCreate', { propertyId: property!.id })}
+          onEdit={() => navigation.navigate('PropertyForm', { id: property!.id })}
+          onPhotos={() => navigation.navigate('PropertyPhotos', { id: property!.id })}
+          onDelete={confirmDeletion}
         />
-      </Screen>
-    );
-  }
-  if (resource.status !== 'ready' || !property) {
-    return <LoadingState label="Chargement du logement…" />;
-  }
+      )}
+    </LoadGate>
+  );
+}
 
+interface PropertyDetailProps {
+  property: Property;
+  uris: string[];
+  own: boolean;
+  resource: Resource<Property>;
+  deleting: boolean;
+  onCreateLease: () => void;
+  onEdit: () => void;
+  onPhotos: () => void;
+  onDelete: () => void;
+}
+
+function PropertyDetail({
+  property,
+  uris,
+  own,
+  resource,
+  deleting,
+  onCreateLease,
+  onEdit,
+  onPhotos,
+  onDelete,
+}: PropertyDetailProps) {
   return (
     <Screen refreshing={resource.refreshing} onRefresh={resource.reload}>
       <ReloadNotice failure={failedReload([resource])} />
@@ -101,10 +128,10 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
         <ManagementCard
           photoCount={property.photos?.length ?? 0}
           deleting={deleting}
-          onCreateLease={() => navigation.navigate('LeaseCreate', { propertyId: property.id })}
-          onEdit={() => navigation.navigate('PropertyForm', { id: property.id })}
-          onPhotos={() => navigation.navigate('PropertyPhotos', { id: property.id })}
-          onDelete={confirmDeletion}
+          onCreateLease={onCreateLease}
+          onEdit={onEdit}
+          onPhotos={onPhotos}
+          onDelete={onDelete}
         />
       ) : null}
     </Screen>

@@ -4,7 +4,7 @@ import Server from 'lucide-react-native/icons/server';
 import Shield from 'lucide-react-native/icons/shield';
 import Signal from 'lucide-react-native/icons/signal';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchHealth } from '../../api/auth';
@@ -15,6 +15,7 @@ import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Screen } from '../../components/Screen';
+import { useAction } from '../../data/useAction';
 import { openWirelessSettings } from '../../platform/wirelessSettings';
 import { colors, radius, spacing } from '../../theme';
 import {
@@ -43,36 +44,38 @@ export function NetworkLostScreen({
   onRetry,
   navigation,
 }: NetworkLostScreenProps) {
-  const [loading, setLoading] = useState(true);
   const [result, setResult] = useState<CheckResult | null>(null);
   const [checkedAt, setCheckedAt] = useState<Date | null>(null);
-  const running = useRef(false);
+  // Whether the last check found the server and the network well.
+  const passed = useRef(false);
 
-  const check = useCallback(async (): Promise<boolean> => {
-    running.current = true;
-    setLoading(true);
-    let next: CheckResult;
-    try {
-      next = resultFromHealth(await fetchHealth());
-    } catch {
-      next = { reachable: false };
-    }
-    running.current = false;
-    setResult(next);
-    setCheckedAt(new Date());
-    setLoading(false);
-    return checkPassed(next);
-  }, []);
+  const checking = useAction(
+    async (): Promise<boolean> => {
+      let next: CheckResult;
+      try {
+        next = resultFromHealth(await fetchHealth());
+      } catch {
+        next = { reachable: false };
+      }
+      setResult(next);
+      setCheckedAt(new Date());
+      return checkPassed(next);
+    },
+    {
+      onSuccess: (ok) => {
+        passed.current = ok;
+      },
+    },
+  );
+  const { start: check } = checking;
+  const loading = checking.busy || result === null;
 
   useEffect(() => {
-    // The check sets state only once the health call has settled.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void check();
   }, [check]);
 
   const retry = async () => {
-    if (running.current) return;
-    if (!(await check())) return;
+    if (!(await check()) || !passed.current) return;
     if (standalone && onRetry) onRetry();
     else if (navigation?.canGoBack()) navigation.goBack();
   };

@@ -12,8 +12,7 @@ import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { EmptyState } from '../../components/EmptyState';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { PagedList } from '../../components/PagedList';
 import type { CollectionName } from '../../data/bus';
 import { usePaginatedList } from '../../data/usePaginatedList';
@@ -104,98 +103,97 @@ export function MyPropertiesScreen() {
     [index, actions],
   );
 
-  if (list.status === 'loading' && list.items.length === 0) {
-    return <LoadingState label="Chargement de vos biens…" />;
-  }
-  if (list.status === 'error') {
-    return (
-      <View style={styles.screen}>
-        <View style={styles.errorBox}>
-          <ErrorState
-            error={list.error}
-            onRetry={list.retry}
-            onDiagnose={() => navigation.navigate('NetworkLost')}
-          />
-        </View>
-      </View>
-    );
-  }
-
-  const header = (
-    <View style={styles.header}>
-      <View style={styles.titleRow}>
-        <AppText variant="headlineMd" role="heading" style={styles.title}>
-          Mes biens immobiliers
-        </AppText>
-        <Badge label={`${figures.count} ${plural(figures.count, 'lot')}`} tone="info" />
-      </View>
-      <AppText variant="bodyMd" color="onSurfaceVariant">
-        Gérez votre patrimoine locatif et vos baux actifs.
-      </AppText>
-      <PortfolioCard
-        figures={figures}
-        leaseError={leases.status === 'error' ? leases.error : null}
-      />
-      <Button title="Publier un nouveau bien" icon={Plus} onPress={create} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        <Chip
-          label={`Tous les biens (${figures.count})`}
-          selected={filter === 'all'}
-          onPress={() => setFilter('all')}
-        />
-        <Chip
-          label={`Sous bail (${figures.occupied})`}
-          selected={filter === 'leased'}
-          onPress={() => setFilter('leased')}
-        />
-        <Chip
-          label={`Vacants (${figures.vacant})`}
-          selected={filter === 'vacant'}
-          onPress={() => setFilter('vacant')}
-        />
-      </ScrollView>
-    </View>
-  );
-
-  const empty =
-    list.count === 0 ? (
-      <EmptyState
-        icon={TrendingUp}
-        title="Aucun bien publié"
-        message="Publiez votre premier bien pour le proposer aux locataires et créer vos baux."
-        actionLabel="Publier un bien"
-        onAction={create}
-      />
-    ) : list.loadingMore || topUp ? null : (
-      <EmptyState
-        title="Aucun bien dans cette catégorie"
-        message="Changez de filtre pour voir vos autres biens."
-      />
-    );
-
   return (
-    <View style={styles.screen}>
-      <PagedList
-        list={list}
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ItemSeparatorComponent={CardGap}
-        ListEmptyComponent={empty}
-        contentContainerStyle={styles.content}
-        refreshing={list.refreshing || leases.refreshing}
-        reloadFailure={failedReload([list, leases])}
-        onRefresh={refresh}
-        initialNumToRender={FIRST_CARDS}
-        maxToRenderPerBatch={CARDS_PER_BATCH}
-        windowSize={WINDOW_HEIGHTS}
-      />
-    </View>
+    <LoadGate
+      failure={failedLoad(list)}
+      ready={!(list.status === 'loading' && list.items.length === 0)}
+      label="Chargement de vos biens…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+      errorFrame={(state) => (
+        <View style={styles.screen}>
+          <View style={styles.errorBox}>{state}</View>
+        </View>
+      )}
+    >
+      {() => {
+        const header = (
+          <View style={styles.header}>
+            <View style={styles.titleRow}>
+              <AppText variant="headlineMd" role="heading" style={styles.title}>
+                Mes biens immobiliers
+              </AppText>
+              <Badge label={`${figures.count} ${plural(figures.count, 'lot')}`} tone="info" />
+            </View>
+            <AppText variant="bodyMd" color="onSurfaceVariant">
+              Gérez votre patrimoine locatif et vos baux actifs.
+            </AppText>
+            <PortfolioCard
+              figures={figures}
+              leaseError={leases.status === 'error' ? leases.error : null}
+            />
+            <Button title="Publier un nouveau bien" icon={Plus} onPress={create} />
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+            >
+              <Chip
+                label={`Tous les biens (${figures.count})`}
+                selected={filter === 'all'}
+                onPress={() => setFilter('all')}
+              />
+              <Chip
+                label={`Sous bail (${figures.occupied})`}
+                selected={filter === 'leased'}
+                onPress={() => setFilter('leased')}
+              />
+              <Chip
+                label={`Vacants (${figures.vacant})`}
+                selected={filter === 'vacant'}
+                onPress={() => setFilter('vacant')}
+              />
+            </ScrollView>
+          </View>
+        );
+
+        const empty =
+          list.count === 0 ? (
+            <EmptyState
+              icon={TrendingUp}
+              title="Aucun bien publié"
+              message="Publiez votre premier bien pour le proposer aux locataires et créer vos baux."
+              actionLabel="Publier un bien"
+              onAction={create}
+            />
+          ) : list.loadingMore || topUp ? null : (
+            <EmptyState
+              title="Aucun bien dans cette catégorie"
+              message="Changez de filtre pour voir vos autres biens."
+            />
+          );
+
+        return (
+          <View style={styles.screen}>
+            <PagedList
+              list={list}
+              data={shown}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ListHeaderComponent={header}
+              ItemSeparatorComponent={CardGap}
+              ListEmptyComponent={empty}
+              contentContainerStyle={styles.content}
+              refreshing={list.refreshing || leases.refreshing}
+              reloadFailure={failedReload([list, leases])}
+              onRefresh={refresh}
+              initialNumToRender={FIRST_CARDS}
+              maxToRenderPerBatch={CARDS_PER_BATCH}
+              windowSize={WINDOW_HEIGHTS}
+            />
+          </View>
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -3,19 +3,18 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { createProperty, fetchMyProperty, updateProperty } from '../../api/endpoints';
-import { toApiError } from '../../api/errors';
 import type { AmenityKey, Property } from '../../api/records';
 import { leaveScreen } from '../../navigation/leaveScreen';
 import type { AppScreenProps } from '../../navigation/routes';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
-import { ErrorState } from '../../components/ErrorState';
 import { Field } from '../../components/Field';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { MoneyField } from '../../components/MoneyField';
 import { Screen } from '../../components/Screen';
 import { invalidate } from '../../data/bus';
+import { useAction } from '../../data/useAction';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { spacing } from '../../theme';
@@ -52,9 +51,6 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
 
   const [form, setForm] = useState<PropertyFormState>(emptyForm);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [banner, setBanner] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const titleInput = useRef<TextInput>(null);
   const streetInput = useRef<TextInput>(null);
   const cityInput = useRef<TextInput>(null);
@@ -99,26 +95,20 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
     [],
   );
 
-  const save = useCallback(async () => {
-    if (savingRef.current) return;
-    const found = validateForm(form);
-    setErrors(found);
-    setBanner(null);
-    if (Object.keys(found).length > 0) {
-      focusFirstError(found);
-      return;
-    }
-    const payload = propertyPayload(form);
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const saved = editing
-        ? await updateProperty(id, { ...payload, is_available: form.is_available })
-        : await createProperty(payload);
-      invalidate('properties');
-      if (editing) {
-        leaveScreen(navigation);
-      } else {
+  const saving = useAction(
+    (filled: PropertyFormState) => {
+      const payload = propertyPayload(filled);
+      return editing
+        ? updateProperty(id, { ...payload, is_available: filled.is_available })
+        : createProperty(payload);
+    },
+    {
+      onSuccess: (saved) => {
+        invalidate('properties');
+        if (editing) {
+          leaveScreen(navigation);
+          return;
+        }
         showAlert(
           'Bien enregistré',
           'Votre bien a été créé. Souhaitez-vous ajouter des photos maintenant ?',
@@ -130,182 +120,191 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
             },
           ],
         );
-      }
-    } catch (failure) {
-      const error = toApiError(failure, "Impossible d'enregistrer le bien.");
-      if (error.fields) {
+      },
+      onFailure: (error) => {
+        if (!error.fields) return;
         const placed = serverFieldErrors(error.fields);
         setErrors(placed);
         focusFirstError(placed);
-      }
-      setBanner(error.message);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }, [editing, focusFirstError, form, id, navigation]);
-
-  if (editing && resource.status === 'error') {
-    return (
-      <Screen>
-        <ErrorState error={resource.error} onRetry={resource.retry} />
-      </Screen>
-    );
-  }
-  if (editing && (resource.status !== 'ready' || !resource.data)) {
-    return <LoadingState label="Chargement du bien…" />;
-  }
-
-  const footer = (
-    <Button
-      title={editing ? 'Enregistrer les modifications' : 'Enregistrer le bien'}
-      icon={Save}
-      loading={saving}
-      onPress={() => void save()}
-    />
+      },
+      fallback: "Impossible d'enregistrer le bien.",
+      context: 'property-save',
+    },
   );
 
+  const save = () => {
+    if (saving.busy) return;
+    const found = validateForm(form);
+    setErrors(found);
+    saving.clearError();
+    if (Object.keys(found).length > 0) {
+      focusFirstError(found);
+      return;
+    }
+    void saving.start(form);
+  };
+  const banner = saving.error?.message ?? null;
+
   return (
-    <Screen keyboard footer={footer}>
-      <Section title="Informations générales">
-        <Field
-          variant="card"
-          label="Titre *"
-          ref={titleInput}
-          placeholder="ex : Appartement 3 pièces standing"
-          value={form.title}
-          onChangeText={(value) => set('title', value)}
-          error={errors.title}
-        />
-        <ChoiceLabel>Type de bien *</ChoiceLabel>
-        <View style={styles.wrap}>
-          {PROPERTY_TYPES.map((type) => (
-            <Chip
-              key={type}
-              label={PROPERTY_TYPE_LABELS[type]}
-              selected={form.property_type === type}
-              onPress={() => set('property_type', type)}
-            />
-          ))}
-        </View>
-        <Field
-          label="Description"
-          placeholder="Décrivez le logement, le quartier, les accès…"
-          multiline
-          value={form.description}
-          onChangeText={(value) => set('description', value)}
-        />
-      </Section>
-
-      <Section title="Adresse">
-        <Field
-          label="Rue *"
-          ref={streetInput}
-          placeholder="ex : Rue 348, quartier Haie Vive"
-          value={form.address_street}
-          onChangeText={(value) => set('address_street', value)}
-          error={errors.address_street}
-        />
-        <Field
-          label="Ville *"
-          ref={cityInput}
-          placeholder="ex : Cotonou"
-          autoCapitalize="words"
-          value={form.address_city}
-          onChangeText={(value) => set('address_city', value)}
-          error={errors.address_city}
-        />
-        <Field
-          label="Commune / quartier *"
-          ref={communeInput}
-          placeholder="ex : Haie Vive"
-          autoCapitalize="words"
-          value={form.address_commune}
-          onChangeText={(value) => set('address_commune', value)}
-          error={errors.address_commune}
-        />
-      </Section>
-
-      <Section title="Conditions financières">
-        <MoneyField
-          label="Loyer mensuel *"
-          ref={rentInput}
-          suffix="FCFA / mois"
-          placeholder="0"
-          value={form.monthly_rent_xof}
-          onChangeText={(value) => set('monthly_rent_xof', value)}
-          error={errors.monthly_rent_xof}
-        />
-        <ChoiceLabel>Caution (en mois de loyer)</ChoiceLabel>
-        <View style={styles.wrap}>
-          {DEPOSIT_CHOICES.map((months) => (
-            <Chip
-              key={months}
-              label={`${months} mois`}
-              selected={form.deposit_months === months}
-              onPress={() => set('deposit_months', months)}
-            />
-          ))}
-        </View>
-      </Section>
-
-      <Section title="Caractéristiques">
-        <View style={styles.pair}>
-          <Field
-            label="Pièces"
-            ref={roomsInput}
-            placeholder="3"
-            keyboardType="number-pad"
-            value={form.rooms_count}
-            onChangeText={(value) => set('rooms_count', digitsOf(value))}
-            error={errors.rooms_count}
-            style={styles.half}
+    <LoadGate
+      failure={editing ? failedLoad(resource) : null}
+      ready={!editing || (resource.status === 'ready' && !!resource.data)}
+      label="Chargement du bien…"
+    >
+      {() => {
+        const footer = (
+          <Button
+            title={editing ? 'Enregistrer les modifications' : 'Enregistrer le bien'}
+            icon={Save}
+            loading={saving.busy}
+            onPress={save}
           />
-          <Field
-            label="Surface (m²)"
-            placeholder="85"
-            keyboardType="decimal-pad"
-            value={form.area_sqm}
-            onChangeText={(value) => set('area_sqm', decimalChars(value))}
-            style={styles.half}
-          />
-        </View>
-      </Section>
+        );
 
-      <Section title="Commodités">
-        {AMENITIES.map((amenity) => (
-          <ToggleRow
-            key={amenity.key}
-            label={amenity.label}
-            value={form.amenities[amenity.key]}
-            onChange={(on) => setAmenity(amenity.key, on)}
-          />
-        ))}
-      </Section>
+        return (
+          <Screen keyboard footer={footer}>
+            <Section title="Informations générales">
+              <Field
+                variant="card"
+                label="Titre *"
+                ref={titleInput}
+                placeholder="ex : Appartement 3 pièces standing"
+                value={form.title}
+                onChangeText={(value) => set('title', value)}
+                error={errors.title}
+              />
+              <ChoiceLabel>Type de bien *</ChoiceLabel>
+              <View style={styles.wrap}>
+                {PROPERTY_TYPES.map((type) => (
+                  <Chip
+                    key={type}
+                    label={PROPERTY_TYPE_LABELS[type]}
+                    selected={form.property_type === type}
+                    onPress={() => set('property_type', type)}
+                  />
+                ))}
+              </View>
+              <Field
+                label="Description"
+                placeholder="Décrivez le logement, le quartier, les accès…"
+                multiline
+                value={form.description}
+                onChangeText={(value) => set('description', value)}
+              />
+            </Section>
 
-      <Section title="Publication">
-        <ToggleRow
-          label="Publier immédiatement"
-          help="Visible dans les annonces du marketplace."
-          value={form.is_published}
-          onChange={(on) => set('is_published', on)}
-        />
-        {editing ? (
-          <ToggleRow
-            label="Bien disponible"
-            help="Désactivez-le quand le bien n'est plus à louer."
-            value={form.is_available}
-            onChange={(on) => set('is_available', on)}
-          />
-        ) : null}
-      </Section>
+            <Section title="Adresse">
+              <Field
+                label="Rue *"
+                ref={streetInput}
+                placeholder="ex : Rue 348, quartier Haie Vive"
+                value={form.address_street}
+                onChangeText={(value) => set('address_street', value)}
+                error={errors.address_street}
+              />
+              <Field
+                label="Ville *"
+                ref={cityInput}
+                placeholder="ex : Cotonou"
+                autoCapitalize="words"
+                value={form.address_city}
+                onChangeText={(value) => set('address_city', value)}
+                error={errors.address_city}
+              />
+              <Field
+                label="Commune / quartier *"
+                ref={communeInput}
+                placeholder="ex : Haie Vive"
+                autoCapitalize="words"
+                value={form.address_commune}
+                onChangeText={(value) => set('address_commune', value)}
+                error={errors.address_commune}
+              />
+            </Section>
 
-      {banner ? (
-        <Banner tone="danger" title="Enregistrement impossible">
-          {banner}
-        </Banner>
-      ) : null}
-    </Screen>
+            <Section title="Conditions financières">
+              <MoneyField
+                label="Loyer mensuel *"
+                ref={rentInput}
+                suffix="FCFA / mois"
+                placeholder="0"
+                value={form.monthly_rent_xof}
+                onChangeText={(value) => set('monthly_rent_xof', value)}
+                error={errors.monthly_rent_xof}
+              />
+              <ChoiceLabel>Caution (en mois de loyer)</ChoiceLabel>
+              <View style={styles.wrap}>
+                {DEPOSIT_CHOICES.map((months) => (
+                  <Chip
+                    key={months}
+                    label={`${months} mois`}
+                    selected={form.deposit_months === months}
+                    onPress={() => set('deposit_months', months)}
+                  />
+                ))}
+              </View>
+            </Section>
+
+            <Section title="Caractéristiques">
+              <View style={styles.pair}>
+                <Field
+                  label="Pièces"
+                  ref={roomsInput}
+                  placeholder="3"
+                  keyboardType="number-pad"
+                  value={form.rooms_count}
+                  onChangeText={(value) => set('rooms_count', digitsOf(value))}
+                  error={errors.rooms_count}
+                  style={styles.half}
+                />
+                <Field
+                  label="Surface (m²)"
+                  placeholder="85"
+                  keyboardType="decimal-pad"
+                  value={form.area_sqm}
+                  onChangeText={(value) => set('area_sqm', decimalChars(value))}
+                  style={styles.half}
+                />
+              </View>
+            </Section>
+
+            <Section title="Commodités">
+              {AMENITIES.map((amenity) => (
+                <ToggleRow
+                  key={amenity.key}
+                  label={amenity.label}
+                  value={form.amenities[amenity.key]}
+                  onChange={(on) => setAmenity(amenity.key, on)}
+                />
+              ))}
+            </Section>
+
+            <Section title="Publication">
+              <ToggleRow
+                label="Publier immédiatement"
+                help="Visible dans les annonces du marketplace."
+                value={form.is_published}
+                onChange={(on) => set('is_published', on)}
+              />
+              {editing ? (
+                <ToggleRow
+                  label="Bien disponible"
+                  help="Désactivez-le quand le bien n'est plus à louer."
+                  value={form.is_available}
+                  onChange={(on) => set('is_available', on)}
+                />
+              ) : null}
+            </Section>
+
+            {banner ? (
+              <Banner tone="danger" title="Enregistrement impossible">
+                {banner}
+              </Banner>
+            ) : null}
+          </Screen>
+        );
+      }}
+    </LoadGate>
   );
 }
 

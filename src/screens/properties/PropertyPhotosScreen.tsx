@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../api/config';
 import { deletePropertyPhoto, fetchMyProperty } from '../../api/endpoints';
-import { errorMessage, toApiError } from '../../api/errors';
 import type { Id, Property } from '../../api/records';
 import { leaveScreen } from '../../navigation/leaveScreen';
 import type { AppScreenProps } from '../../navigation/routes';
@@ -15,14 +14,14 @@ import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { PropertyPhoto } from '../../components/PropertyPhoto';
 import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { Tag } from '../../components/Tag';
 import { invalidate, type CollectionName } from '../../data/bus';
 import { failedReload } from '../../data/failedReload';
+import { useKeyedAction } from '../../data/useAction';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { colors, spacing } from '../../theme';
@@ -75,124 +74,124 @@ export function PropertyPhotosScreen({ navigation, route }: AppScreenProps<'Prop
   const others = useMemo(() => otherPhotos(photos), [photos]);
   const uploads = usePhotoUploads(id, photos.length);
 
+  // One deletion per photo at a time; several photos may go at once.
+  const deletion = useKeyedAction((photoId: Id) => deletePropertyPhoto(id, photoId), {
+    onSuccess: () => invalidate('properties'),
+    onFailure: (error) => {
+      // Not found: an earlier try that timed out was carried out, the photo is gone.
+      if (error.kind === 'notFound') invalidate('properties');
+      else showAlert('Suppression impossible', error.message);
+    },
+    fallback: 'La photo n’a pas pu être supprimée.',
+    context: 'photo-delete',
+  });
+  const { start: deletePhoto } = deletion;
   const confirmDeletion = useCallback(
     (photoId: Id) => {
       showAlert('Supprimer cette photo ?', 'La photo sera retirée de l’annonce.', [
         { text: 'Annuler', style: 'cancel' },
-        {
-          text: 'Supprimer',
-          style: 'destructive',
-          onPress: () => {
-            deletePropertyPhoto(id, photoId).then(
-              () => invalidate('properties'),
-              (failure: unknown) => {
-                // Not found: an earlier try that timed out was carried out, the photo is gone.
-                if (toApiError(failure).kind === 'notFound') {
-                  invalidate('properties');
-                  return;
-                }
-                showAlert(
-                  'Suppression impossible',
-                  errorMessage(failure, 'La photo n’a pas pu être supprimée.'),
-                );
-              },
-            );
-          },
-        },
+        { text: 'Supprimer', style: 'destructive', onPress: () => void deletePhoto(photoId) },
       ]);
     },
-    [id],
+    [deletePhoto],
   );
 
-  if (resource.status === 'error') {
-    return (
-      <Screen>
-        <ErrorState
-          error={resource.error}
-          onRetry={resource.retry}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
-        />
-      </Screen>
-    );
-  }
-  if (resource.status !== 'ready' || !property) {
-    return <LoadingState label="Chargement de la galerie…" />;
-  }
-
-  const count = photos.length;
-  const place = placeOf(property);
-  const full = count + uploads.inProgress >= MAX_PHOTOS;
-  const footer = <Button title="Terminé" icon={Check} onPress={() => leaveScreen(navigation)} />;
-
   return (
-    <Screen refreshing={resource.refreshing} onRefresh={resource.reload} footer={footer}>
-      <ReloadNotice failure={failedReload([resource])} />
-      <View style={styles.head}>
-        <View style={styles.placeRow}>
-          <AppText variant="labelMd" color="onSurfaceVariant" style={styles.flex} numberOfLines={1}>
-            {place}
-          </AppText>
-          <AppText variant="labelSm" color="primary">{`Réf : ${shortRef(property.id)}`}</AppText>
-        </View>
-        <AppText variant="headlineSm">{property.title}</AppText>
-      </View>
+    <LoadGate
+      failure={failedLoad(resource)}
+      ready={resource.status === 'ready' && !!property}
+      label="Chargement de la galerie…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+    >
+      {() => {
+        const shown = property!;
+        const count = photos.length;
+        const place = placeOf(shown);
+        const full = count + uploads.inProgress >= MAX_PHOTOS;
+        const footer = (
+          <Button title="Terminé" icon={Check} onPress={() => leaveScreen(navigation)} />
+        );
 
-      <AppText variant="labelMd" color="onSurfaceVariant" accessibilityLiveRegion="polite">
-        {`${count} ${plural(count, 'photo')} sur ${MAX_PHOTOS}`}
-        {uploads.inProgress > 0 ? ` • ${uploads.inProgress} en cours d'envoi` : ''}
-      </AppText>
+        return (
+          <Screen refreshing={resource.refreshing} onRefresh={resource.reload} footer={footer}>
+            <ReloadNotice failure={failedReload([resource])} />
+            <View style={styles.head}>
+              <View style={styles.placeRow}>
+                <AppText
+                  variant="labelMd"
+                  color="onSurfaceVariant"
+                  style={styles.flex}
+                  numberOfLines={1}
+                >
+                  {place}
+                </AppText>
+                <AppText variant="labelSm" color="primary">{`Réf : ${shortRef(shown.id)}`}</AppText>
+              </View>
+              <AppText variant="headlineSm">{shown.title}</AppText>
+            </View>
 
-      {uploads.rejection ? (
-        <Banner tone="warning" onClose={uploads.clearRejection}>
-          {uploads.rejection}
-        </Banner>
-      ) : null}
+            <AppText variant="labelMd" color="onSurfaceVariant" accessibilityLiveRegion="polite">
+              {`${count} ${plural(count, 'photo')} sur ${MAX_PHOTOS}`}
+              {uploads.inProgress > 0 ? ` • ${uploads.inProgress} en cours d'envoi` : ''}
+            </AppText>
 
-      {cover ? (
-        <PropertyPhoto uri={mediaUrl(cover.image)} height={240} style={styles.cover}>
-          <Tag label="Photo principale (Marketplace)" style={styles.coverTag} />
-          <View style={styles.coverActions}>
-            <Button
-              title="Remplacer"
-              accessibilityLabel="Remplacer la photo principale"
-              icon={RefreshCw}
-              variant="tonal"
-              compact
-              onPress={() => void uploads.pick({ asCover: true, replaceId: cover.id })}
-            />
-            <IconButton
-              icon={Trash2}
-              tone="danger"
-              label="Supprimer la photo principale"
-              onPress={() => confirmDeletion(cover.id)}
-            />
-          </View>
-        </PropertyPhoto>
-      ) : null}
+            {uploads.rejection ? (
+              <Banner tone="warning" onClose={uploads.clearRejection}>
+                {uploads.rejection}
+              </Banner>
+            ) : null}
 
-      <AppText variant="headlineSm" role="heading">{`Galerie (${count}/${MAX_PHOTOS})`}</AppText>
-      <View style={styles.grid}>
-        {others.map((photo, index) => (
-          <PhotoTile
-            key={String(photo.id)}
-            uri={mediaUrl(photo.image)}
-            number={index + 2}
-            onDelete={() => confirmDeletion(photo.id)}
-          />
-        ))}
-        {uploads.queue.map((entry) => (
-          <UploadTile
-            key={entry.key}
-            entry={entry}
-            onRetry={() => uploads.retry(entry.key)}
-            onRemove={() => uploads.remove(entry.key)}
-          />
-        ))}
-        <AddTile disabled={full} onPress={() => void uploads.pick()} />
-      </View>
+            {cover ? (
+              <PropertyPhoto uri={mediaUrl(cover.image)} height={240} style={styles.cover}>
+                <Tag label="Photo principale (Marketplace)" style={styles.coverTag} />
+                <View style={styles.coverActions}>
+                  <Button
+                    title="Remplacer"
+                    accessibilityLabel="Remplacer la photo principale"
+                    icon={RefreshCw}
+                    variant="tonal"
+                    compact
+                    onPress={() => void uploads.pick({ asCover: true, replaceId: cover.id })}
+                  />
+                  <IconButton
+                    icon={Trash2}
+                    tone="danger"
+                    label="Supprimer la photo principale"
+                    onPress={() => confirmDeletion(cover.id)}
+                  />
+                </View>
+              </PropertyPhoto>
+            ) : null}
 
-      <AdviceCard />
-    </Screen>
+            <AppText
+              variant="headlineSm"
+              role="heading"
+            >{`Galerie (${count}/${MAX_PHOTOS})`}</AppText>
+            <View style={styles.grid}>
+              {others.map((photo, index) => (
+                <PhotoTile
+                  key={String(photo.id)}
+                  uri={mediaUrl(photo.image)}
+                  number={index + 2}
+                  onDelete={() => confirmDeletion(photo.id)}
+                />
+              ))}
+              {uploads.queue.map((entry) => (
+                <UploadTile
+                  key={entry.key}
+                  entry={entry}
+                  onRetry={() => uploads.retry(entry.key)}
+                  onRemove={() => uploads.remove(entry.key)}
+                />
+              ))}
+              <AddTile disabled={full} onPress={() => void uploads.pick()} />
+            </View>
+
+            <AdviceCard />
+          </Screen>
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deletePropertyPhoto, uploadPropertyPhoto } from '../../api/endpoints';
-import { errorMessage } from '../../api/errors';
+import { apiFailure } from '../../api/errors';
 import type { Id } from '../../api/records';
 import { invalidate } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
@@ -71,7 +71,8 @@ export function usePhotoUploads(propertyId: Id, photoCount: number): PhotoUpload
           onProgress: (fraction) => patch(key, { progress: Math.min(1, Math.max(0, fraction)) }),
         });
       } catch (failure) {
-        patch(key, { error: errorMessage(failure, "L'envoi a échoué."), progress: 0 });
+        const error = apiFailure(failure, "L'envoi a échoué.", 'photo-upload');
+        patch(key, { error: error.message, progress: 0 });
         return;
       } finally {
         if (prepared.uri !== asset.uri) releaseLocalUri(prepared.uri);

@@ -1,6 +1,6 @@
 import FileText from 'lucide-react-native/icons/file-text';
 import ReceiptText from 'lucide-react-native/icons/receipt-text';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import {
   fetchAllPages,
@@ -12,21 +12,26 @@ import type { Invoice, Lease, Payment } from '../../api/records';
 import type { AppScreenProps } from '../../navigation/routes';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import type { CollectionName } from '../../data/bus';
 import { failedReload } from '../../data/failedReload';
-import { useResource } from '../../data/useResource';
-import { useSingleFlight } from '../../data/useSingleFlight';
+import { useAction } from '../../data/useAction';
+import { useResource, type Resource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import {
   exportReceiptDocument,
   RECEIPT_EXPORT_LABEL,
   receiptExportMessage,
 } from '../../platform/receiptDocument';
-import { findReceipt, noReceiptText, receiptContent } from './receipt';
+import {
+  findReceipt,
+  noReceiptText,
+  receiptContent,
+  type ReceiptContent,
+  type ReceiptLookup,
+} from './receipt';
 import { buildReceiptHtml } from './receiptHtml';
 import { ReceiptView } from './ReceiptView';
 
@@ -49,8 +54,6 @@ async function loadReceiptData(leaseId: string): Promise<ReceiptData> {
 
 export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) {
   const { leaseId, paymentId, invoiceId } = route.params;
-  const [exporting, setExporting] = useState(false);
-  const singleFlight = useSingleFlight();
   const resource = useResource(() => loadReceiptData(leaseId), {
     deps: [leaseId],
     invalidateOn: LISTENS,
@@ -70,36 +73,57 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
     [data, lookup],
   );
 
-  const exportPdf = useCallback(
-    () =>
-      singleFlight(async () => {
-        if (!content) return;
-        setExporting(true);
-        try {
-          const html = await buildReceiptHtml(content);
-          await exportReceiptDocument(html, `${content.title} — ${content.period}`);
-        } catch (failure) {
-          showAlert('Quittance non exportée', receiptExportMessage(failure));
-        } finally {
-          setExporting(false);
-        }
-      }),
-    [content, singleFlight],
-  );
+  // Made on the device, not on the server: its failure is told by its own stage.
+  const exporting = useAction(async (shown: ReceiptContent) => {
+    try {
+      const html = await buildReceiptHtml(shown);
+      await exportReceiptDocument(html, `${shown.title} — ${shown.period}`);
+    } catch (failure) {
+      showAlert('Quittance non exportée', receiptExportMessage(failure));
+    }
+  });
 
-  if (resource.status === 'error' && !data) {
-    return (
-      <Screen>
-        <ErrorState
-          error={resource.error}
-          onRetry={resource.retry}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
+  return (
+    <LoadGate
+      // Data once shown stays: a failed reload is told by the notice.
+      failure={data ? null : failedLoad(resource)}
+      ready={!!data && !!lookup}
+      label="Chargement de la quittance…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+    >
+      {() => (
+        <ReceiptBody
+          lookup={lookup!}
+          content={content}
+          resource={resource}
+          exporting={exporting.busy}
+          onExport={() => {
+            if (content) void exporting.start(content);
+          }}
+          onPayments={() => navigation.navigate('Payments', { leaseId })}
         />
-      </Screen>
-    );
-  }
-  if (!data || !lookup) return <LoadingState label="Chargement de la quittance…" />;
+      )}
+    </LoadGate>
+  );
+}
 
+interface ReceiptBodyProps {
+  lookup: ReceiptLookup;
+  content: ReceiptContent | null;
+  resource: Resource<ReceiptData>;
+  exporting: boolean;
+  onExport: () => void;
+  onPayments: () => void;
+}
+
+function ReceiptBody({
+  lookup,
+  content,
+  resource,
+  exporting,
+  onExport,
+  onPayments,
+}: ReceiptBodyProps) {
   const refresh = { refreshing: resource.refreshing, onRefresh: resource.reload };
   const notice = <ReloadNotice failure={failedReload([resource])} />;
   if (lookup.kind !== 'receipt') {
@@ -112,7 +136,7 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
           title={why.title}
           message={why.message}
           actionLabel="Voir les paiements du bail"
-          onAction={() => navigation.navigate('Payments', { leaseId })}
+          onAction={onPayments}
         />
       </Screen>
     );
@@ -130,7 +154,7 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
             title={RECEIPT_EXPORT_LABEL}
             icon={FileText}
             loading={exporting}
-            onPress={() => void exportPdf()}
+            onPress={onExport}
           />
         }
       />

@@ -6,8 +6,7 @@ import { useAuth } from '../../session/AuthProvider';
 import type { AppStackParamList } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { LoadGate } from '../../components/LoadGate';
 import { Screen } from '../../components/Screen';
 import {
   ContributionsCard,
@@ -23,43 +22,44 @@ export function ScoreScreen() {
   const { user } = useAuth();
   const { score, phase, recalculating, error, recalculate, retry } = useTrustScore(user?.id);
 
-  if (phase === 'loading') return <LoadingState label="Calcul de votre score…" />;
-  if (phase === 'error' || !score) {
-    return (
-      <Screen bottomInset={false}>
-        <ErrorState
-          title="Score indisponible"
-          error={error}
-          onRetry={retry}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
-        />
-      </Screen>
-    );
-  }
-
+  const failed = phase === 'error' || (phase !== 'loading' && !score);
   return (
-    <Screen bottomInset={false}>
-      <ScoreHeading score={score} />
-      <GaugeCard score={score} />
-      <FactorsCard score={score} />
-      <ContributionsCard score={score} />
-      <MetricsBlock score={score} />
-      {error ? (
-        <AppText variant="bodyMd" color="error" role="alert" accessibilityLiveRegion="polite">
-          {error.message}
-        </AppText>
-      ) : null}
-      <Button
-        title="Recalculer mon score"
-        icon={RefreshCw}
-        loading={recalculating}
-        onPress={recalculate}
-      />
-      <AppText variant="bodySm" color="onSurfaceVariant" style={styles.note}>
-        Score calculé par le moteur de règles ZUNA à partir de votre historique de paiements sur la
-        plateforme.
-      </AppText>
-    </Screen>
+    <LoadGate
+      failure={failed ? { status: 'error', error, retry } : null}
+      ready={phase !== 'loading'}
+      label="Calcul de votre score…"
+      errorTitle="Score indisponible"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+      errorFrame={(state) => <Screen bottomInset={false}>{state}</Screen>}
+    >
+      {() => {
+        const shown = score!;
+        return (
+          <Screen bottomInset={false}>
+            <ScoreHeading score={shown} />
+            <GaugeCard score={shown} />
+            <FactorsCard score={shown} />
+            <ContributionsCard score={shown} />
+            <MetricsBlock score={shown} />
+            {error ? (
+              <AppText variant="bodyMd" color="error" role="alert" accessibilityLiveRegion="polite">
+                {error.message}
+              </AppText>
+            ) : null}
+            <Button
+              title="Recalculer mon score"
+              icon={RefreshCw}
+              loading={recalculating}
+              onPress={recalculate}
+            />
+            <AppText variant="bodySm" color="onSurfaceVariant" style={styles.note}>
+              Score calculé par le moteur de règles ZUNA à partir de votre historique de paiements
+              sur la plateforme.
+            </AppText>
+          </Screen>
+        );
+      }}
+    </LoadGate>
   );
 }
 

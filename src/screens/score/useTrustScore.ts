@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { computeScore } from '../../api/endpoints';
-import { logApiError, toApiError, type ApiError } from '../../api/errors';
+import { apiFailure, type ApiError } from '../../api/errors';
 import type { Id, TrustScore } from '../../api/records';
 import { scoreCache } from './scoreCache';
 
@@ -51,9 +51,9 @@ export function useTrustScore(userId: Id | undefined): TrustScoreState {
         setScore(result);
         setPhase('ready');
       } catch (failure) {
-        logApiError(failure, 'score');
+        const failed = apiFailure(failure, SCORE_FALLBACK_MESSAGE, 'score');
         if (!alive.current || run !== counter.current) return;
-        setError(toApiError(failure, SCORE_FALLBACK_MESSAGE));
+        setError(failed);
         if (initial || !shown.current) setPhase('error');
       } finally {
         if (alive.current && run === counter.current) setRecalculating(false);
