@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingState } from '../components/LoadingState';
-import { AlertHost } from '../platform/alert';
+import { AlertHost } from '../components/AlertHost';
 import { AuthProvider } from '../session/AuthProvider';
 import { RootNavigator } from './RootNavigator';
 

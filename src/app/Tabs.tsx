@@ -15,7 +15,7 @@ import { ScoreScreen } from '../screens/score/ScoreScreen';
 import { AppBar } from '../components/AppBar';
 import { useAuth } from '../session/AuthProvider';
 import { TAB_TITLES, tabsForRole, type TabName, type TabParamList } from '../navigation/routes';
-import { TabBar } from './TabBar';
+import { TabBar } from '../components/TabBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -2,10 +2,11 @@ import Calendar from 'lucide-react-native/icons/calendar';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DATE_INPUT_OVERLAY, DateInputOverlay, openDatePicker } from '../platform/datePicker';
+import { openDatePicker } from '../platform/datePicker';
 import { colors } from '../theme';
 import { formatShortDate, toDate, toIsoDate } from '../utils/format';
 import { AppText } from './AppText';
+import { DATE_INPUT_OVERLAY, DateInputOverlay } from './DateInputOverlay';
 import { Field } from './Field';
 
 export interface DateFieldProps {

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { acceptsDay } from '../platform/datePicker.web';
 import { DateField } from './DateField';
+import { acceptsDay } from './DateInputOverlay.web';
 
-// The browser variant of the picker: a date input laid over the field.
+// The browser variants: a date input laid over the field, and no system dialog.
+jest.mock('./DateInputOverlay', () => jest.requireActual('./DateInputOverlay.web'));
 jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePicker.web'));
 
 const dateInput = () => screen.UNSAFE_getByType('input' as never);

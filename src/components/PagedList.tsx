@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, type FlatListProps } from 'react-native';
 
 import { failedReload, type ReloadFailure } from '../data/failedReload';
 import type { PaginatedList } from '../data/usePaginatedList';
-import { RefreshControl } from '../platform/refreshControl';
+import { RefreshControl } from './RefreshControl';
 import { colors, spacing } from '../theme';
 import { ListFooter } from './ListFooter';
 import { ReloadNotice } from './ReloadNotice';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RefreshControl } from '../platform/refreshControl';
+import { RefreshControl } from './RefreshControl';
 import { colors, shadow, spacing } from '../theme';
 
 export interface ScreenProps {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
-import { AlertHost, resetAlertsForTesting } from './alert.web';
+import { AlertHost } from '../components/AlertHost.web';
+import { resetAlertsForTesting } from './alertQueue';
 import { openWirelessSettings, WEB_SETTINGS_MESSAGE } from './wirelessSettings.web';
 
 // In the browser build the dialog module is the web one.

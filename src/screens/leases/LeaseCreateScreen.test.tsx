@@ -24,11 +24,7 @@ jest.mock('../../api/endpoints', () => ({
   lookupTenant: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/datePicker', () => ({
-  DATE_INPUT_OVERLAY: false,
-  DateInputOverlay: () => null,
-  openDatePicker: jest.fn(),
-}));
+jest.mock('../../platform/datePicker', () => ({ openDatePicker: jest.fn() }));
 
 const create = createLease as jest.MockedFunction<typeof createLease>;
 const allPages = fetchAllPages as jest.MockedFunction<typeof fetchAllPages>;

@@ -11,11 +11,7 @@ import { aLease, LANDLORD, LEASE_ID, TENANT } from './testing/fixtures';
 
 jest.mock('../../api/endpoints', () => ({ fetchLease: jest.fn(), updateLeaseStatus: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/datePicker', () => ({
-  DATE_INPUT_OVERLAY: false,
-  DateInputOverlay: () => null,
-  openDatePicker: jest.fn(),
-}));
+jest.mock('../../platform/datePicker', () => ({ openDatePicker: jest.fn() }));
 let mockUser: User | null = null;
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 

@@ -1,9 +1,8 @@
 import * as Device from 'expo-device';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Alert, Linking, Platform } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
 
-import { AlertHost, showAlert } from './alert';
+import { showAlert } from './alert';
 import { deviceInfo } from './device';
 import { openWirelessSettings } from './wirelessSettings';
 
@@ -27,11 +26,6 @@ describe('alert on Android', () => {
       ['Paiement déclaré', undefined, undefined],
     ]);
     spy.mockRestore();
-  });
-
-  test('the host draws nothing', () => {
-    render(<AlertHost />);
-    expect(screen.toJSON()).toBeNull();
   });
 });
 

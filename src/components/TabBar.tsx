@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../components/AppText';
+import { AppText } from './AppText';
 import { colors, shadow } from '../theme';
 
 const BAR_BACKGROUND = 'rgba(250, 248, 255, 0.97)';

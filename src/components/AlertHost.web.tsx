@@ -1,57 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../components/AppText';
-import { Button, type ButtonVariant } from '../components/Button';
+import { answerAlert, currentAlert, subscribeAlerts } from '../platform/alertQueue';
+import type { AlertButtonStyle } from '../platform/alertTypes';
 import { colors, radius, shadow, spacing } from '../theme';
-import type { AlertButton, AlertButtonStyle } from './alertTypes';
-
-export type { AlertButton, AlertButtonStyle } from './alertTypes';
-
-// react-native-web's Alert does nothing, so the web draws its own dialogs, one at a time.
-interface PendingAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
-
-const OK: AlertButton[] = [{ text: 'OK' }];
-
-let queue: readonly PendingAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly PendingAlert[]) {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => queue[0] ?? null;
-
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const entry: PendingAlert = {
-    id: nextId++,
-    title,
-    message,
-    buttons: buttons && buttons.length > 0 ? [...buttons] : OK,
-  };
-  publish([...queue, entry]);
-}
-
-function answer(id: number, button: AlertButton | undefined) {
-  // A second click on a dialog already closed must not run anything.
-  if (current()?.id !== id) return;
-  publish(queue.slice(1));
-  button?.onPress?.();
-}
+import { AppText } from './AppText';
+import { Button, type ButtonVariant } from './Button';
 
 const VARIANTS: Record<AlertButtonStyle, ButtonVariant> = {
   cancel: 'outline',
@@ -59,14 +13,15 @@ const VARIANTS: Record<AlertButtonStyle, ButtonVariant> = {
   destructive: 'danger',
 };
 
+/** The web's dialogs, drawn by the app one at a time: react-native-web's Alert does nothing. */
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, current, current);
+  const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   const stacked = alert.buttons.length > 2;
   // Escape answers like the cancel button, and only when there is one.
   const dismiss = () => {
-    if (cancel) answer(alert.id, cancel);
+    if (cancel) answerAlert(alert.id, cancel);
   };
 
   return (
@@ -94,7 +49,7 @@ export function AlertHost() {
                 key={`${index}-${button.text}`}
                 title={button.text}
                 variant={VARIANTS[button.style ?? 'default'] ?? 'primary'}
-                onPress={() => answer(alert.id, button)}
+                onPress={() => answerAlert(alert.id, button)}
                 style={stacked ? null : styles.rowButton}
               />
             ))}
@@ -103,11 +58,6 @@ export function AlertHost() {
       </View>
     </Modal>
   );
-}
-
-/** Drops every pending dialog; for tests. */
-export function resetAlertsForTesting(): void {
-  publish([]);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,3 @@
-// Named .tsx like its web variant: Metro would otherwise pick this file over
-// datePicker.web.tsx in the browser.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 export interface DatePickerRequest {
@@ -8,18 +6,6 @@ export interface DatePickerRequest {
   minimumDate?: Date;
   maximumDate?: Date;
 }
-
-export interface DateInputOverlayProps {
-  label: string;
-  /** YYYY-MM-DD, or empty. */
-  value: string;
-  min?: string;
-  max?: string;
-  onPick: (isoDate: string) => void;
-}
-
-/** On Android the field opens the system dialog itself; no overlay is drawn. */
-export const DATE_INPUT_OVERLAY = false;
 
 /** Opens the system date dialog; resolves with the chosen day, or null when cancelled. */
 export function openDatePicker({ value, minimumDate, maximumDate }: DatePickerRequest) {
@@ -32,8 +18,4 @@ export function openDatePicker({ value, minimumDate, maximumDate }: DatePickerRe
       onChange: (event, date) => resolve(event.type === 'set' && date ? date : null),
     });
   });
-}
-
-export function DateInputOverlay(_props: DateInputOverlayProps): null {
-  return null;
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Screen } from '../components/Screen';
-import { PULL_TRIGGER, RefreshControl } from './refreshControl.web';
+import { PULL_TRIGGER, RefreshControl } from './RefreshControl.web';
+import { Screen } from './Screen';
 
-// Screens reach the browser variant through the platform module.
-jest.mock('./refreshControl', () => jest.requireActual('./refreshControl.web'));
+// Screens reach the browser variant through the module without suffix.
+jest.mock('./RefreshControl', () => jest.requireActual('./RefreshControl.web'));
 
 const frame = () => screen.getByTestId('refresh');
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, resetAlertsForTesting, showAlert } from './alert.web';
+import { resetAlertsForTesting } from '../platform/alertQueue';
+import { showAlert } from '../platform/alert.web';
+import { AlertHost } from './AlertHost.web';
 
 afterEach(() => act(() => resetAlertsForTesting()));
 

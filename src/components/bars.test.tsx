@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppBar } from '../components/AppBar';
+import { AppBar } from './AppBar';
 import { TabBar } from './TabBar';
 
 describe('AppBar', () => {

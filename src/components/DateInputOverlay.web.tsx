@@ -1,17 +1,12 @@
 import type { ChangeEvent, MouseEvent } from 'react';
 
-import type { DateInputOverlayProps, DatePickerRequest } from './datePicker';
+import type { DateInputOverlayProps } from './DateInputOverlay';
 
-export type { DateInputOverlayProps, DatePickerRequest } from './datePicker';
+export type { DateInputOverlayProps } from './DateInputOverlay';
 
 // The community picker draws nothing in a browser: the field is covered by a transparent
 // date input, so the browser's own calendar opens and a browser test can fill it.
 export const DATE_INPUT_OVERLAY = true;
-
-/** Not used on the web (the overlay takes the field's presses); resolves as a cancel. */
-export function openDatePicker(_request: DatePickerRequest): Promise<Date | null> {
-  return Promise.resolve(null);
-}
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -20,8 +20,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppText } from '../components/AppText';
 import { colors, radius, shadow, spacing } from '../theme';
+import { AppText } from './AppText';
 
 type RefreshControlProps = NativeRefreshControlProps & { children?: ReactNode };
 

@@ -1,0 +1,18 @@
+// Named .tsx like its web variant: Metro would otherwise pick this file over
+// DateInputOverlay.web.tsx in the browser.
+
+export interface DateInputOverlayProps {
+  label: string;
+  /** YYYY-MM-DD, or empty. */
+  value: string;
+  min?: string;
+  max?: string;
+  onPick: (isoDate: string) => void;
+}
+
+/** On Android the field opens the system dialog itself; no overlay is drawn. */
+export const DATE_INPUT_OVERLAY = false;
+
+export function DateInputOverlay(_props: DateInputOverlayProps): null {
+  return null;
+}
