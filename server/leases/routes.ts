@@ -20,7 +20,7 @@ import { rentBelowFloor } from '../money';
 import { isUniqueViolation } from './constraints';
 import { isIdentifier, readLeaseInput, type Body } from './input';
 import { isParty, leaseQuery, leaseRecord, type LeaseView } from './records';
-import { checkStatusChange, contractHash, signingOutcome } from './rules';
+import { canonicalJson, checkStatusChange, contractHash, signingOutcome } from './rules';
 
 const OPEN_LEASE = 'Ce bien a déjà un bail en cours ou en attente de signature.';
 const LANDLORD_ONLY = 'Seul le bailleur de ce bail peut en changer le statut.';
@@ -132,7 +132,7 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
 
     const id = randomUUID();
     const now = new Date().toISOString();
-    const hash = contractHash({
+    const terms = {
       lease: id,
       property: property!.id,
       landlord: landlord.id,
@@ -143,7 +143,8 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
       deposit_amount_xof: input.deposit_amount_xof,
       payment_due_day: input.payment_due_day,
       aib_rate_percent: ratePercent(input.aib_rate_tenths),
-    });
+    };
+    const hash = contractHash(terms);
     try {
       await db
         .insertInto('leases')
@@ -160,6 +161,7 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
           payment_due_day: input.payment_due_day,
           aib_rate_tenths: input.aib_rate_tenths,
           contract_hash_sha256: hash,
+          terms_canonical: canonicalJson(terms),
           property_title: property!.title,
           property_commune: property!.address_commune,
           property_city: property!.address_city,
