@@ -9,6 +9,7 @@ import type {
   Invoice,
   Lease,
   LeaseBody,
+  LeaseContract,
   LeaseStatus,
   Page,
   Payment,
@@ -190,6 +191,10 @@ export function fetchLease(id: Id): Promise<Lease> {
 export function createLease(body: LeaseBody): Promise<Lease> {
   const { end_date, ...rest } = body;
   return postBody('/leases/', end_date ? { ...rest, end_date } : rest);
+}
+
+export function fetchLeaseContract(id: Id): Promise<LeaseContract> {
+  return getBody(`/leases/${id}/contract/`);
 }
 
 export function signLease(id: Id): Promise<Lease> {
