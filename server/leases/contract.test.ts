@@ -17,9 +17,8 @@ import {
   leaseBody,
   rentWorld,
   type RentWorld,
-} from './fixtures';
-import { canonicalJson, contractHash } from './rules';
-import { termsFromColumns } from './terms';
+} from '../test-support/leases';
+import { canonicalJson, leaseContractHash, leaseTerms } from './rules';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -167,7 +166,7 @@ test('every seeded lease keeps the fingerprint it was given, and its contract pr
     const contract = await answer.json();
     expect({ id: row.id, hash: contract.contract_hash_sha256 }).toEqual({
       id: row.id,
-      hash: contractHash(termsFromColumns(row)),
+      hash: leaseContractHash(row as LeaseRow & { property_id: string }),
     });
     expect(sha256(contract.terms_canonical)).toBe(row.contract_hash_sha256);
   }
@@ -212,7 +211,7 @@ describe('leases made before their terms text was kept', () => {
           created_at: '2024-01-01T00:00:00.000Z',
           updated_at: '2024-01-01T00:00:00.000Z',
         };
-        return { ...base, contract_hash_sha256: contractHash(termsFromColumns(base)), ...fields };
+        return { ...base, contract_hash_sha256: leaseContractHash(base), ...fields };
       };
       const intact = row(1);
       const propertyGone = row(2, { property_id: null });
@@ -226,7 +225,10 @@ describe('leases made before their terms text was kept', () => {
         .orderBy('id')
         .execute();
       expect(kept).toEqual([
-        { id: intact.id, terms_canonical: canonicalJson(termsFromColumns(intact)) },
+        {
+          id: intact.id,
+          terms_canonical: canonicalJson(leaseTerms({ ...intact, property_id: property })),
+        },
         { id: propertyGone.id, terms_canonical: null },
         { id: otherHash.id, terms_canonical: null },
       ]);

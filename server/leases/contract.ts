@@ -1,7 +1,7 @@
 import { requireUser } from '../auth/guard';
 import type { RouteModule } from '../context';
 import { CONTRACT_TITLE, contractSections } from './contractText';
-import { leaseForParty } from './routes';
+import { leaseForParty } from './access';
 import type { LeaseTerms } from './rules';
 import { termsCanonical } from './terms';
 

@@ -1,41 +1,13 @@
 import type { LeaseRow } from '../db/rentSchema';
-import { ratePercent } from '../invoices/arithmetic';
-import { canonicalJson, type LeaseTerms } from './rules';
-
-type TermColumns = Pick<
-  LeaseRow,
-  | 'id'
-  | 'property_id'
-  | 'landlord_id'
-  | 'tenant_id'
-  | 'start_date'
-  | 'end_date'
-  | 'monthly_rent_xof'
-  | 'deposit_amount_xof'
-  | 'payment_due_day'
-  | 'aib_rate_tenths'
->;
+import { canonicalJson, leaseTerms } from './rules';
 
 /**
- * The terms as they were hashed at creation, rebuilt from the lease's columns. Only right while
- * the property still exists: its deletion empties `property_id`.
+ * The exact text the lease's fingerprint was computed on: kept since it was drawn up, else
+ * rebuilt from its columns. Rebuilt once the property is deleted (which empties `property_id`),
+ * it no longer gives the fingerprint, and a check against it says so.
  */
-export function termsFromColumns(row: TermColumns): LeaseTerms {
-  return {
-    lease: row.id,
-    property: row.property_id as string,
-    landlord: row.landlord_id,
-    tenant: row.tenant_id,
-    start_date: row.start_date,
-    end_date: row.end_date,
-    monthly_rent_xof: row.monthly_rent_xof,
-    deposit_amount_xof: row.deposit_amount_xof,
-    payment_due_day: row.payment_due_day,
-    aib_rate_percent: ratePercent(row.aib_rate_tenths),
-  };
-}
-
-/** The exact text the fingerprint was computed on: kept since creation, else rebuilt. */
-export function termsCanonical(row: TermColumns & Pick<LeaseRow, 'terms_canonical'>): string {
-  return row.terms_canonical ?? canonicalJson(termsFromColumns(row));
+export function termsCanonical(row: LeaseRow): string {
+  return (
+    row.terms_canonical ?? canonicalJson(leaseTerms(row as LeaseRow & { property_id: string }))
+  );
 }
