@@ -1,5 +1,4 @@
 import type { Invoice } from '../../api/records';
-import { toNumber } from '../../utils/format';
 
 /** The statuses for which the landlord is offered a new transmission. */
 export const RETRYABLE_EMECEF_STATUSES: readonly string[] = Object.freeze([
