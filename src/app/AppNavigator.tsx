@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
 import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
 import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
+import { LeaseContractScreen } from '../screens/leases/LeaseContractScreen';
 import { LeaseTerminationScreen } from '../screens/leases/LeaseTerminationScreen';
 import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
@@ -64,6 +65,11 @@ export function AppNavigator() {
         name="LeaseTerminate"
         component={LeaseTerminationScreen}
         options={{ title: ROUTE_TITLES.LeaseTerminate }}
+      />
+      <Stack.Screen
+        name="LeaseContract"
+        component={LeaseContractScreen}
+        options={{ title: ROUTE_TITLES.LeaseContract }}
       />
       <Stack.Screen
         name="Payments"
