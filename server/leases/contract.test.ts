@@ -79,7 +79,7 @@ describe('the contract of a lease', () => {
     ]);
     const national = world.tenant.user.phone_number.slice(4);
     expect(paragraphsOf(contract, '1.')).toContain(
-      `Le locataire : Aïcha Locataire, joignable au +229 ${national.match(/.{1,2}/g)!.join(' ')}.`,
+      `Le locataire : Aïcha Locataire, joignable au +229\u00a0${national.match(/.{1,2}/g)!.join('\u00a0')}.`,
     );
     expect(paragraphsOf(contract, '2.')).toContain(
       'le logement «\u202fAppartement 3 pièces à Fidjrossè\u202f» : appartement de 3 pièces, ' +

@@ -166,7 +166,7 @@ describe('the terms in French', () => {
   ])('Benin time of %s', (iso, expected) => expect(beninDateTime(iso)).toBe(expected));
 
   test.each([
-    ['+2290197000001', '+229 01 97 00 00 01'],
-    ['+22997000002', '+229 97 00 00 02'],
+    ['+2290197000001', '+229\u00a001\u00a097\u00a000\u00a000\u00a001'],
+    ['+22997000002', '+229\u00a097\u00a000\u00a000\u00a002'],
   ])('phone %s', (phone, expected) => expect(displayPhone(phone)).toBe(expected));
 });

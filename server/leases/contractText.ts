@@ -94,11 +94,11 @@ export function beninDate(iso: string): string {
   return local ? longDate(local.day) : iso;
 }
 
-/** "+2290197000001" → "+229 01 97 00 00 01". */
+/** "+2290197000001" → "+229 01 97 00 00 01", with no-break spaces: a number is never cut. */
 export function displayPhone(phone: string): string {
   const match = /^\+229(\d+)$/.exec(phone);
   if (!match) return phone || '—';
-  return `+229 ${(match[1].match(/.{1,2}/g) ?? []).join(' ')}`;
+  return `+229\u00a0${(match[1].match(/.{1,2}/g) ?? []).join('\u00a0')}`;
 }
 
 /** 5 → "5", 5.5 → "5,5", followed by U+202F and "%". */

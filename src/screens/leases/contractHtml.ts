@@ -22,7 +22,7 @@ h1 { margin: 4px 0 0; font-size: 24px; }
 section { break-inside: avoid; page-break-inside: avoid; margin-bottom: 14px; }
 h2 { font-size: 14px; color: ${colors.primary}; margin: 0 0 4px;
   break-after: avoid; page-break-after: avoid; }
-p { margin: 0 0 6px; orphans: 3; widows: 3; }
+p { margin: 0 0 6px; orphans: 3; widows: 3; overflow-wrap: anywhere; }
 .mono { font-family: "DejaVu Sans Mono", Menlo, Consolas, monospace; font-size: 11px;
   overflow-wrap: anywhere; background: ${colors.surfaceLow}; padding: 6px 8px; border-radius: 6px; }
 .label { font-weight: 600; color: ${colors.onSurfaceVariant}; margin-top: 6px; }
