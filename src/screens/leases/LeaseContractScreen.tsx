@@ -7,8 +7,7 @@ import type { LeaseContract } from '../../api/records';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { Overline } from '../../components/Overline';
 import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
@@ -55,25 +54,43 @@ export function LeaseContractScreen({ navigation, route }: AppScreenProps<'Lease
   });
   const contract = resource.data;
   const check = useFingerprintCheck(contract);
-  const sharing = useShareDocument('contract');
-
-  if (resource.status === 'error' && !contract) {
-    return (
-      <Screen>
-        <ErrorState
-          error={resource.error}
-          title={resource.error?.kind === 'notFound' ? 'Contrat introuvable' : undefined}
-          onRetry={resource.retry}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
-        />
-      </Screen>
-    );
-  }
-  if (!contract) return <LoadingState label="Chargement du contrat…" />;
 
   return (
-    <Screen refreshing={resource.refreshing} onRefresh={resource.reload}>
-      <ReloadNotice failure={failedReload([resource])} />
+    <LoadGate
+      failure={failedLoad(resource)}
+      ready={resource.status === 'ready' && contract !== null}
+      label="Chargement du contrat…"
+      errorTitle={resource.error?.kind === 'notFound' ? 'Contrat introuvable' : undefined}
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+    >
+      {() => (
+        <ContractContent
+          id={id}
+          contract={contract!}
+          check={check}
+          refreshing={resource.refreshing}
+          onRefresh={resource.reload}
+          failure={failedReload([resource])}
+        />
+      )}
+    </LoadGate>
+  );
+}
+
+interface ContentProps {
+  id: string;
+  contract: LeaseContract;
+  check: FingerprintCheck | null;
+  refreshing: boolean;
+  onRefresh: () => void;
+  failure: ReturnType<typeof failedReload>;
+}
+
+function ContractContent({ id, contract, check, refreshing, onRefresh, failure }: ContentProps) {
+  const sharing = useShareDocument('contract');
+  return (
+    <Screen refreshing={refreshing} onRefresh={onRefresh}>
+      <ReloadNotice failure={failure} />
       <View style={styles.head}>
         <Overline color="tertiary">{`Bail ${shortRef(id, '')}`}</Overline>
         <AppText variant="headline" accessibilityRole="header">
