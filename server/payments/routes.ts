@@ -67,8 +67,15 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
               ),
           ),
     );
-    const [{ count }, rows] = await Promise.all([
+    const [{ count }, completed, rows] = await Promise.all([
       base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
+      // The lease's validated instalments, whatever page the app has loaded.
+      leaseId === undefined
+        ? null
+        : base
+            .where('payments.status', '=', 'completed')
+            .select((eb) => eb.fn.countAll().as('count'))
+            .executeTakeFirstOrThrow(),
       base
         .selectAll('payments')
         .orderBy('payments.period_year', 'desc')
@@ -79,7 +86,8 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
         .offset(window.offset)
         .execute(),
     ]);
-    return pageOf(request, window, toCount(count), (rows as PaymentRow[]).map(paymentRecord));
+    const page = pageOf(request, window, toCount(count), (rows as PaymentRow[]).map(paymentRecord));
+    return completed ? { ...page, completed_count: toCount(completed.count) } : page;
   });
 
   api.post('/payments/', async (request, reply) => {
