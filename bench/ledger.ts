@@ -17,7 +17,7 @@ import { loadSettings, type Settings } from '../server/config';
 import { connect, type DatabaseHandle } from '../server/db';
 import type { InvoiceRow, PaymentRow } from '../server/db/rentSchema';
 import { MemoryCache } from '../server/http/cache';
-import { paymentRows, storeLease } from '../server/ledger/fixtures';
+import { paymentRows, storeLease } from '../server/test-support/ledger';
 import { createUser, testSettings } from '../server/testing';
 
 const MONTHS = 36;

@@ -1,9 +1,9 @@
 import type { LeaseRow } from '../db/rentSchema';
 import { aibAmount } from '../invoices/arithmetic';
-import { activeLease, client, paymentBody, rentWorld } from '../leases/fixtures';
+import { activeLease, client, paymentBody, rentWorld } from '../test-support/leases';
 import { call as rawCall } from '../test-support/http';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../testing';
-import { storeLease, storePayment, type StoredLease, type StoredPayment } from './fixtures';
+import { storeLease, storePayment, type StoredLease, type StoredPayment } from '../test-support/ledger';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;

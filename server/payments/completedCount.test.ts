@@ -1,5 +1,5 @@
-import { client, rentWorld } from '../leases/fixtures';
-import { storeLease, storePayment } from '../ledger/fixtures';
+import { client, rentWorld } from '../test-support/leases';
+import { storeLease, storePayment } from '../test-support/ledger';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;

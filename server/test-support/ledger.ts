@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
 import type { InvoiceRow, LeaseRow, PaymentRow } from '../db/rentSchema';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
-import { insertProperty } from '../leases/fixtures';
+import { insertProperty } from './leases';
 import { dueDateOf } from '../payments/schedule';
 
 /** Leases and payments written straight into the tables, for the ledger's tests and bench. */
