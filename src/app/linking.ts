@@ -35,6 +35,7 @@ export const linking: LinkingOptions<RootParamList> = {
       Payments: 'bail/:leaseId/paiements',
       Invoices: 'bail/:leaseId/factures',
       Receipt: 'bail/:leaseId/quittance',
+      Ledger: 'encaissements',
       Settings: 'parametres',
       NetworkLost: 'diagnostic',
     },
