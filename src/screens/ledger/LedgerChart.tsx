@@ -5,10 +5,24 @@ import Svg, { Rect } from 'react-native-svg';
 import type { LedgerMonth } from '../../api/records';
 import { AppText } from '../../components/AppText';
 import { colors, radius, spacing } from '../../theme';
-import { monthName } from '../../utils/format';
 import { monthFigures } from './ledgerText';
 
 const HEIGHT = 120;
+// Juin and Juillet stay apart.
+const SHORT_MONTHS = [
+  'Jan',
+  'Fév',
+  'Mar',
+  'Avr',
+  'Mai',
+  'Juin',
+  'Juil',
+  'Aoû',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Déc',
+];
 const BAR = 7;
 
 export interface LedgerChartProps {
@@ -65,11 +79,11 @@ export const LedgerChart = memo(function LedgerChart({
                   width={BAR}
                   height={received}
                   rx={2}
-                  fill={month.unpaid_xof > 0 ? colors.warningStrong : colors.primary}
+                  fill={colors.primary}
                 />
               </Svg>
               <AppText variant="labelSm" color="tertiary" importantForAccessibility="no">
-                {monthName(month.month).slice(0, 3)}
+                {SHORT_MONTHS[month.month - 1]}
               </AppText>
             </Pressable>
           );

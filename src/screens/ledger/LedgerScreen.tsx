@@ -112,7 +112,7 @@ function YearContent({
         onPress={state.startExport}
       />
       {state.exportError ? (
-        <Banner tone="danger" title="Export impossible">
+        <Banner tone="danger" title="Export impossible" testID="ledger-export-error">
           {state.exportError}
         </Banner>
       ) : null}
