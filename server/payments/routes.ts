@@ -36,7 +36,11 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
       pageOfPayments(db, user.id, leaseId, window.limit, window.offset),
       leaseId === undefined ? null : completedPaymentsOf(db, leaseId),
     ]);
-    const page = pageOf(request, window, count, rows.map(paymentRecord));
+    // The payer's number is the landlord's to see: the tenant knows their own.
+    const records = rows.map((row) =>
+      paymentRecord(row, { forLandlord: row.tenant_id !== user.id }),
+    );
+    const page = pageOf(request, window, count, records);
     // The lease's validated instalments, whatever page the app has loaded.
     return completed === null ? page : { ...page, completed_count: completed };
   });
@@ -100,7 +104,14 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
     const payment = await paymentToConfirm(db, request.params.id, user);
     const { transaction_id: reference } = parseBody(confirmPaymentBody, request.body ?? {});
 
-    const confirmed = await confirmPayment(db, dialect, verifier, payment, reference);
+    const confirmed = await confirmPayment(
+      db,
+      dialect,
+      verifier,
+      payment,
+      reference,
+      settings.paymentsMerchant,
+    );
     // Certification runs after the commit: a slow or failing e-MeCeF never undoes a payment.
     // A repeated confirmation answers as the first did and sends nothing.
     const transmitted = confirmed.repeated

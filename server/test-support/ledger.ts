@@ -95,6 +95,7 @@ export function paymentRows(
         : status === 'completed' && (method === 'MTN_MOMO' || method === 'MOOV_MONEY')
           ? `TX-${randomUUID().replace(/-/g, '').slice(0, 12)}`
           : null,
+    payer_phone: null,
     is_late: 0,
     days_late: 0,
     created_at: paidAt ?? now,
