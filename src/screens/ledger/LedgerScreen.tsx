@@ -10,8 +10,7 @@ import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { failedReload } from '../../data/failedReload';
@@ -45,23 +44,27 @@ export function LedgerView({ state, onOpenLease, onDiagnose }: LedgerViewProps) 
   return (
     <Screen refreshing={ledger.refreshing} onRefresh={ledger.reload}>
       <YearBar year={state.year} onPrevious={state.previousYear} onNext={state.nextYear} />
-      {ledger.status === 'error' ? (
-        <ErrorState error={ledger.error} onRetry={ledger.retry} onDiagnose={onDiagnose} />
-      ) : !data || ledger.status === 'loading' ? (
-        <LoadingState label="Chargement des encaissements…" />
-      ) : (
-        <>
-          <ReloadNotice failure={failedReload([ledger])} />
-          {data.leases.length === 0 ? (
-            <EmptyState
-              title={EMPTY_YEAR}
-              message="Les loyers de vos baux signés apparaîtront ici, mois par mois."
-            />
-          ) : (
-            <YearContent data={data} state={state} onOpenLease={onOpenLease} />
-          )}
-        </>
-      )}
+      <LoadGate
+        failure={failedLoad(ledger)}
+        ready={!!data && ledger.status !== 'loading'}
+        label="Chargement des encaissements…"
+        onDiagnose={onDiagnose}
+        inline
+      >
+        {() => (
+          <>
+            <ReloadNotice failure={failedReload([ledger])} />
+            {data!.leases.length === 0 ? (
+              <EmptyState
+                title={EMPTY_YEAR}
+                message="Les loyers de vos baux signés apparaîtront ici, mois par mois."
+              />
+            ) : (
+              <YearContent data={data!} state={state} onOpenLease={onOpenLease} />
+            )}
+          </>
+        )}
+      </LoadGate>
     </Screen>
   );
 }
