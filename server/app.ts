@@ -31,6 +31,7 @@ import { contractRoutes } from './leases/contract';
 import { paymentRoutes } from './payments/routes';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
+import { ledgerRoutes } from './ledger/routes';
 import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
 
 export interface AppDeps {
@@ -55,6 +56,7 @@ const API_ROUTES: RouteModule[] = [
   paymentRoutes,
   invoiceRoutes,
   scoreRoutes,
+  ledgerRoutes,
 ];
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;

@@ -31,6 +31,8 @@ export type AppStackParamList = {
   Invoices: { leaseId: Id };
   /** The rent receipt of one confirmed month, reached from a payment or from an invoice. */
   Receipt: { leaseId: Id; paymentId?: Id; invoiceId?: Id };
+  /** The landlord's rent of the year across every lease. */
+  Ledger: undefined;
   Settings: undefined;
   NetworkLost: undefined;
 };
@@ -66,6 +68,7 @@ export const ROUTE_TITLES: Record<Exclude<AppRouteName, 'Tabs' | 'PropertyForm'>
   Payments: 'Paiement du loyer',
   Invoices: 'Factures e-MeCeF',
   Receipt: 'Quittance de loyer',
+  Ledger: 'Encaissements',
   Settings: 'Paramètres',
   NetworkLost: 'Diagnostic de connexion',
 };
