@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { ApiError } from '../api/errors';
 import { failedLoad, LoadGate, type Loading } from './LoadGate';
+import { Screen } from './Screen';
 
 const loader = (status: string, message?: string): Loading => ({
   status,
@@ -56,6 +57,19 @@ describe('LoadGate', () => {
       </LoadGate>,
     );
     expect(within(screen.getByTestId('cadre')).getByText('Bail introuvable')).toBeTruthy();
+  });
+
+  test.each([
+    ['on a Screen by default', false, true],
+    ['alone in place when inline', true, false],
+  ])('the failure is drawn %s', (_case, inline, onScreen) => {
+    render(
+      <LoadGate failure={loader('error', 'Hors ligne.')} ready label="" inline={inline}>
+        {content}
+      </LoadGate>,
+    );
+    expect(screen.getByText('Hors ligne.')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Screen)).toHaveLength(onScreen ? 1 : 0);
   });
 
   test('not ready: the loading label, and the content is not drawn', () => {

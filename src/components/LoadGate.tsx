@@ -30,6 +30,8 @@ export interface LoadGateProps {
   errorStyle?: StyleProp<ViewStyle>;
   /** What holds the failure's view; a plain Screen by default. */
   errorFrame?: (state: ReactNode) => ReactNode;
+  /** The failure's view alone, in place, for a screen that frames it itself. */
+  inline?: boolean;
   /** Drawn once ready; a function, since it reads data that exists only then. */
   children: () => ReactNode;
 }
@@ -43,6 +45,7 @@ export function LoadGate({
   onDiagnose,
   errorStyle,
   errorFrame = (state) => <Screen>{state}</Screen>,
+  inline = false,
   children,
 }: LoadGateProps) {
   if (failure) {
@@ -55,7 +58,7 @@ export function LoadGate({
         style={errorStyle}
       />
     );
-    return <>{errorFrame(state)}</>;
+    return <>{inline ? state : errorFrame(state)}</>;
   }
   if (!ready) return <LoadingState label={label} />;
   return <>{children()}</>;

@@ -1,4 +1,5 @@
 import Receipt from 'lucide-react-native/icons/receipt';
+import ScrollText from 'lucide-react-native/icons/scroll-text';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -138,6 +139,7 @@ function LeaseDetail({
       <SignaturesCard lease={lease} view={view} />
       {view.signatureExpected ? (
         <SigningCard
+          onReadContract={() => navigation.navigate('LeaseContract', { id: lease.id })}
           consent={consent}
           onToggleConsent={onToggleConsent}
           signing={signing}
@@ -146,6 +148,12 @@ function LeaseDetail({
       ) : null}
       <View style={styles.links}>
         <Overline color="tertiary">Documents et suivis associés</Overline>
+        <LinkRow
+          icon={ScrollText}
+          title="Lire le contrat"
+          subtitle="Le texte du bail et la vérification de son empreinte"
+          onPress={() => navigation.navigate('LeaseContract', { id: lease.id })}
+        />
         <LinkRow
           icon={Wallet}
           title="Voir l'échéancier des paiements"

@@ -17,14 +17,9 @@ import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import type { CollectionName } from '../../data/bus';
 import { failedReload } from '../../data/failedReload';
-import { useAction } from '../../data/useAction';
 import { useResource, type Resource } from '../../data/useResource';
-import { showAlert } from '../../platform/alert';
-import {
-  exportReceiptDocument,
-  RECEIPT_EXPORT_LABEL,
-  receiptExportMessage,
-} from '../../platform/receiptDocument';
+import { useShareDocument } from '../../data/useShareDocument';
+import { shareLabel } from '../../platform/documentShare';
 import {
   findReceipt,
   noReceiptText,
@@ -54,6 +49,7 @@ async function loadReceiptData(leaseId: string): Promise<ReceiptData> {
 
 export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) {
   const { leaseId, paymentId, invoiceId } = route.params;
+  const sharing = useShareDocument('receipt');
   const resource = useResource(() => loadReceiptData(leaseId), {
     deps: [leaseId],
     invalidateOn: LISTENS,
@@ -73,16 +69,6 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
     [data, lookup],
   );
 
-  // Made on the device, not on the server: its failure is told by its own stage.
-  const exporting = useAction(async (shown: ReceiptContent) => {
-    try {
-      const html = await buildReceiptHtml(shown);
-      await exportReceiptDocument(html, `${shown.title} — ${shown.period}`);
-    } catch (failure) {
-      showAlert('Quittance non exportée', receiptExportMessage(failure));
-    }
-  });
-
   return (
     <LoadGate
       // Data once shown stays: a failed reload is told by the notice.
@@ -96,9 +82,15 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
           lookup={lookup!}
           content={content}
           resource={resource}
-          exporting={exporting.busy}
-          onExport={() => {
-            if (content) void exporting.start(content);
+          sharing={sharing.sharing}
+          onShare={() => {
+            if (!content) return;
+            void sharing.share(async () => ({
+              kind: 'receipt',
+              html: await buildReceiptHtml(content),
+              title: `${content.title} — ${content.period}`,
+              fileName: content.fileName,
+            }));
           }}
           onPayments={() => navigation.navigate('Payments', { leaseId })}
         />
@@ -111,8 +103,8 @@ interface ReceiptBodyProps {
   lookup: ReceiptLookup;
   content: ReceiptContent | null;
   resource: Resource<ReceiptData>;
-  exporting: boolean;
-  onExport: () => void;
+  sharing: boolean;
+  onShare: () => void;
   onPayments: () => void;
 }
 
@@ -120,8 +112,8 @@ function ReceiptBody({
   lookup,
   content,
   resource,
-  exporting,
-  onExport,
+  sharing,
+  onShare,
   onPayments,
 }: ReceiptBodyProps) {
   const refresh = { refreshing: resource.refreshing, onRefresh: resource.reload };
@@ -151,10 +143,10 @@ function ReceiptBody({
         content={content}
         action={
           <Button
-            title={RECEIPT_EXPORT_LABEL}
+            title={shareLabel('receipt')}
             icon={FileText}
-            loading={exporting}
-            onPress={onExport}
+            loading={sharing}
+            onPress={onShare}
           />
         }
       />
