@@ -4,7 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 CI="${CI:-true}"
 
-echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
+# Everything together, then the app alone (no Node), the server alone (no DOM), the web build.
+echo "== typecheck"; npm run --silent typecheck
 echo "== lint"; npx eslint --max-warnings=0 .
 # The first pass is on SQLite and the in-process store, whatever the shell holds.
 echo "== jest (Africa/Porto-Novo)"

@@ -162,7 +162,7 @@ test('a SIGKILL during confirmations loses nothing acknowledged and half-writes 
               body: JSON.stringify({ transaction_id: referenceOf(i) }),
             },
           );
-          const body = await response.json();
+          const body = (await response.json()) as { invoice: { id: string } };
           if (response.status === 200) {
             acknowledged.set(payments[i].id, {
               transaction: transactionOf(i),
@@ -232,7 +232,7 @@ test('a SIGKILL during confirmations loses nothing acknowledged and half-writes 
         body: JSON.stringify({ transaction_id: referenceOf(index) }),
       });
       expect(again.status).toBe(200);
-      expect((await again.json()).invoice.id).toBe(ack.invoice);
+      expect(((await again.json()) as { invoice: { id: string } }).invoice.id).toBe(ack.invoice);
     } finally {
       await check.close();
     }

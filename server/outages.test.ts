@@ -37,7 +37,8 @@ onServices('while PostgreSQL or Redis is down or frozen', () => {
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(APP_TIMEOUT_MS),
     });
-    return { status: response.status, body: await response.json() };
+    // Tokens when signed in, else the failure's French text: strings either way.
+    return { status: response.status, body: (await response.json()) as Record<string, string> };
   };
 
   const CALLS: Record<string, () => ReturnType<typeof call>> = {

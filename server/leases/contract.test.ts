@@ -163,7 +163,10 @@ test('every seeded lease keeps the fingerprint it was given, and its contract pr
     const answer = await fetch(`${server.url}/api/v1/leases/${row.id}/contract/`, {
       headers: auth,
     });
-    const contract = await answer.json();
+    const contract = (await answer.json()) as {
+      contract_hash_sha256: string;
+      terms_canonical: string;
+    };
     expect({ id: row.id, hash: contract.contract_hash_sha256 }).toEqual({
       id: row.id,
       hash: leaseContractHash(row as LeaseRow & { property_id: string }),

@@ -22,7 +22,7 @@ export async function call(
 ): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  let body: BodyInit | undefined;
+  let body: RequestInit['body'];
   if (options.body instanceof FormData || typeof options.body === 'string') {
     body = options.body;
   } else if (options.body !== undefined) {

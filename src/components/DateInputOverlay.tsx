@@ -1,14 +1,9 @@
 // Named .tsx like its web variant: Metro would otherwise pick this file over
 // DateInputOverlay.web.tsx in the browser.
 
-export interface DateInputOverlayProps {
-  label: string;
-  /** YYYY-MM-DD, or empty. */
-  value: string;
-  min?: string;
-  max?: string;
-  onPick: (isoDate: string) => void;
-}
+import type { DateInputOverlayProps } from './dateInputOverlayTypes';
+
+export type { DateInputOverlayProps } from './dateInputOverlayTypes';
 
 /** On Android the field opens the system dialog itself; no overlay is drawn. */
 export const DATE_INPUT_OVERLAY = false;

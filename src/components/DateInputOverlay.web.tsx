@@ -1,8 +1,8 @@
 import type { ChangeEvent, MouseEvent } from 'react';
 
-import type { DateInputOverlayProps } from './DateInputOverlay';
+import type { DateInputOverlayProps } from './dateInputOverlayTypes';
 
-export type { DateInputOverlayProps } from './DateInputOverlay';
+export type { DateInputOverlayProps } from './dateInputOverlayTypes';
 
 // The community picker draws nothing in a browser: the field is covered by a transparent
 // date input, so the browser's own calendar opens and a browser test can fill it.

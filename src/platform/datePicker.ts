@@ -1,11 +1,8 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-export interface DatePickerRequest {
-  /** The day the dialog opens on. */
-  value: Date;
-  minimumDate?: Date;
-  maximumDate?: Date;
-}
+import type { DatePickerRequest } from './datePickerTypes';
+
+export type { DatePickerRequest } from './datePickerTypes';
 
 /** Opens the system date dialog; resolves with the chosen day, or null when cancelled. */
 export function openDatePicker({ value, minimumDate, maximumDate }: DatePickerRequest) {

@@ -1,6 +1,6 @@
-import type { DatePickerRequest } from './datePicker';
+import type { DatePickerRequest } from './datePickerTypes';
 
-export type { DatePickerRequest } from './datePicker';
+export type { DatePickerRequest } from './datePickerTypes';
 
 /**
  * The community picker draws nothing in a browser, where the field's date input takes its
