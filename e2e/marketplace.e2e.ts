@@ -11,6 +11,7 @@ import {
 } from './marketplaceData';
 import {
   DEMO_TENANT,
+  eventually,
   screenshot,
   signIn,
   waitForTabs,
@@ -20,7 +21,6 @@ import {
   REPEATED_SIGN_IN_ENV,
   faultRate,
 } from './support';
-import { eventually } from './support/eventually';
 
 const NNBSP = '\u202f';
 const END_LABEL = 'Vous avez vu toutes les annonces';

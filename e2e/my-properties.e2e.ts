@@ -11,6 +11,7 @@ import {
 import {
   confirmThroughFaults,
   DEMO_LANDLORD,
+  eventually,
   faultMessage,
   refresh,
   refreshUntil,
@@ -46,25 +47,6 @@ const brokenPicture: FilePayload = {
   mimeType: 'image/jpeg',
   buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096, 0x41)]),
 };
-
-/** Waits until the probe's value satisfies the check; fails with the last value. */
-async function eventually<T>(
-  probe: () => Promise<T>,
-  check: (value: T) => void,
-  timeoutMs = 15000,
-) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    try {
-      check(value);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -185,9 +167,9 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await page.mouse.move(195, 420);
   await page.mouse.wheel(0, 4000);
   const top = async () => (await textbox(page, 'Titre *').boundingBox())?.y ?? -1;
-  await eventually(top, (y) => expect(y).toBeLessThan(0));
+  await eventually(async () => expect(await top()).toBeLessThan(0), 15000);
   await button(page, 'Enregistrer le bien').click();
-  await eventually(top, (y) => expect(y).toBeGreaterThanOrEqual(0));
+  await eventually(async () => expect(await top()).toBeGreaterThanOrEqual(0), 15000);
   await seeText(page, 'Le titre est obligatoire.');
   await textbox(page, 'Titre *').fill(TITLE);
   await button(page, 'Villa').click();
@@ -336,8 +318,8 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await card.waitFor();
   const coverFile = cover.image.split('/').pop()!;
   await eventually(
-    () => card.evaluate((node) => node.innerHTML),
-    (html) => expect(html).toContain(coverFile),
+    async () => expect(await card.evaluate((node) => node.innerHTML)).toContain(coverFile),
+    15000,
   );
   await screenshot(page, 'marketplace-new-listing');
 
@@ -381,10 +363,10 @@ test('the leased and vacant segments follow the seeded leases', async () => {
   await refreshUntil(page, button(page, `Sous bail (${leased.length})`));
   await button(page, `Sous bail (${leased.length})`).click();
   const groups = page.getByRole('group').filter({ visible: true });
-  await eventually(
-    async () => (await groups.evaluateAll((nodes) => nodes.map((n) => n.ariaLabel))).sort(),
-    (names) => expect(names).toEqual([...leased].sort()),
-  );
+  await eventually(async () => {
+    const names = await groups.evaluateAll((nodes) => nodes.map((n) => n.ariaLabel));
+    expect(names.sort()).toEqual([...leased].sort());
+  }, 15000);
   await seeText(page, 'Loué · bail actif');
   await screenshot(page, 'my-properties-leased');
 

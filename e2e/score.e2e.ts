@@ -2,6 +2,7 @@ import { demoTenantApi } from './accountData';
 import {
   DEMO_TENANT,
   describeCalls,
+  eventually,
   screenshot,
   seeText,
   setupJourney,
@@ -43,12 +44,11 @@ const scoreCalls = (calls: ApiCall[]) =>
 
 /** Waits until `count` score calls went out and were answered (or failed, when aborted). */
 async function answeredScoreCalls(calls: ApiCall[], count: number) {
-  for (let turn = 0; turn < 150; turn += 1) {
+  await eventually(() => {
     const sent = scoreCalls(calls);
     if (sent.length >= count && sent.every((call) => call.status !== null)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`expected ${count} answered score calls:\n${describeCalls(calls).join('\n')}`);
+    throw new Error(`expected ${count} answered score calls:\n${describeCalls(calls).join('\n')}`);
+  }, 15000);
 }
 
 test('the tenant sees the score the server computes, cached across tabs and sign-ins, and recomputes it once', async () => {

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { eventually } from './eventually';
 import { faultRate } from './faultProxy';
 import { keepLog, keepSecretsOf } from './logCheck';
 import { watchPageHealth } from './pageHealth';
@@ -159,14 +160,12 @@ export function describeCalls(calls: ApiCall[]): string[] {
 
 /** Resolves once a call whose description matches has been answered. */
 export async function waitForCall(calls: ApiCall[], pattern: RegExp, timeoutMs = 15000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
+  await eventually(() => {
     if (calls.some((call) => call.status !== null && pattern.test(describeCalls([call])[0]))) {
       return;
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(
-    `no call matching ${pattern} within ${timeoutMs} ms:\n${describeCalls(calls).join('\n')}`,
-  );
+    throw new Error(
+      `no call matching ${pattern} within ${timeoutMs} ms:\n${describeCalls(calls).join('\n')}`,
+    );
+  }, timeoutMs);
 }

@@ -11,6 +11,7 @@ export {
   type OpenedApp,
 } from './browser';
 export { callsAsWithoutFaults, unbrokenCalls } from './faultCalls';
+export { eventually } from './eventually';
 export { screenshot } from './screenshot';
 export { setupJourney, type Journey } from './journey';
 export * from './ui';

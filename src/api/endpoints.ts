@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { apiClient } from './client';
 import { API_BASE_URL, stripOrigin, UPLOAD_TIMEOUT_MS } from './config';
+import { AMENITY_KEYS } from './records';
 import type {
   AmenityKey,
   Id,
@@ -22,15 +23,6 @@ import type {
   TenantFound,
   TrustScore,
 } from './records';
-
-const AMENITY_KEYS: readonly AmenityKey[] = [
-  'has_private_sbee_meter',
-  'has_shared_sbee_meter',
-  'has_soneb_water',
-  'has_borehole_water',
-  'has_internal_toilet',
-  'has_external_toilet',
-];
 
 export type MarketplaceQuery = {
   search?: string;

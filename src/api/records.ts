@@ -45,13 +45,17 @@ export interface RegisterBody {
   email?: string;
 }
 
-export type AmenityKey =
-  | 'has_private_sbee_meter'
-  | 'has_shared_sbee_meter'
-  | 'has_soneb_water'
-  | 'has_borehole_water'
-  | 'has_internal_toilet'
-  | 'has_external_toilet';
+/** The amenities a property records, in the order the app lists them. */
+export const AMENITY_KEYS = [
+  'has_private_sbee_meter',
+  'has_shared_sbee_meter',
+  'has_soneb_water',
+  'has_borehole_water',
+  'has_internal_toilet',
+  'has_external_toilet',
+] as const;
+
+export type AmenityKey = (typeof AMENITY_KEYS)[number];
 
 export type AmenityFlags = Record<AmenityKey, boolean>;
 

@@ -1,6 +1,8 @@
 // Every enumeration the backend uses, with the French texts shown for it. Keys are the values
 // that travel in the JSON; no other module spells a label for them.
 
+import { AMENITY_KEYS, type AmenityKey } from '../api/records';
+
 export type Tone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 
 /** Pictogram of a status, named after the lucide icon file that draws it. */
@@ -26,13 +28,7 @@ export interface LeaseStatusEntry extends StatusEntry {
 }
 
 export interface Amenity {
-  readonly key:
-    | 'has_private_sbee_meter'
-    | 'has_shared_sbee_meter'
-    | 'has_soneb_water'
-    | 'has_borehole_water'
-    | 'has_internal_toilet'
-    | 'has_external_toilet';
+  readonly key: AmenityKey;
   readonly label: string;
   readonly title: string;
   readonly description: string;
@@ -82,44 +78,42 @@ export const ROLE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   admin: 'Administrateur',
 });
 
-export const AMENITIES: readonly Amenity[] = freezeAll<Amenity>([
-  {
-    key: 'has_private_sbee_meter',
+const AMENITY_TEXTS: Readonly<Record<AmenityKey, Omit<Amenity, 'key'>>> = {
+  has_private_sbee_meter: {
     label: 'Compteur SBEE personnel',
     title: 'Électricité individuelle',
     description: 'Compteur personnel SBEE au nom du locataire.',
   },
-  {
-    key: 'has_shared_sbee_meter',
+  has_shared_sbee_meter: {
     label: 'Compteur SBEE partagé',
     title: 'Électricité partagée',
     description: 'Compteur SBEE partagé avec d’autres logements.',
   },
-  {
-    key: 'has_soneb_water',
+  has_soneb_water: {
     label: 'Eau SONEB',
     title: 'Réseau d’eau SONEB',
     description: 'Branchement au réseau public d’eau potable.',
   },
-  {
-    key: 'has_borehole_water',
+  has_borehole_water: {
     label: 'Eau de forage',
     title: 'Eau de forage ou puits',
     description: 'Alimentation en eau par forage ou puits.',
   },
-  {
-    key: 'has_internal_toilet',
+  has_internal_toilet: {
     label: 'Toilettes intérieures',
     title: 'Sanitaires intérieurs',
     description: 'Toilettes situées à l’intérieur du logement.',
   },
-  {
-    key: 'has_external_toilet',
+  has_external_toilet: {
     label: 'Toilettes extérieures',
     title: 'Sanitaires extérieurs',
     description: 'Toilettes situées à l’extérieur du logement.',
   },
-]);
+};
+
+export const AMENITIES: readonly Amenity[] = freezeAll<Amenity>(
+  AMENITY_KEYS.map((key) => ({ key, ...AMENITY_TEXTS[key] })),
+);
 
 export const LEASE_STATUS: Readonly<Record<string, LeaseStatusEntry>> = freezeValues({
   pending: {
