@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
+import { ApiError } from '../api/errors';
 import { controlledLoader } from './testing/deferred';
 import { useAction, useKeyedAction } from './useAction';
 
@@ -84,16 +85,21 @@ describe('useAction', () => {
     expect(result.current.error === null).toBe(succeeds);
   });
 
-  test('the check reads back with the refused call’s arguments', async () => {
+  test('the check and the failure get the call’s arguments', async () => {
     const task = jest
       .fn<Promise<string>, [string, number]>()
       .mockRejectedValueOnce(noAnswer())
       .mockRejectedValueOnce(refused(409, {}));
     const wasDone = jest.fn().mockResolvedValue('lu');
     const { result } = renderHook(() => useAction(task, { wasDone }));
+    const onFailure = jest.fn();
+    const { result: failing } = renderHook(() => useAction(task, { onFailure }));
     await act(async () => void (await result.current.start('premier', 1)));
     await act(async () => void (await result.current.start('second', 2)));
     expect(wasDone.mock.calls).toEqual([['second', 2]]);
+    task.mockRejectedValueOnce(refused(400, {}));
+    await act(async () => void (await failing.current.start('troisième', 3)));
+    expect(onFailure).toHaveBeenCalledWith(expect.any(ApiError), 'troisième', 3);
   });
 
   test('a read-back that fails itself leaves the refusal shown', async () => {

@@ -5,8 +5,8 @@ import { apiFailure, type ApiError } from '../api/errors';
 export interface ActionOptions<T, A extends unknown[] = unknown[]> {
   /** Runs with the result, also when the check below finds the call done after all. */
   onSuccess?: (result: T) => void;
-  /** Runs with the failure once it is known not to be done; `error` holds it too. */
-  onFailure?: (error: ApiError) => void;
+  /** Runs with the failure, and the call's arguments, once it is known not to be done. */
+  onFailure?: (error: ApiError, ...args: A) => void;
   /**
    * "Was it done after all?": asked only when a call is refused right after one that got no
    * answer, since that one may have been carried out. Its result (non-null) counts as success.
@@ -97,7 +97,7 @@ export function useAction<A extends unknown[], T>(
         const failed = await attempt(run, args, opts, lostAnswer);
         if (!failed) return true;
         setError(failed);
-        opts.onFailure?.(failed);
+        opts.onFailure?.(failed, ...args);
         return false;
       } finally {
         running.current = false;
@@ -143,7 +143,7 @@ export function useKeyedAction<K, A extends unknown[], T>(
         if (lostAnswer.current) lostAnswers.current.set(key, lostAnswer);
         else lostAnswers.current.delete(key);
         if (!failed) return true;
-        opts.onFailure?.(failed);
+        opts.onFailure?.(failed, key, ...args);
         return false;
       } finally {
         running.current.delete(key);

@@ -82,10 +82,6 @@ export function usePaymentsScreen(leaseId: Id) {
   // The month, and the payment, whose last action got no answer.
   const lostMonth = useRef<Period | null>(null);
   const lostConfirmation = useRef<Id | null>(null);
-  const sending = useRef<{ month: Period | null; payment: Id | null }>({
-    month: null,
-    payment: null,
-  });
 
   // Set once, when the lease and the first page of payments are both in.
   if (period === null && lease && list.status === 'ready') {
@@ -136,9 +132,8 @@ export function usePaymentsScreen(leaseId: Id) {
     },
     {
       onSuccess: declared,
-      onFailure: (error) => {
-        const month = sending.current.month;
-        if (!error.isNetwork || !month) return;
+      onFailure: (error, month) => {
+        if (!error.isNetwork) return;
         // Without an answer the declaration may still have been recorded: the rows will say.
         lostMonth.current = month;
         void readBack(declaredIn(month)).then((row) => {
@@ -167,7 +162,6 @@ export function usePaymentsScreen(leaseId: Id) {
       setAmountError('Saisissez un montant supérieur à 0.');
       return;
     }
-    sending.current.month = period;
     void declaration.start(period, {
       lease: leaseId,
       period_year: period.year,
@@ -205,9 +199,8 @@ export function usePaymentsScreen(leaseId: Id) {
     },
     {
       onSuccess: confirmed,
-      onFailure: (error) => {
-        const id = sending.current.payment;
-        if (!error.isNetwork || id === null) return;
+      onFailure: (error, id) => {
+        if (!error.isNetwork) return;
         // The server may have recorded it: the reloaded row says, and a retry with the same
         // reference is answered as a success.
         lostConfirmation.current = id;
@@ -236,7 +229,6 @@ export function usePaymentsScreen(leaseId: Id) {
       });
       return;
     }
-    sending.current.payment = target.id;
     void confirmation.start(target.id, trimmed);
   };
 
