@@ -8,11 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingState } from '../components/LoadingState';
 import { AlertHost } from '../platform/alert';
+import { prepareAnnouncer } from '../platform/announce';
 import { AuthProvider } from '../session/AuthProvider';
 import { RootNavigator } from './RootNavigator';
 
 // Each weight from its own file: the package index would bundle all eighteen.
 const INTER = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+
+prepareAnnouncer();
 
 export default function App() {
   const [fontsLoaded] = useFonts(INTER);

@@ -1,6 +1,8 @@
+import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { isTypeVariant, resolveColor, type, type ColorName, type TypeVariant } from '../theme';
+import { noBreak } from '../utils/noBreak';
 
 export interface AppTextProps extends TextProps {
   /** One of the twelve text styles; default `bodyMd`. */
@@ -10,13 +12,22 @@ export interface AppTextProps extends TextProps {
   style?: StyleProp<TextStyle>;
 }
 
-export function AppText({ variant = 'bodyMd', color, style, ...rest }: AppTextProps) {
+/** Every text of the app is drawn here, so its units and signs never wrap apart from their word. */
+function unbroken(children: ReactNode): ReactNode {
+  if (typeof children === 'string') return noBreak(children);
+  if (!Array.isArray(children)) return children;
+  return Children.map(children, (child) => (typeof child === 'string' ? noBreak(child) : child));
+}
+
+export function AppText({ variant = 'bodyMd', color, style, children, ...rest }: AppTextProps) {
   const textStyle = isTypeVariant(variant) ? type[variant] : type.bodyMd;
   return (
     <Text
       {...rest}
       style={[styles.base, textStyle, { color: resolveColor(color, 'onSurface') }, style]}
-    />
+    >
+      {unbroken(children)}
+    </Text>
   );
 }
 

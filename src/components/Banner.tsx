@@ -3,9 +3,10 @@ import Info from 'lucide-react-native/icons/info';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import X from 'lucide-react-native/icons/x';
-import { Children, type ReactNode } from 'react';
+import { Children, useEffect, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { colors, radius, spacing, toTone } from '../theme';
 import { AppText } from './AppText';
 import { IconSlot, type IconLike } from './IconSlot';
@@ -62,13 +63,29 @@ export interface BannerProps {
   onClose?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The banner itself, so that a form can bring a failure into view. */
+  ref?: Ref<View>;
 }
 
-export function Banner({ tone, title, children, icon, onClose, style, testID }: BannerProps) {
-  const look = BANNER_LOOKS[toTone(tone, BANNER_TONES, 'info')];
+/** Failures and warnings are said as they appear; information waits to be read. */
+const SPOKEN_TONES: readonly BannerTone[] = ['danger', 'warning'];
+
+function spokenText(title: string | undefined, children: ReactNode): string {
+  const body = isPlainText(children) ? Children.toArray(children).join('') : '';
+  return [title, body].filter((part) => !!part).join('. ');
+}
+
+export function Banner({ tone, title, children, icon, onClose, style, testID, ref }: BannerProps) {
+  const drawnTone = toTone(tone, BANNER_TONES, 'info');
+  const look = BANNER_LOOKS[drawnTone];
   const plain = isPlainText(children);
+  const spoken = SPOKEN_TONES.includes(drawnTone) ? spokenText(title, children) : '';
+  useEffect(() => {
+    if (spoken) announce(spoken);
+  }, [spoken]);
   return (
     <View
+      ref={ref}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
