@@ -17,6 +17,7 @@ import { Badge } from '../../components/Badge';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { useRadioKeys } from '../../components/choiceKeys';
 import { DateField } from '../../components/DateField';
 import { ErrorState } from '../../components/ErrorState';
 import { Field } from '../../components/Field';
@@ -37,6 +38,8 @@ import { terminationText } from './terminationText';
 import { useSingleFlight } from '../../data/useSingleFlight';
 
 type FieldErrors = { reason?: string; date?: string };
+
+const REASON_VALUES = TERMINATION_REASONS.map((entry) => entry.value);
 
 function NumberedCard({
   title,
@@ -118,6 +121,7 @@ async function isTerminated(id: Lease['id']): Promise<boolean> {
 
 function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }) {
   const [reason, setReason] = useState<TerminationReason['value'] | null>(null);
+  const reasonKeys = useRadioKeys(REASON_VALUES, reason, setReason);
   const [effectiveDate, setEffectiveDate] = useState(() => toIsoDate(new Date()));
   const [note, setNote] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -224,6 +228,7 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
                 reason={entry}
                 selected={reason === entry.value}
                 onSelect={() => setReason(entry.value)}
+                keys={reasonKeys(entry.value)}
               />
             ))}
           </View>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { checkboxKeys } from '../../components/choiceKeys';
 import { colors, radius, spacing } from '../../theme';
 
 const CONSENT_TEXT =
@@ -35,6 +36,7 @@ export function SigningCard({ consent, onToggleConsent, signing, onSign }: Props
       </AppText>
       <Pressable
         onPress={onToggleConsent}
+        {...checkboxKeys(onToggleConsent)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: consent }}
         aria-checked={consent}
