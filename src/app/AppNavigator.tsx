@@ -13,12 +13,20 @@ import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from '../components/AppBar';
 import { leaveScreen } from '../navigation/leaveScreen';
-import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from '../navigation/routes';
+import {
+  propertyFormTitle,
+  routeForRole,
+  ROUTE_TITLES,
+  type AppStackParamList,
+} from '../navigation/routes';
+import { useAuth } from '../session/AuthProvider';
 import { Tabs } from './Tabs';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 export function AppNavigator() {
+  const { user } = useAuth();
+  const has = (route: keyof AppStackParamList) => routeForRole(user?.role, route);
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
@@ -40,21 +48,27 @@ export function AppNavigator() {
         component={PropertyDetailScreen}
         options={{ title: ROUTE_TITLES.PropertyDetail }}
       />
-      <Stack.Screen
-        name="PropertyForm"
-        component={PropertyFormScreen}
-        options={({ route }) => ({ title: propertyFormTitle(route.params) })}
-      />
-      <Stack.Screen
-        name="PropertyPhotos"
-        component={PropertyPhotosScreen}
-        options={{ title: ROUTE_TITLES.PropertyPhotos }}
-      />
-      <Stack.Screen
-        name="LeaseCreate"
-        component={LeaseCreateScreen}
-        options={{ title: ROUTE_TITLES.LeaseCreate }}
-      />
+      {has('PropertyForm') ? (
+        <Stack.Screen
+          name="PropertyForm"
+          component={PropertyFormScreen}
+          options={({ route }) => ({ title: propertyFormTitle(route.params) })}
+        />
+      ) : null}
+      {has('PropertyPhotos') ? (
+        <Stack.Screen
+          name="PropertyPhotos"
+          component={PropertyPhotosScreen}
+          options={{ title: ROUTE_TITLES.PropertyPhotos }}
+        />
+      ) : null}
+      {has('LeaseCreate') ? (
+        <Stack.Screen
+          name="LeaseCreate"
+          component={LeaseCreateScreen}
+          options={{ title: ROUTE_TITLES.LeaseCreate }}
+        />
+      ) : null}
       <Stack.Screen
         name="LeaseDetail"
         component={LeaseDetailScreen}
