@@ -376,7 +376,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
 
     await openInvoices(lp);
     const failed = invoiceCard(lp, later);
-    await failed.getByText('Échec e-MeCeF', { exact: true }).waitFor();
+    await failed.getByText('Échec e\u2011MeCeF', { exact: true }).waitFor();
     await failed.getByText(/^Code EMECEF_UNREACHABLE : .+ \(1 tentative\)$/).waitFor();
     await expect(tileCount(lp, 'À relancer')).resolves.toBeGreaterThan(0);
     await screenshot(lp, 'rent-invoice-failed');

@@ -12,6 +12,7 @@ import { subscribe } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { LeaseDetailScreen } from './LeaseDetailScreen';
 import { aLease, LANDLORD, LEASE_ID, TENANT } from './testing/fixtures';
+import { noBreak } from '../../utils/noBreak';
 
 jest.mock('../../api/endpoints', () => ({
   fetchLease: jest.fn(),
@@ -176,6 +177,17 @@ test.each<
   expect(screen.queryByText('Gérer le bail') !== null).toBe(expected.manage.length > 0);
 });
 
+test.each([
+  [31, 'Le 28 du mois', 'Échéance le 28 de chaque mois'],
+  [29, 'Le 28 du mois', 'Échéance le 28 de chaque mois'],
+  [28, 'Le 28 du mois', 'Échéance le 28 de chaque mois'],
+  [1, 'Le 01 du mois', 'Échéance le 1 de chaque mois'],
+])('a due day of %s shows the day payments really fall due', async (day, tile, rent) => {
+  await renderDetail(aLease({ payment_due_day: day }), LANDLORD);
+  expect(screen.getByText(tile)).toBeTruthy();
+  expect(screen.getByText(rent)).toBeTruthy();
+});
+
 test('the terms: due day on two digits and as received, deposit in months, duration, fingerprint', async () => {
   await renderDetail(aLease({ deposit_amount_xof: 225000 }), LANDLORD);
   expect(screen.getByText('Bail 7C1E2A90')).toBeTruthy();
@@ -186,7 +198,10 @@ test('the terms: due day on two digits and as received, deposit in months, durat
   expect(screen.getByText('12 mois')).toBeTruthy();
   expect(screen.getByText('01/01/2026 au 31/12/2026')).toBeTruthy();
   expect(screen.getByText('AIB appliqué : 5.5 %')).toBeTruthy();
-  expect(screen.getByText('Empreinte du contrat (SHA-256) : a1b2c3d4…eeff00')).toBeTruthy();
+  // Drawn as one word, so that it never breaks in two.
+  expect(
+    screen.getByText(noBreak('Empreinte du contrat (SHA-256) : a1b2c3d4…eeff00')),
+  ).toBeTruthy();
   expect(screen.getByText('BAILLEUR (vous)')).toBeTruthy();
   expect(screen.getAllByText('À signer')).toHaveLength(2);
 });
