@@ -1,3 +1,4 @@
+import { DEMO_ACTIVE_LEASE_ID } from '../server/seed/ids';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -338,7 +339,7 @@ test('a lease on a property that already has one is refused with the backend’s
   await screenshot(lp, 'lease-create-refused');
 
   // The tenant of the seeded active lease sees no termination, even through its address.
-  const activeLease = '5eed0000-0000-4000-8000-000200000001';
+  const activeLease = DEMO_ACTIVE_LEASE_ID;
   await tp.goto(new URL(`/bail/${activeLease}`, tp.url()).href);
   await statusBadge(tp, 'Bail actif');
   await shownText(tp, 'Déclarer et confirmer vos loyers').waitFor();

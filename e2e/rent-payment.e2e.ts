@@ -1,3 +1,4 @@
+import { DEMO_ACTIVE_LEASE_ID } from '../server/seed/ids';
 import type { Page } from 'playwright-core';
 
 import { monthName } from '../src/utils/format';
@@ -27,7 +28,7 @@ const journey = setupTwoPartyJourney({
   // The journey reads the backend itself after each payment step: sign-ins of its own.
   env: { ZUNA_ACCESS_TTL_SECONDS: String(TTL_SECONDS), ...REPEATED_SIGN_IN_ENV },
 });
-const ACTIVE_LEASE = '5eed0000-0000-4000-8000-000200000001';
+const ACTIVE_LEASE = DEMO_ACTIVE_LEASE_ID;
 
 const ACTIVE_PROPERTY = 'Appartement 3 pièces à Fidjrossè';
 const ALREADY_USED = 'Cette référence de transaction a déjà servi à confirmer un paiement.';
