@@ -239,7 +239,7 @@ test('the size checked is the one sent: a big original that the resize brings do
   await press('Ajouter une photo');
   await settle();
   expect(uploadedUris()).toEqual(['file:///phone.jpg#small']);
-  expect(upload.mock.calls[0][1].fileSize).toBe(200_000);
+  expect((upload.mock.calls[0][1] as PickedAsset).fileSize).toBe(200_000);
   expect(screen.getByText('La photo dépasse la taille maximale de 5 Mo.')).toBeTruthy();
 });
 
