@@ -104,6 +104,10 @@ describe('deviceInfo in a browser', () => {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
       'Safari',
     ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/143.0.0.0 Safari/537.36',
+      'Chrome',
+    ],
     ['curl/8.5.0', null],
   ])('%s is %s', (agent, name) => {
     expect(web.browserName(agent)).toBe(name);
