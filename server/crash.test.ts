@@ -7,7 +7,7 @@ import path from 'node:path';
 import { connect, type Db } from './db';
 import type { PaymentRow } from './db/rentSchema';
 import { createUser, testSettings, throwawayPostgres } from './testing';
-import { insertProperty } from './leases/fixtures';
+import { insertProperty } from './test-support/leases';
 
 /**
  * The server killed (SIGKILL) in the middle of a stream of confirmations, then started again on
@@ -101,6 +101,7 @@ async function world(db: Db, settings: ReturnType<typeof testSettings>) {
       due_date: `${year}-${String(month).padStart(2, '0')}-05`,
       paid_at: null,
       momo_transaction_ref: null,
+      payer_phone: null,
       is_late: 0,
       days_late: 0,
       created_at: now,

@@ -1,15 +1,16 @@
-import type { RouteModule } from '../context';
-import { detail, fieldError, PROPERTY_BODY_LIMIT } from '../http/errors';
+import type { IdParams, RouteModule } from '../context';
+import { isForeignKeyViolation } from '../db/errors';
+import { detail, fieldError, notFound, PROPERTY_BODY_LIMIT } from '../http/errors';
 import { rentBelowFloor } from '../money';
 import { pageOf, pageWindow } from '../http/pagination';
 import { parseBody } from '../http/validation';
-import { ownedProperty, requireLandlord } from './access';
+import { ownedProperty, PROPERTY_NOT_FOUND, requireLandlord } from './access';
 import { removePhotos } from './media';
-import { propertyHasOpenLease } from './openLease';
 import { createPropertyBody, updatePropertyBody } from './schemas';
 import { propertyRecords } from './serialize';
 import {
   deleteProperty,
+  type Deletion,
   insertProperty,
   newPropertyRow,
   ownProperties,
@@ -21,20 +22,13 @@ const OPEN_LEASE =
   'Ce bien ne peut pas être supprimé : un bail actif ou en attente de signature le concerne.';
 const LINKED_LEASES = 'Ce bien ne peut pas être supprimé : des baux y sont rattachés.';
 
-function isForeignKeyViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
-}
-
-type IdParams = { Params: { id: string } };
-
 function refuseRentBelowFloor(rent: number | undefined, floorXof: number) {
   const refusal = rentBelowFloor(rent, floorXof);
   if (refusal) throw fieldError('monthly_rent_xof', refusal);
 }
 
 /** The landlord's own properties: list, create, read, partial update, delete. */
-export const propertyRoutes: RouteModule = (api, { db, settings }) => {
+export const propertyRoutes: RouteModule = (api, { db, dialect, settings }) => {
   api.get('/properties/', async (request) => {
     const user = requireLandlord(request);
     const window = pageWindow(request, settings.pageSize);
@@ -72,14 +66,17 @@ export const propertyRoutes: RouteModule = (api, { db, settings }) => {
 
   api.delete<IdParams>('/properties/:id/', async (request, reply) => {
     const { property } = await ownedProperty(db, request, request.params.id);
-    if (await propertyHasOpenLease(db, property.id)) throw detail(409, OPEN_LEASE);
-    let files: string[];
+    let deletion: Deletion;
     try {
-      files = await deleteProperty(db, property.id);
+      deletion = await deleteProperty(db, dialect, property.id);
     } catch (error) {
       if (isForeignKeyViolation(error)) throw detail(409, LINKED_LEASES);
       throw error;
     }
+    if ('refused' in deletion) {
+      throw deletion.refused === 'missing' ? notFound(PROPERTY_NOT_FOUND) : detail(409, OPEN_LEASE);
+    }
+    const { files } = deletion;
     await removePhotos(settings.mediaRoot, files);
     return reply.status(204).send();
   });
