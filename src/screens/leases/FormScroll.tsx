@@ -1,6 +1,7 @@
-import type { ReactNode, RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { revealNode } from '../../platform/reveal';
 import { spacing } from '../../theme';
 
 interface Props {
@@ -31,12 +32,17 @@ export function scrollToBlock(scrollRef: RefObject<ScrollView | null>, y: number
 }
 
 /**
- * Brings a refusal into view as soon as it is laid out. Scrolling when it is set is too early: the
- * browser may not have drawn it yet, and the scroll stops at the old end, the refusal out of sight.
+ * Brings a refusal into view with the focus as soon as it is laid out. Doing so when it is set is
+ * too early: the browser may not have drawn it yet, and the scroll stops at the old end, the
+ * refusal out of sight.
  */
 export function ShownOnLayout({ scrollRef, children }: Props) {
+  const shown = useRef<View>(null);
   return (
-    <View onLayout={(event) => scrollToBlock(scrollRef, event.nativeEvent.layout.y)}>
+    <View
+      ref={shown}
+      onLayout={() => revealNode(shown.current, scrollRef.current)}
+    >
       {children}
     </View>
   );

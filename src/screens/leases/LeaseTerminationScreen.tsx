@@ -31,7 +31,7 @@ import { showAlert } from '../../platform/alert';
 import { colors, radius, spacing } from '../../theme';
 import { formatXOF, shortRef, toIsoDate } from '../../utils/format';
 import { leaseStatusOf, TERMINATION_REASONS, type TerminationReason } from '../../utils/vocabulary';
-import { FormScroll, scrollToBlock, ShownOnLayout } from './FormScroll';
+import { FormScroll, ShownOnLayout } from './FormScroll';
 import { leasePlace } from './leaseFacts';
 import { ReasonChoice } from './ReasonChoice';
 import { terminationText } from './terminationText';
@@ -131,7 +131,6 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
   // The last termination got no answer: the server may have carried it out all the same.
   const lostAnswer = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
-  const reasonsTop = useRef<number | undefined>(undefined);
 
   const terminated = () => {
     invalidate('leases', 'properties');
@@ -171,7 +170,6 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
     setSubmitError(null);
     const chosen = TERMINATION_REASONS.find((entry) => entry.value === reason);
     if (found.reason || found.date || !chosen) {
-      if (found.reason) scrollToBlock(scrollRef, reasonsTop.current);
       return;
     }
     const text = terminationText(chosen, note, effectiveDate);
@@ -213,9 +211,6 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
         <NumberedCard
           title="1. Motif de résiliation"
           aside="Requis"
-          onLayout={(event) => {
-            reasonsTop.current = event.nativeEvent.layout.y;
-          }}
         >
           <View
             accessibilityRole="radiogroup"
@@ -233,9 +228,11 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
             ))}
           </View>
           {errors.reason ? (
-            <AppText variant="bodySm" color="error">
-              {errors.reason}
-            </AppText>
+            <ShownOnLayout scrollRef={scrollRef}>
+              <AppText variant="bodySm" color="error">
+                {errors.reason}
+              </AppText>
+            </ShownOnLayout>
           ) : null}
         </NumberedCard>
         <NumberedCard title="2. Date effective de fin de bail">
