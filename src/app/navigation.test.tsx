@@ -225,4 +225,3 @@ describe('routes belong to a role', () => {
     expect(ref.getCurrentRoute()?.name).toBe('LeaseCreate');
   });
 });
-

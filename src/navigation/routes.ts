@@ -87,7 +87,11 @@ export function tabsForRole(role: string | null | undefined): TabName[] {
 }
 
 /** Stacked routes of one role only: a property's form and photos, and lease creation. */
-export const LANDLORD_ROUTES: readonly AppRouteName[] = ['PropertyForm', 'PropertyPhotos', 'LeaseCreate'];
+export const LANDLORD_ROUTES: readonly AppRouteName[] = [
+  'PropertyForm',
+  'PropertyPhotos',
+  'LeaseCreate',
+];
 
 /**
  * Whether the role has this stacked route at all. A route the role lacks is not registered, so

@@ -39,10 +39,7 @@ export function scrollToBlock(scrollRef: RefObject<ScrollView | null>, y: number
 export function ShownOnLayout({ scrollRef, children }: Props) {
   const shown = useRef<View>(null);
   return (
-    <View
-      ref={shown}
-      onLayout={() => revealNode(shown.current, scrollRef.current)}
-    >
+    <View ref={shown} onLayout={() => revealNode(shown.current, scrollRef.current)}>
       {children}
     </View>
   );

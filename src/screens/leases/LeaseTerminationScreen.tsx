@@ -208,10 +208,7 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
             "Cette action est définitive : le bail passera au statut « Résilié » et le locataire en sera informé dans son espace. Assurez-vous d'avoir respecté le préavis prévu par votre contrat et la réglementation en vigueur."
           }
         </Banner>
-        <NumberedCard
-          title="1. Motif de résiliation"
-          aside="Requis"
-        >
+        <NumberedCard title="1. Motif de résiliation" aside="Requis">
           <View
             accessibilityRole="radiogroup"
             accessibilityLabel="Motif de résiliation"

@@ -140,7 +140,11 @@ test('a failed load offers a retry; an announced change reloads the list silentl
   expect(screen.getByText('Le serveur a rencontré un problème.')).toBeTruthy();
   // The error card keeps the screen's side margins.
   const paddings: unknown[] = [];
-  for (let at = screen.getByText('Le serveur a rencontré un problème.').parent; at; at = at.parent) {
+  for (
+    let at = screen.getByText('Le serveur a rencontré un problème.').parent;
+    at;
+    at = at.parent
+  ) {
     paddings.push(StyleSheet.flatten(at.props.style)?.padding);
   }
   expect(paddings).toContain(16);

@@ -72,7 +72,10 @@ describe('configuration lines', () => {
       { brand: null, model: null, osVersion: '10', browser: 'Firefox', system: 'Windows 10' },
       'Navigateur Firefox · Windows 10',
     ],
-    [{ brand: null, model: null, osVersion: null, browser: null, system: null }, 'Navigateur web · —'],
+    [
+      { brand: null, model: null, osVersion: null, browser: null, system: null },
+      'Navigateur web · —',
+    ],
   ])('the device %p reads %p', (info, line) => {
     expect(deviceLine(info)).toBe(line);
   });
