@@ -48,7 +48,7 @@ async function lookUp(page: Page, number: string, how: 'enter' | 'button'): Prom
 
 /** The "Empreinte du contrat" line of the lease in view. */
 async function fingerprintOf(page: Page): Promise<string> {
-  const line = shownText(page, /^Empreinte du contrat \(SHA-256\) : /);
+  const line = shownText(page, /^Empreinte du contrat \(SHA-256\)\s: /);
   await line.waitFor();
   return (await line.innerText()).trim();
 }
@@ -159,7 +159,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   ).waitFor();
   await lookUp(lp, DEMO_TENANT.phone, 'button');
   await shownText(lp, TENANT_NAME).waitFor();
-  await shownText(lp, /^ID ZUNA : #[0-9A-F]{8}$/).waitFor();
+  await shownText(lp, /^ID ZUNA\s: #[0-9A-F]{8}$/).waitFor();
 
   await shownButton(lp, 'Le 10').click();
   await screenshot(lp, 'lease-journey-create');

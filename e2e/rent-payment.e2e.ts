@@ -273,7 +273,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   const tenantInvoice = invoiceCard(tp, next);
   await tenantInvoice.getByText('Validée (mock)', { exact: true }).waitFor();
   await tenantInvoice.getByText('Total acquitté', { exact: true }).waitFor();
-  await tenantInvoice.getByText(/^Identifiant : DEMO-/).waitFor();
+  await tenantInvoice.getByText(/^Identifiant\s: DEMO-/).waitFor();
   expect(answered(tenant.apiCalls, INVOICES_LIST)).toHaveLength(1);
   await shownText(tp, 'Avertissement : mode démonstration').waitFor();
   await expect(shownButton(tp, /^Relancer la transmission/).count()).resolves.toBe(0);
@@ -378,7 +378,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
     await openInvoices(lp);
     const failed = invoiceCard(lp, later);
     await failed.getByText('Échec e\u2011MeCeF', { exact: true }).waitFor();
-    await failed.getByText(/^Code EMECEF_UNREACHABLE : .+ \(1 tentative\)$/).waitFor();
+    await failed.getByText(/^Code EMECEF_UNREACHABLE\s: .+ \(1 tentative\)$/).waitFor();
     await expect(tileCount(lp, 'À relancer')).resolves.toBeGreaterThan(0);
     await screenshot(lp, 'rent-invoice-failed');
     // Relaunched while e-MeCeF still fails: it says so.
@@ -399,7 +399,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   await dialog.getByText('Nouveau statut : Validée (mock).', { exact: true }).waitFor();
   await answerDialog(lp, 'Transmission relancée', 'OK');
   await refreshUntil(lp, failed.getByText('Validée (mock)', { exact: true }));
-  await failed.getByText(/^Identifiant : DEMO-/).waitFor();
+  await failed.getByText(/^Identifiant\s: DEMO-/).waitFor();
   expect(lines(landlord.apiCalls, /retry-emecef\/ 200$/)).toHaveLength(1);
   await screenshot(lp, 'rent-invoice-relaunched');
 });
