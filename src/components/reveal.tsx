@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { View, type ScrollView } from 'react-native';
 
 import { revealNode } from '../platform/reveal';
 
@@ -34,4 +34,32 @@ export function useReveal(): Reveal {
     setRound((value) => value + 1);
   }, []);
   return { scrollRef, reveal };
+}
+
+interface RevealOnShowProps {
+  children: ReactNode;
+  /** The scrolling body around it, when the screen has one to scroll. */
+  scrollRef?: RefObject<ScrollView | null>;
+}
+
+/**
+ * A failure that brings itself into view with the focus once it is first drawn: revealing it
+ * when it is set is too early, the browser may not have drawn it yet. Only once per showing, so
+ * that a later layout (the keyboard, a reload) does not take the focus back.
+ */
+export function RevealOnShow({ children, scrollRef }: RevealOnShowProps) {
+  const shown = useRef<View>(null);
+  const revealed = useRef(false);
+  return (
+    <View
+      ref={shown}
+      onLayout={() => {
+        if (revealed.current) return;
+        revealed.current = true;
+        revealNode(shown.current, scrollRef?.current);
+      }}
+    >
+      {children}
+    </View>
+  );
 }

@@ -15,8 +15,14 @@ function Home() {
   return <Text>Accueil</Text>;
 }
 
-function Form({ route }: { route: { params: { dirty: boolean } } }) {
-  useConfirmLeave(route.params.dirty);
+function Form({
+  navigation,
+  route,
+}: {
+  navigation: Parameters<typeof useConfirmLeave>[0];
+  route: { params: { dirty: boolean } };
+}) {
+  useConfirmLeave(navigation, route.params.dirty);
   return <Text>Formulaire</Text>;
 }
 

@@ -1,7 +1,7 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { revealNode } from '../../platform/reveal';
+import { RevealOnShow } from '../../components/reveal';
 import { spacing } from '../../theme';
 
 interface Props {
@@ -31,18 +31,9 @@ export function scrollToBlock(scrollRef: RefObject<ScrollView | null>, y: number
   scrollRef.current?.scrollTo({ y: Math.max(0, y - spacing.sm), animated: true });
 }
 
-/**
- * Brings a refusal into view with the focus as soon as it is laid out. Doing so when it is set is
- * too early: the browser may not have drawn it yet, and the scroll stops at the old end, the
- * refusal out of sight.
- */
+/** A refusal of the form, brought into view with the focus once drawn. */
 export function ShownOnLayout({ scrollRef, children }: Props) {
-  const shown = useRef<View>(null);
-  return (
-    <View ref={shown} onLayout={() => revealNode(shown.current, scrollRef.current)}>
-      {children}
-    </View>
-  );
+  return <RevealOnShow scrollRef={scrollRef}>{children}</RevealOnShow>;
 }
 
 const styles = StyleSheet.create({
