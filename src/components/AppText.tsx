@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import { Children, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { isTypeVariant, resolveColor, type, type ColorName, type TypeVariant } from '../theme';
@@ -10,6 +10,7 @@ export interface AppTextProps extends TextProps {
   /** A palette role or a colour value; default `onSurface`. */
   color?: ColorName | (string & {});
   style?: StyleProp<TextStyle>;
+  ref?: Ref<Text>;
 }
 
 /** Every text of the app is drawn here, so its units and signs never wrap apart from their word. */

@@ -17,8 +17,9 @@ export interface Reveal {
  * moves the focus there, once it is drawn: pressed at the foot of a form, a failure out of sight
  * would look like nothing happened.
  */
-export function useReveal(): Reveal {
-  const scrollRef = useRef<ScrollView | null>(null);
+export function useReveal(givenScrollRef?: RefObject<ScrollView | null>): Reveal {
+  const ownScrollRef = useRef<ScrollView | null>(null);
+  const scrollRef = givenScrollRef ?? ownScrollRef;
   const pending = useRef<(() => Target) | null>(null);
   const [round, setRound] = useState(0);
 
@@ -27,7 +28,7 @@ export function useReveal(): Reveal {
     if (!pick) return;
     pending.current = null;
     revealNode(pick()?.current, scrollRef.current);
-  }, [round]);
+  }, [round, scrollRef]);
 
   const reveal = useCallback((pick: () => Target) => {
     pending.current = pick;

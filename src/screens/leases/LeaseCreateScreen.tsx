@@ -52,7 +52,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
 
 function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) {
   const { property, tenant, rent, deposit, dueDay, startDate, endDate, errors } = form;
-  const { scrollRef, openSheet, banner } = form;
+  const { scrollRef, openSheet, banner, propertyError, tenantError, rentInput } = form;
   const months = depositInMonths(rent, deposit);
   const rentReady = rent !== '' && toNumber(rent) > 0;
   const done = [
@@ -89,6 +89,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
         <FormSection
           onTop={(y) => form.placeSection('property', y)}
           error={errors.property}
+          errorRef={propertyError}
           title="1. Propriété rattachée"
           icon={Building2}
           action={
@@ -123,6 +124,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
         <FormSection
           onTop={(y) => form.placeSection('tenant', y)}
           error={tenant ? null : errors.tenant}
+          errorRef={tenantError}
           title="2. Locataire assigné"
           icon={UserSearch}
         >
@@ -156,6 +158,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
             <MoneyField
               variant="card"
               label="Loyer mensuel"
+              ref={rentInput}
               suffix="FCFA / mois"
               value={rent}
               onChangeText={form.setRent}
