@@ -115,6 +115,14 @@ test('the consent box toggles with Space; the reasons follow the arrows', async 
   await goto(lp, `/bail/${DEMO_ACTIVE_LEASE_ID}/resiliation`);
   const radios = lp.getByRole('radio');
   await radios.first().waitFor();
+  // No reason chosen: its message comes into view with the focus.
+  await lp.getByRole('button', { name: 'Confirmer la résiliation du bail', exact: true }).click();
+  const missing = lp.getByText('Sélectionnez un motif de résiliation.', { exact: true });
+  await missing.waitFor();
+  await expect(inView(missing)).resolves.toBe(true);
+  await expect(focused(lp)).resolves.toMatchObject({
+    text: 'Sélectionnez un motif de résiliation.',
+  });
   const names = await radios.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')));
   // One tab stop for the group; Space chooses, the arrows move and choose, wrapping round.
   const tabStops = await radios.evaluateAll((all) => all.map((r) => r.getAttribute('tabindex')));
@@ -171,6 +179,12 @@ test("a tenant sent to a landlord's form lands on the first tab; settings name t
       page.getByRole('heading', { name: /Publier un bien|Créer un bail/ }).count(),
     ).resolves.toBe(0);
   }
+  // A lease no longer active: no card to declare on, a banner says why.
+  await goto(page, `/bail/${seedRowId(2, 5)}/paiements`);
+  await page
+    .getByText('Ce bail n’est plus actif : aucun paiement ne peut y être déclaré.', { exact: true })
+    .waitFor();
+  await expect(page.getByText('Déclaration du loyer', { exact: true }).count()).resolves.toBe(0);
   await goto(page, '/parametres');
   await page.getByText(/^Navigateur Chrome · Linux$/).waitFor();
   await screenshot(page, 'review-settings-browser');

@@ -77,6 +77,15 @@ test('the demo properties and leases differ in their first digits, so their card
     expect(properties).toHaveLength(4);
     expect(new Set(properties.map(shortOf)).size).toBe(4);
     expect(leases.map((row) => shortOf(row.id))).not.toContain('5eed0000');
+    // Listed newest first, as before the ids changed: the studio, whose leases are over, leads.
+    const listed = await built.db
+      .selectFrom('properties')
+      .select('title')
+      .where('id', 'in', properties)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    expect(listed.map((row) => row.title)[0]).toBe('Studio meublé près de l’université');
   } finally {
     await built.close();
   }

@@ -65,6 +65,8 @@ const iso = (y: number, m: number, d: number) =>
 const photoName = (n: number) =>
   `${createHash('sha256').update(`zuna-seed-lease-photo:${n}`).digest('hex').slice(0, 32)}.png`;
 
+const secondsBefore = (time: Date, seconds: number) => new Date(time.getTime() - seconds * 1000);
+
 async function rowExists(db: SeedContext['db'], table: 'properties' | 'leases', rowId: string) {
   const row = await db.selectFrom(table).select('id').where('id', '=', rowId).executeTakeFirst();
   return row !== undefined;
@@ -98,7 +100,11 @@ async function insertProperties(ctx: SeedContext, landlordId: string, now: Date,
     });
     await db
       .insertInto('properties')
-      .values({ ...newPropertyRow(landlordId, input, now), id: id(1, p.n) })
+      // A second apart, the last newest: the lists show them in the same order whatever the ids.
+      .values({
+        ...newPropertyRow(landlordId, input, secondsBefore(now, PROPERTIES.length - p.n)),
+        id: id(1, p.n),
+      })
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
     const fileName = photoName(p.n);
