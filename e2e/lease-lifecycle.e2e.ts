@@ -207,7 +207,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await expect(tenantCard.count()).resolves.toBe(0);
   await refresh(tp);
   await refreshUntil(tp, tenantCard.getByText('En attente', { exact: true }));
-  await tenantCard.getByText(new RegExp(`Bailleur : ${LANDLORD_NAME}$`)).waitFor();
+  await tenantCard.getByText(new RegExp(`Bailleur\\s: ${LANDLORD_NAME}$`)).waitFor();
   await screenshot(tp, 'lease-journey-list-tenant');
   await tenantCard.click();
   await shownText(tp, 'Action requise').waitFor();

@@ -89,9 +89,6 @@ test('a failed save shows where it failed: the field in error, then the banner, 
   await expect(focused(page)).resolves.toMatchObject({
     text: expect.stringContaining('Enregistrement impossible'),
   });
-  await expect(page.getByTestId('announcer').textContent()).resolves.toContain(
-    'Enregistrement impossible',
-  );
   await screenshot(page, 'review-refused-property-form');
 });
 

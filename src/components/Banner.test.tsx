@@ -64,14 +64,12 @@ describe('Banner', () => {
   });
 
   test.each([
-    ['danger', 'Création impossible. Le bail existe déjà.'],
-    ['warning', 'Création impossible. Le bail existe déjà.'],
-    ['info', null],
-    ['success', null],
-  ])('a %s banner is said politely as it appears: %s', (tone, spoken) => {
+    [true, 'Création impossible. Le bail existe déjà.'],
+    [false, null],
+  ])('a failure banner (%s) is said politely as it appears: %s', (failure, spoken) => {
     jest.mocked(announce).mockClear();
     render(
-      <Banner tone={tone as BannerTone} title="Création impossible">
+      <Banner tone="danger" title="Création impossible" announce={failure}>
         Le bail existe déjà.
       </Banner>,
     );
@@ -81,9 +79,21 @@ describe('Banner', () => {
 
   test('a failure banner whose message changes says the new one, and not the same one twice', () => {
     jest.mocked(announce).mockClear();
-    const { rerender } = render(<Banner tone="danger">Premier échec</Banner>);
-    rerender(<Banner tone="danger">Premier échec</Banner>);
-    rerender(<Banner tone="danger">Second échec</Banner>);
+    const { rerender } = render(
+      <Banner tone="danger" announce>
+        Premier échec
+      </Banner>,
+    );
+    rerender(
+      <Banner tone="danger" announce>
+        Premier échec
+      </Banner>,
+    );
+    rerender(
+      <Banner tone="danger" announce>
+        Second échec
+      </Banner>,
+    );
     expect(jest.mocked(announce).mock.calls).toEqual([['Premier échec'], ['Second échec']]);
   });
 });

@@ -65,21 +65,32 @@ export interface BannerProps {
   testID?: string;
   /** The banner itself, so that a form can bring a failure into view. */
   ref?: Ref<View>;
+  /**
+   * Said to the screen reader as it appears and when its text changes: a failure that the
+   * screen does not move the focus to. Banners that describe a state wait to be read.
+   */
+  announce?: boolean;
 }
-
-/** Failures and warnings are said as they appear; information waits to be read. */
-const SPOKEN_TONES: readonly BannerTone[] = ['danger', 'warning'];
 
 function spokenText(title: string | undefined, children: ReactNode): string {
   const body = isPlainText(children) ? Children.toArray(children).join('') : '';
   return [title, body].filter((part) => !!part).join('. ');
 }
 
-export function Banner({ tone, title, children, icon, onClose, style, testID, ref }: BannerProps) {
-  const drawnTone = toTone(tone, BANNER_TONES, 'info');
-  const look = BANNER_LOOKS[drawnTone];
+export function Banner({
+  tone,
+  title,
+  children,
+  icon,
+  onClose,
+  style,
+  testID,
+  ref,
+  announce: spokenAloud = false,
+}: BannerProps) {
+  const look = BANNER_LOOKS[toTone(tone, BANNER_TONES, 'info')];
   const plain = isPlainText(children);
-  const spoken = SPOKEN_TONES.includes(drawnTone) ? spokenText(title, children) : '';
+  const spoken = spokenAloud ? spokenText(title, children) : '';
   useEffect(() => {
     if (spoken) announce(spoken);
   }, [spoken]);

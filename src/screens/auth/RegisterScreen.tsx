@@ -204,7 +204,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
             returnKeyType="done"
           />
           {message ? (
-            <Banner tone="danger" title="Inscription impossible">
+            <Banner tone="danger" title="Inscription impossible" announce>
               {message}
             </Banner>
           ) : null}
