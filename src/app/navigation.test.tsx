@@ -128,6 +128,7 @@ describe('stacked routes', () => {
     ['LeaseCreate', 'Créer un bail', undefined, 'landlord'],
     ['LeaseDetail', 'Détails du bail', { id: 'l1' }, 'tenant'],
     ['LeaseTerminate', 'Résiliation du bail', { id: 'l1' }, 'tenant'],
+    ['LeaseContract', 'Contrat de bail', { id: 'l1' }, 'tenant'],
     ['Payments', 'Paiement du loyer', { leaseId: 'l1' }, 'tenant'],
     ['Invoices', 'Factures e-MeCeF', { leaseId: 'l1' }, 'tenant'],
     ['Settings', 'Paramètres', undefined, 'tenant'],

@@ -17,6 +17,7 @@ describe('with nothing below, a screen goes to the one it belongs to', () => {
     ['Invoices', { leaseId: 'l1' }, 'LeaseDetail', { id: 'l1' }],
     ['Receipt', { leaseId: 'l1', paymentId: 'p1' }, 'LeaseDetail', { id: 'l1' }],
     ['LeaseTerminate', { id: 'l2' }, 'LeaseDetail', { id: 'l2' }],
+    ['LeaseContract', { id: 'l2' }, 'LeaseDetail', { id: 'l2' }],
     ['LeaseDetail', { id: 'l2' }, 'Tabs', { screen: 'LeasesTab' }],
     ['PropertyForm', undefined, 'Tabs', { screen: 'MyPropertiesTab' }],
     ['PropertyForm', { id: 'p1' }, 'Tabs', { screen: 'MyPropertiesTab' }],

@@ -20,8 +20,8 @@ const idOf = (params: object | undefined, key: string): string | undefined => {
 };
 
 /**
- * Where a stacked screen belongs when nothing is below it: a lease's payments, invoices, receipt
- * and termination belong to the lease, the lease to "Mes baux", a property's form and photos to
+ * Where a stacked screen belongs when nothing is below it: a lease's payments, invoices, receipt,
+ * contract and termination belong to the lease, the lease to "Mes baux", a property's form and photos to
  * "Mes biens"; anything else to the tabs as they open.
  */
 export function parentOf(route: ShownRoute): Parent {
@@ -30,7 +30,7 @@ export function parentOf(route: ShownRoute): Parent {
     const leaseId = idOf(route.params, 'leaseId');
     if (leaseId !== undefined) return { name: 'LeaseDetail', params: { id: leaseId } };
   }
-  if (name === 'LeaseTerminate') {
+  if (name === 'LeaseTerminate' || name === 'LeaseContract') {
     const id = idOf(route.params, 'id');
     if (id !== undefined) return { name: 'LeaseDetail', params: { id } };
   }
