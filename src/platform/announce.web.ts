@@ -26,14 +26,22 @@ function region(): HTMLElement | null {
   return created;
 }
 
+// Long enough to be read out; then emptied, so that browsing the page later does not meet it.
+const SPOKEN_FOR_MS = 5000;
+let clearing: ReturnType<typeof setTimeout> | null = null;
+
 /** Says a text to the screen reader without moving its focus, after what it is reading. */
 export function announce(text: string): void {
   const live = region();
   if (!live || text.trim() === '') return;
   // Emptied first, so that the same message said twice is read twice.
   live.textContent = '';
+  if (clearing) clearTimeout(clearing);
   setTimeout(() => {
     live.textContent = text;
+    clearing = setTimeout(() => {
+      live.textContent = '';
+    }, SPOKEN_FOR_MS);
   }, 50);
 }
 
