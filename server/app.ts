@@ -27,6 +27,7 @@ import { leaseRoutes } from './leases/routes';
 import { paymentRoutes } from './payments/routes';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
+import { notificationRoutes } from './notifications/routes';
 import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
 
 export interface AppDeps {
@@ -50,6 +51,7 @@ const API_ROUTES: RouteModule[] = [
   paymentRoutes,
   invoiceRoutes,
   scoreRoutes,
+  notificationRoutes,
 ];
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;

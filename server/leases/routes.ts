@@ -21,6 +21,7 @@ import { isUniqueViolation } from './constraints';
 import { isIdentifier, readLeaseInput, type Body } from './input';
 import { isParty, leaseQuery, leaseRecord, type LeaseView } from './records';
 import { checkStatusChange, contractHash, signingOutcome } from './rules';
+import { leaseCreated, leaseSigned, leaseStatusChanged } from '../notifications/events';
 
 const OPEN_LEASE = 'Ce bien a déjà un bail en cours ou en attente de signature.';
 const LANDLORD_ONLY = 'Seul le bailleur de ce bail peut en changer le statut.';
@@ -145,32 +146,35 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
       aib_rate_percent: ratePercent(input.aib_rate_tenths),
     });
     try {
-      await db
-        .insertInto('leases')
-        .values({
-          id,
-          property_id: property!.id,
-          landlord_id: landlord.id,
-          tenant_id: tenant!.id,
-          status: 'pending',
-          start_date: input.start_date,
-          end_date: input.end_date,
-          monthly_rent_xof: input.monthly_rent_xof,
-          deposit_amount_xof: input.deposit_amount_xof,
-          payment_due_day: input.payment_due_day,
-          aib_rate_tenths: input.aib_rate_tenths,
-          contract_hash_sha256: hash,
-          property_title: property!.title,
-          property_commune: property!.address_commune,
-          property_city: property!.address_city,
-          landlord_signed_at: null,
-          tenant_signed_at: null,
-          termination_reason: null,
-          terminated_at: null,
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('leases')
+          .values({
+            id,
+            property_id: property!.id,
+            landlord_id: landlord.id,
+            tenant_id: tenant!.id,
+            status: 'pending',
+            start_date: input.start_date,
+            end_date: input.end_date,
+            monthly_rent_xof: input.monthly_rent_xof,
+            deposit_amount_xof: input.deposit_amount_xof,
+            payment_due_day: input.payment_due_day,
+            aib_rate_tenths: input.aib_rate_tenths,
+            contract_hash_sha256: hash,
+            property_title: property!.title,
+            property_commune: property!.address_commune,
+            property_city: property!.address_city,
+            landlord_signed_at: null,
+            tenant_signed_at: null,
+            termination_reason: null,
+            terminated_at: null,
+            created_at: now,
+            updated_at: now,
+          })
+          .execute();
+        await leaseCreated(trx, id);
+      });
     } catch (error) {
       if (isUniqueViolation(error, 'leases.property_id', 'leases_one_open_per_property')) {
         throw fieldError('property', OPEN_LEASE);
@@ -216,6 +220,7 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
         .where('landlord_signed_at', 'is not', null)
         .where('tenant_signed_at', 'is not', null)
         .execute();
+      await leaseSigned(trx, lease.id, party);
       return true;
     });
     if (!signed) throw detail(400, 'Vous avez déjà signé ce bail.');
@@ -244,19 +249,27 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
     if (!change.ok) throw fieldError(change.field, change.message);
     const now = new Date().toISOString();
     const terminated = change.status === 'terminated';
-    const result = await db
-      .updateTable('leases')
-      .set({
-        status: change.status,
-        updated_at: now,
-        ...(terminated ? { termination_reason: change.terminationReason, terminated_at: now } : {}),
-      })
-      .where('id', '=', lease.id)
-      .where('status', '=', lease.status)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) {
-      throw fieldError('status', 'Le statut du bail vient de changer : rechargez-le et réessayez.');
-    }
+    await db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('leases')
+        .set({
+          status: change.status,
+          updated_at: now,
+          ...(terminated
+            ? { termination_reason: change.terminationReason, terminated_at: now }
+            : {}),
+        })
+        .where('id', '=', lease.id)
+        .where('status', '=', lease.status)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) {
+        throw fieldError(
+          'status',
+          'Le statut du bail vient de changer : rechargez-le et réessayez.',
+        );
+      }
+      await leaseStatusChanged(trx, lease.id, lease.status, change.status);
+    });
     return reload(db, lease.id);
   });
 };

@@ -6,6 +6,7 @@ import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { detail, HttpError } from '../http/errors';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
 import { isUniqueViolation } from '../leases/constraints';
+import { paymentConfirmed } from '../notifications/events';
 import { daysLate } from './schedule';
 import {
   ALREADY_USED_DETAIL,
@@ -197,6 +198,7 @@ export async function confirmPayment(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await paymentConfirmed(trx, confirmed.id);
       return { payment: confirmed, invoice, repeated: false };
     });
     // Another confirmation of this payment committed first.

@@ -15,6 +15,7 @@ import { isIdentifier, type Body } from '../leases/input';
 import { isParty } from '../leases/records';
 import { requireLeaseParty } from '../leases/routes';
 import { formatXof } from '../money';
+import { paymentDeclared } from '../notifications/events';
 import { confirmPayment } from './confirm';
 import { readPaymentInput, readReference } from './input';
 import { invoiceRecord, paymentRecord } from './records';
@@ -150,7 +151,10 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
     };
     try {
       // The partial unique index is the rule; a failed declaration leaves room for a new one.
-      await db.insertInto('payments').values(row).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('payments').values(row).execute();
+        await paymentDeclared(trx, row.id);
+      });
     } catch (error) {
       if (isUniqueViolation(error, 'payments.lease_id', 'payments_one_per_month')) {
         throw fieldError('period_month', duplicate);
