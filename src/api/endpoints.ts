@@ -9,6 +9,7 @@ import type {
   Invoice,
   Lease,
   LeaseBody,
+  NotificationPage,
   LeaseStatus,
   Page,
   Payment,
@@ -237,6 +238,18 @@ export function retryEmecef(id: Id): Promise<Invoice> {
 
 export function computeScore(tenant_id: Id): Promise<TrustScore> {
   return postBody('/score/', { tenant_id });
+}
+
+// ---- Notifications
+
+export function fetchNotificationsPage(): Promise<NotificationPage> {
+  return getBody('/notifications/');
+}
+
+export function markNotificationsRead(
+  which: { ids: Id[] } | { all: true },
+): Promise<{ unread_count: number }> {
+  return postBody('/notifications/read/', which);
 }
 
 // ---- Pagination
