@@ -37,6 +37,7 @@ export const linking: LinkingOptions<RootParamList> = {
       Receipt: 'bail/:leaseId/quittance',
       Settings: 'parametres',
       NetworkLost: 'diagnostic',
+      Activity: 'activite',
     },
   },
 };

@@ -31,6 +31,8 @@ export type AppStackParamList = {
   Receipt: { leaseId: Id; paymentId?: Id; invoiceId?: Id };
   Settings: undefined;
   NetworkLost: undefined;
+  /** What the other party of the user's leases did. */
+  Activity: undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;
@@ -65,6 +67,7 @@ export const ROUTE_TITLES: Record<Exclude<AppRouteName, 'Tabs' | 'PropertyForm'>
   Receipt: 'Quittance de loyer',
   Settings: 'Paramètres',
   NetworkLost: 'Diagnostic de connexion',
+  Activity: 'Activité',
 };
 
 export function propertyFormTitle(params: AppStackParamList['PropertyForm']): string {
