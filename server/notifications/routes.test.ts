@@ -8,7 +8,7 @@ import {
   paymentBody,
   rentWorld,
   type RentWorld,
-} from '../leases/fixtures';
+} from '../test-support/leases';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../testing';
 import { removeOldNotifications } from './store';
 
@@ -169,12 +169,16 @@ describe('events are written with their change', () => {
     const world = await rentWorld(server);
     const created = await call('POST', '/leases/', world.landlord, leaseBody(world));
     await sql`alter table notifications rename to notifications_away`.execute(server.db);
+    // The server reports the failed write on its console, as it does any unexpected error.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let refused;
     try {
       refused = await call('POST', `/leases/${created.body.id}/sign/`, world.landlord);
     } finally {
       await sql`alter table notifications_away rename to notifications`.execute(server.db);
+      quiet.mockRestore();
     }
+    expect(quiet).toHaveBeenCalledTimes(1);
     expect(refused.status).toBe(500);
     const lease = await call('GET', `/leases/${created.body.id}/`, world.landlord);
     expect(lease.body.landlord_signed_at).toBeNull();

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { isIdentifier } from '../leases/input';
+import { isIdentifier } from '../http/fields';
 
 export const MAX_IDS_PER_CALL = 100;
 

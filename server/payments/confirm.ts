@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
 import type { Db, Dialect } from '../db';
+import { isUniqueViolation } from '../db/errors';
 import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { detail, HttpError } from '../http/errors';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
-import { isUniqueViolation } from '../leases/constraints';
 import { paymentConfirmed } from '../notifications/events';
 import { daysLate } from './schedule';
 import {

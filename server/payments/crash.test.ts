@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { openDatabase, type DatabaseHandle } from '../db';
-import { activeLease, client, paymentBody, rentWorld } from '../leases/fixtures';
+import { activeLease, client, paymentBody, rentWorld } from '../test-support/leases';
 import { testSettings, throwawayPostgres, type TestServer } from '../testing';
 
 // A worker killed (SIGKILL) in the middle of a stream of confirmations, on PostgreSQL with two
