@@ -172,13 +172,15 @@ describe('events are written with their change', () => {
     // The server reports the failed write on its console, as it does any unexpected error.
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let refused;
+    let reported = 0;
     try {
       refused = await call('POST', `/leases/${created.body.id}/sign/`, world.landlord);
+      reported = quiet.mock.calls.length;
     } finally {
       await sql`alter table notifications_away rename to notifications`.execute(server.db);
       quiet.mockRestore();
     }
-    expect(quiet).toHaveBeenCalledTimes(1);
+    expect(reported).toBe(1);
     expect(refused.status).toBe(500);
     const lease = await call('GET', `/leases/${created.body.id}/`, world.landlord);
     expect(lease.body.landlord_signed_at).toBeNull();
