@@ -40,7 +40,8 @@ export type AppRouteName = keyof AppStackParamList;
 export type AuthStackParamList = {
   /** `created`: an account was just created, its automatic sign-in failed. */
   Login: { created?: boolean } | undefined;
-  Register: undefined;
+  /** Filled from an invitation link: `/inscription?telephone=…&role=tenant`. */
+  Register: { telephone?: string; role?: string } | undefined;
 };
 
 export type AppScreenProps<R extends AppRouteName> = NativeStackScreenProps<AppStackParamList, R>;
