@@ -160,7 +160,12 @@ test('each party’s bell shows what the other did, and "Activité" leads to it'
   await declared.click();
   await shownText(lp, 'Suivi du bailleur').waitFor();
   await shownButton(lp, 'Retour').click();
-  await shownText(lp, '1 notification non lue').waitFor();
+  // Under faults its marking may have failed, which the screen says; "Tout marquer" follows.
+  await shownText(lp, '1 notification non lue')
+    .or(lp.getByRole('alert').filter({ visible: true, hasText: 'Marquage impossible' }))
+    .first()
+    .waitFor();
+  if (faultRate() === 0) await shownText(lp, '1 notification non lue').waitFor();
   await submitForm(lp, { button: shownButton(lp, 'Tout marquer comme lu') });
   await shownText(lp, 'Tout est lu').waitFor();
   await expect(lp.getByRole('button', { name: /^Non lue\./ }).count()).resolves.toBe(0);
