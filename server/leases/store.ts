@@ -4,6 +4,7 @@ import { toCount, type Db } from '../db';
 import type { LeaseRow } from '../db/rentSchema';
 import type { UserRow } from '../db/schema';
 import { leaseCreated, leaseSigned, leaseStatusChanged } from '../notifications/events';
+import type { Trx } from '../notifications/notify';
 import { leaseContractHash, type LeaseStatus } from './rules';
 import type { LeaseInput } from './schemas';
 
@@ -154,11 +155,10 @@ export function newLeaseRow(
   return { ...row, contract_hash_sha256: leaseContractHash(row) };
 }
 
-export async function insertLease(db: Db, row: LeaseRow): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.insertInto('leases').values(row).execute();
-    await leaseCreated(trx, row.id);
-  });
+/** Inside the transaction that holds the property; the tenant is told in it too. */
+export async function insertLease(trx: Trx, row: LeaseRow): Promise<void> {
+  await trx.insertInto('leases').values(row).execute();
+  await leaseCreated(trx, row.id);
 }
 
 /**

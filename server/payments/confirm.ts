@@ -6,12 +6,14 @@ import { isUniqueViolation } from '../db/errors';
 import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { detail, HttpError } from '../http/errors';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
+import { canonicalPhone } from '../identity/phone';
 import { paymentConfirmed } from '../notifications/events';
 import { daysLate } from './schedule';
 import {
   ALREADY_USED_DETAIL,
   amountMismatchDetail,
   refusalDetail,
+  WRONG_PAYEE_DETAIL,
   type PaymentVerifier,
   type VerifiedTransaction,
 } from './verifier';
@@ -46,12 +48,24 @@ async function holderOf(db: Db, transactionId: string) {
   return row?.id;
 }
 
+/** The payer's number in its stored form when it is a Beninese one, else as given (bounded). */
+function payerPhone(payer: string): string {
+  return canonicalPhone(payer.trim()) ?? payer.trim().slice(0, 32);
+}
+
 type Checked = Extract<VerifiedTransaction, { outcome: 'success' }>;
 
-async function verified(verifier: PaymentVerifier, payment: PaymentRow, reference: string) {
-  const checked = await verifier.verify(reference, { amountXof: payment.amount_xof });
+async function verified(
+  verifier: PaymentVerifier,
+  payment: PaymentRow,
+  reference: string,
+  merchant: string,
+) {
+  const checked = await verifier.verify(reference, { amountXof: payment.amount_xof, merchant });
   if (checked.outcome === 'unavailable') throw detail(503, checked.detail);
   if (checked.outcome !== 'success') throw detail(400, refusalDetail(checked.outcome));
+  // Money paid to anyone else is no rent paid to this landlord through us.
+  if (checked.payee !== merchant) throw detail(400, WRONG_PAYEE_DETAIL);
   return checked;
 }
 
@@ -64,6 +78,7 @@ async function repeated(
   verifier: PaymentVerifier,
   payment: PaymentRow,
   reference: string,
+  merchant: string,
   checked?: Checked,
 ): Promise<Confirmation> {
   if (payment.status !== 'completed' || !payment.momo_transaction_ref) {
@@ -71,7 +86,7 @@ async function repeated(
   }
   if (reference !== payment.momo_transaction_ref) {
     const transaction =
-      checked ?? (await verifier.verify(reference, { amountXof: payment.amount_xof }));
+      checked ?? (await verifier.verify(reference, { amountXof: payment.amount_xof, merchant }));
     if (transaction.outcome === 'unavailable') throw detail(503, transaction.detail);
     if (
       transaction.outcome !== 'success' ||
@@ -81,13 +96,31 @@ async function repeated(
       throw detail(400, NOT_PENDING);
     }
   }
-  const invoice = await db
-    .selectFrom('invoices')
-    .selectAll()
-    .where('payment_id', '=', payment.id)
-    .executeTakeFirst();
+  const invoice = await settledInvoice(db, payment.id);
   if (!invoice) throw detail(400, NOT_PENDING);
   return { payment, invoice, repeated: true };
+}
+
+const SETTLE_POLL_MS = 50;
+const SETTLE_LONGEST_MS = 2000;
+
+/**
+ * The payment's invoice once the transmission the first confirmation started for it has ended
+ * (the invoice is "queued" while it runs), so a repeated confirmation answers as the first did;
+ * as it stands after two seconds otherwise.
+ */
+async function settledInvoice(db: Db, paymentId: string) {
+  for (let waited = 0; ; waited += SETTLE_POLL_MS) {
+    const invoice = await db
+      .selectFrom('invoices')
+      .selectAll()
+      .where('payment_id', '=', paymentId)
+      .executeTakeFirst();
+    if (!invoice || invoice.emecef_status !== 'queued' || waited >= SETTLE_LONGEST_MS) {
+      return invoice;
+    }
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
+  }
 }
 
 async function reread(db: Db, id: string) {
@@ -105,24 +138,25 @@ export async function confirmPayment(
   verifier: PaymentVerifier,
   payment: PaymentRow,
   reference: string,
+  merchant: string,
   now: () => Date = () => new Date(),
 ): Promise<Confirmation> {
-  if (payment.status !== 'pending') return repeated(db, verifier, payment, reference);
+  if (payment.status !== 'pending') return repeated(db, verifier, payment, reference, merchant);
   if (await leaseTerminated(db, payment.lease_id)) throw detail(400, LEASE_TERMINATED_DETAIL);
   // A reference written exactly as a recorded transaction id needs no provider call.
   const typedHolder = await holderOf(db, reference);
   if (typedHolder === payment.id)
-    return repeated(db, verifier, await reread(db, payment.id), reference);
+    return repeated(db, verifier, await reread(db, payment.id), reference, merchant);
   if (typedHolder) throw detail(400, ALREADY_USED_DETAIL);
 
-  const checked = await verified(verifier, payment, reference);
+  const checked = await verified(verifier, payment, reference, merchant);
   if (checked.amountXof !== payment.amount_xof) {
     throw detail(400, amountMismatchDetail(checked.amountXof, payment.amount_xof));
   }
   const transactionId = checked.transactionId;
   const holder = transactionId === reference ? undefined : await holderOf(db, transactionId);
   if (holder === payment.id) {
-    return repeated(db, verifier, await reread(db, payment.id), reference, checked);
+    return repeated(db, verifier, await reread(db, payment.id), reference, merchant, checked);
   }
   if (holder) throw detail(400, ALREADY_USED_DETAIL);
 
@@ -146,6 +180,7 @@ export async function confirmPayment(
           status: 'completed',
           paid_at: stamp,
           momo_transaction_ref: transactionId,
+          payer_phone: payerPhone(checked.payer),
           is_late: late > 0 ? 1 : 0,
           days_late: late,
           updated_at: stamp,
@@ -202,7 +237,10 @@ export async function confirmPayment(
       return { payment: confirmed, invoice, repeated: false };
     });
     // Another confirmation of this payment committed first.
-    return done ?? (await repeated(db, verifier, await reread(db, payment.id), reference, checked));
+    return (
+      done ??
+      (await repeated(db, verifier, await reread(db, payment.id), reference, merchant, checked))
+    );
   } catch (error) {
     if (error instanceof HttpError) throw error;
     if (isUniqueViolation(error, 'momo_transaction_ref')) throw detail(400, ALREADY_USED_DETAIL);
