@@ -164,6 +164,10 @@ export function ActivityScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={readHere}
+        onRefresh={() => {
+          void list.reload();
+          if (showsReminders) void rent.reload();
+        }}
         ListHeaderComponent={header}
         ItemSeparatorComponent={CardGap}
         ListEmptyComponent={
