@@ -9,6 +9,7 @@ import {
   submitForm,
   tab,
   throughFaults,
+  uniquePhone,
 } from './support';
 import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './support/twoParties';
 
@@ -173,16 +174,54 @@ test('each party’s bell shows what the other did, and "Activité" leads to it'
   await bell(lp, 'Activité').first().waitFor();
 });
 
-test('an invitation link opens the registration with the number and the tenant role', async () => {
-  const app = await openApp({ path: '/inscription?telephone=0197123456&role=tenant' });
+const PASSWORD = 'Cotonou2026!';
+
+test('a landlord invites a tenant without account: the link opens the registration filled in, and once registered the lookup finds them', async () => {
+  const { landlord } = await journey.open();
+  const lp = landlord.page;
+  const number = uniquePhone();
+  const digits = number.replace(/\D/g, '');
+
+  // The lookup finds nobody: the form offers the invitation, which gives its link.
+  await lp.goto(new URL('/bail/nouveau', lp.url()).href);
+  const phone = lp.getByRole('textbox', { name: 'Numéro du locataire', exact: true });
+  await phone.fill(number);
+  await submitForm(lp, { button: shownButton(lp, 'Rechercher le locataire') });
+  await shownButton(lp, 'Inviter ce locataire').click();
+  const linkLine = lp.getByLabel(/^Lien d’inscription : /).filter({ visible: true });
+  await linkLine.waitFor();
+  const link = (await linkLine.innerText()).trim();
+  expect(new URL(link).pathname + new URL(link).search).toBe(
+    `/inscription?telephone=${digits}&role=tenant`,
+  );
+  await screenshot(lp, 'activity-invitation-offered');
+
+  // The invited tenant opens it: the number and the role are there.
+  const invited = await openApp({ path: `/inscription?telephone=${digits}&role=tenant` });
   try {
-    const { page } = app;
+    const page = invited.page;
     await page.getByText('Créer votre compte ZUNA', { exact: true }).waitFor();
-    const phone = page.getByRole('textbox', { name: 'Numéro de téléphone mobile *' });
-    await expect(phone.inputValue()).resolves.toMatch(/^01 ?97 ?12 ?34 ?56$/);
+    const mobile = page.getByRole('textbox', { name: 'Numéro de téléphone mobile *', exact: true });
+    await expect(mobile.inputValue().then((v) => v.replace(/\D/g, ''))).resolves.toBe(digits);
     await page.getByRole('radio', { name: 'Locataire', checked: true }).waitFor();
     await screenshot(page, 'activity-invitation-register');
+    const name = page.getByRole('textbox', { name: 'Nom complet *', exact: true });
+    await name.fill('Mariam Sossou');
+    await page.getByLabel('Mot de passe *', { exact: true }).fill(PASSWORD);
+    await page.getByLabel('Confirmation du mot de passe *', { exact: true }).fill(PASSWORD);
+    await submitForm(page, {
+      button: 'Créer mon compte et me connecter',
+      kept: async () => (await name.inputValue()) === 'Mariam Sossou',
+    });
+    const tabs = page.getByRole('tab', { name: 'Annonces', exact: true });
+    const created = page.getByText('Compte créé. Merci de vous connecter.', { exact: true });
+    await tabs.or(created).first().waitFor();
   } finally {
-    await app.close();
+    await invited.close();
   }
+
+  // The landlord looks the number up again: found.
+  await submitForm(lp, { button: shownButton(lp, 'Rechercher le locataire') });
+  await shownText(lp, 'Mariam Sossou').waitFor();
+  await expect(shownButton(lp, 'Inviter ce locataire').count()).resolves.toBe(0);
 });
