@@ -10,6 +10,7 @@ import {
   type RentWorld,
 } from '../test-support/leases';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../testing';
+import { cashDeclined, paymentReceived } from './events';
 import { removeOldNotifications } from './store';
 
 let server: TestServer;
@@ -161,6 +162,38 @@ describe('events reach the other party only', () => {
     } finally {
       await rejecting.close();
     }
+  });
+});
+
+describe('the landlord’s answer to a cash payment', () => {
+  test.each([
+    [
+      'received',
+      paymentReceived,
+      'payment_received: Koffi Bailleur a confirmé avoir reçu votre loyer de mars 2025 (150\u202f000\u202fFCFA).',
+    ],
+    [
+      'declined',
+      cashDeclined,
+      'cash_declined: Koffi Bailleur n’a pas confirmé avoir reçu en espèces votre loyer de mars 2025 (150\u202f000\u202fFCFA).',
+    ],
+  ])('%s is told to the tenant alone', async (_answer, tell, line) => {
+    const world = await rentWorld(server);
+    const lease = await activeLease(server, world);
+    const declared = await call(
+      'POST',
+      '/payments/',
+      world.tenant,
+      paymentBody(lease.id, 2025, 3, { payment_method: 'CASH' }),
+    );
+    const before = await told(world);
+    await server.db.transaction().execute((trx) => tell(trx, declared.body.id));
+    const after = await told(world);
+    expect(after.tenant).toEqual([...before.tenant, line]);
+    expect(after.landlord).toEqual(before.landlord);
+    expect(after.others).toEqual([]);
+    const newest = (await inbox(world.tenant)).results[0];
+    expect([newest.lease, newest.payment]).toEqual([lease.id, declared.body.id]);
   });
 });
 
