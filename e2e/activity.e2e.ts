@@ -11,6 +11,7 @@ import {
   throughFaults,
   uniquePhone,
 } from './support';
+import { MONTH_NAMES } from '../src/utils/format';
 import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './support/twoParties';
 
 const journey = setupTwoPartyJourney({ seed: true });
@@ -20,6 +21,21 @@ const CONSENT =
   "Je reconnais avoir lu et approuvé les termes de ce bail et certifie l'exactitude de mes déclarations.";
 /** A little more than the fewest seconds between two reads of the bell's count. */
 const COUNT_INTERVAL_MS = 31_000;
+
+/**
+ * The month after the first one a lease starting today offers (due day 5): once that one is
+ * declared, the next to pay.
+ */
+function nextMonthToPay(today: Date): { year: number; month: number } {
+  const first = today.getDate() > 5 ? 1 : 0;
+  const month = new Date(today.getFullYear(), today.getMonth() + first + 1, 1);
+  return { year: month.getFullYear(), month: month.getMonth() + 1 };
+}
+
+/** "60\\s000": an amount's digits in groups of three, as the app writes them. */
+function grouped(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\\s');
+}
 
 function bell(page: Page, name: string | RegExp): Locator {
   return page
@@ -134,6 +150,23 @@ test('each party’s bell shows what the other did, and "Activité" leads to it'
     kept: async () => (await amount.inputValue()) === typed,
   });
   await answerDialog(tp, 'Paiement déclaré', 'OK');
+
+  // A browser schedules nothing: back on "Activité", three days before the next month's due
+  // date, the tenant sees its reminder at the top.
+  const next = nextMonthToPay(new Date());
+  await tp.clock.setSystemTime(new Date(next.year, next.month - 1, 3, 10));
+  await shownButton(tp, 'Retour').click();
+  await shownButton(tp, 'Retour').click();
+  await tp.getByRole('heading', { name: 'Activité', exact: true }).waitFor();
+  const reminder = tp.getByRole('alert').filter({ visible: true, hasText: 'Rappel de loyer' });
+  await reminder
+    .getByText(
+      new RegExp(
+        `^Loyer d(e |’)${MONTH_NAMES[next.month - 1]} : ${grouped(terms)}\\sFCFA à régler avant le 5\\.$`,
+      ),
+    )
+    .waitFor();
+  await screenshot(tp, 'activity-tenant-reminder');
 
   // Back on the tabs, the landlord's bell shows both; "Activité" lists them newest first.
   await shownButton(lp, 'Retour').click();

@@ -162,6 +162,7 @@ test('nothing yet: the empty view', async () => {
 describe('in a browser, the tenant’s reminder at the top', () => {
   const reminder = {
     leaseId: LEASE_ID,
+    propertyTitle: 'Villa Akpakpa',
     period: { year: 2027, month: 2 },
     dueDate: '2027-02-05',
     text: 'Loyer de février : 125\u202f000\u202fFCFA à régler avant le 5.',
@@ -178,8 +179,8 @@ describe('in a browser, the tenant’s reminder at the top', () => {
     await settle();
     expect(screen.queryByText(reminder.text) !== null).toBe(shown);
     if (shown) {
-      expect(screen.getByText('Rappel de loyer')).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Déclarer ce loyer' }));
+      expect(screen.getByText('Rappel de loyer · Villa Akpakpa')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Déclarer ce loyer (Villa Akpakpa)' }));
       expect(mockNavigation.navigate).toHaveBeenCalledWith('Payments', { leaseId: LEASE_ID });
     }
   });

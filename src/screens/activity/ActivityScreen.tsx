@@ -116,11 +116,12 @@ export function ActivityScreen() {
     <View style={styles.header}>
       {reminders.map((reminder) => (
         <View key={reminder.leaseId} style={styles.reminder}>
-          <Banner tone="warning" title={REMINDER_TITLE}>
+          <Banner tone="warning" title={`${REMINDER_TITLE} · ${reminder.propertyTitle}`}>
             {reminder.text}
           </Banner>
           <Button
             title="Déclarer ce loyer"
+            accessibilityLabel={`Déclarer ce loyer (${reminder.propertyTitle})`}
             variant="tonal"
             compact
             onPress={() => navigation.navigate('Payments', { leaseId: reminder.leaseId })}

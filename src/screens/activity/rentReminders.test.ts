@@ -18,6 +18,7 @@ function lease(extra: Partial<ReminderLease> = {}): ReminderLease {
     end_date: null,
     payment_due_day: 5,
     monthly_rent_xof: 125000,
+    property_title: 'Villa Akpakpa',
     ...extra,
   };
 }

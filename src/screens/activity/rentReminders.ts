@@ -14,12 +14,21 @@ import {
 
 export type ReminderLease = Pick<
   Lease,
-  'id' | 'status' | 'tenant' | 'start_date' | 'end_date' | 'payment_due_day' | 'monthly_rent_xof'
+  | 'id'
+  | 'status'
+  | 'tenant'
+  | 'start_date'
+  | 'end_date'
+  | 'payment_due_day'
+  | 'monthly_rent_xof'
+  | 'property_title'
 >;
 export type ReminderPayment = SchedulePayment & Pick<Payment, 'lease'>;
 
 export interface RentReminder {
   leaseId: Id;
+  /** Which home, for a tenant of several. */
+  propertyTitle: string;
   period: Period;
   /** YYYY-MM-DD */
   dueDate: string;
@@ -83,6 +92,7 @@ export function nextRentReminder(
     if (declared.has(periodKey(period))) continue;
     return {
       leaseId: lease.id,
+      propertyTitle: lease.property_title || 'Logement',
       period,
       dueDate: dueDateOf(period, lease.payment_due_day),
       text: reminderText(period, lease),

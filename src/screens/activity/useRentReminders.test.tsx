@@ -37,6 +37,7 @@ const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 const ACTIVE: Lease = aLease({ status: 'active' });
 const REMINDER = {
   leaseId: ACTIVE.id,
+  propertyTitle: 'Appartement 3 pièces à Fidjrossè',
   period: { year: 2099, month: 2 },
   dueDate: '2099-02-05',
   text: 'Loyer de février : 150\u202f000\u202fFCFA à régler avant le 5.',
