@@ -27,6 +27,7 @@ import { propertyRoutes } from './properties/routes';
 import { MAX_PHOTO_BYTES } from './properties/images';
 import { tenantRoutes } from './tenants/routes';
 import { leaseRoutes } from './leases/routes';
+import { contractRoutes } from './leases/contract';
 import { paymentRoutes } from './payments/routes';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
@@ -51,6 +52,7 @@ const API_ROUTES: RouteModule[] = [
   photoRoutes,
   tenantRoutes,
   leaseRoutes,
+  contractRoutes,
   paymentRoutes,
   invoiceRoutes,
   scoreRoutes,

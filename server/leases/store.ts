@@ -5,7 +5,7 @@ import type { LeaseRow } from '../db/rentSchema';
 import type { UserRow } from '../db/schema';
 import { leaseCreated, leaseSigned, leaseStatusChanged } from '../notifications/events';
 import type { Trx } from '../notifications/notify';
-import { leaseContractHash, type LeaseStatus } from './rules';
+import { canonicalJson, leaseContractHash, leaseTerms, type LeaseStatus } from './rules';
 import type { LeaseInput } from './schemas';
 
 /** A lease with what the app shows beside it: both parties and the leased property. */
@@ -142,6 +142,7 @@ export function newLeaseRow(
     payment_due_day: input.payment_due_day,
     aib_rate_tenths: input.aib_rate_tenths,
     contract_hash_sha256: '',
+    terms_canonical: null,
     property_title: property.title,
     property_commune: property.address_commune,
     property_city: property.address_city,
@@ -152,7 +153,11 @@ export function newLeaseRow(
     created_at: iso,
     updated_at: iso,
   } satisfies LeaseRow;
-  return { ...row, contract_hash_sha256: leaseContractHash(row) };
+  return {
+    ...row,
+    contract_hash_sha256: leaseContractHash(row),
+    terms_canonical: canonicalJson(leaseTerms(row)),
+  };
 }
 
 /** Inside the transaction that holds the property; the tenant is told in it too. */

@@ -9,8 +9,9 @@ import type {
   Invoice,
   Lease,
   LeaseBody,
-  NotificationPage,
+  LeaseContract,
   LeaseStatus,
+  NotificationPage,
   Page,
   Payment,
   PaymentBody,
@@ -191,6 +192,10 @@ export function fetchLease(id: Id): Promise<Lease> {
 export function createLease(body: LeaseBody): Promise<Lease> {
   const { end_date, ...rest } = body;
   return postBody('/leases/', end_date ? { ...rest, end_date } : rest);
+}
+
+export function fetchLeaseContract(id: Id): Promise<LeaseContract> {
+  return getBody(`/leases/${id}/contract/`);
 }
 
 export function signLease(id: Id): Promise<Lease> {

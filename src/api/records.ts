@@ -127,6 +127,21 @@ export interface Lease {
   [member: string]: unknown;
 }
 
+export interface ContractSection {
+  heading: string;
+  paragraphs: string[];
+}
+
+/** A lease's contract: the text to read and what its fingerprint is the SHA-256 of. */
+export interface LeaseContract {
+  title: string;
+  sections: ContractSection[];
+  terms: Record<string, unknown>;
+  terms_canonical: string;
+  contract_hash_sha256: string;
+  [member: string]: unknown;
+}
+
 export interface LeaseBody {
   property: Id;
   tenant: Id;

@@ -4,6 +4,7 @@ import { ActivityScreen } from '../screens/activity/ActivityScreen';
 import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
 import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
 import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
+import { LeaseContractScreen } from '../screens/leases/LeaseContractScreen';
 import { LeaseTerminationScreen } from '../screens/leases/LeaseTerminationScreen';
 import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
@@ -65,6 +66,11 @@ export function AppNavigator() {
         name="LeaseTerminate"
         component={LeaseTerminationScreen}
         options={{ title: ROUTE_TITLES.LeaseTerminate }}
+      />
+      <Stack.Screen
+        name="LeaseContract"
+        component={LeaseContractScreen}
+        options={{ title: ROUTE_TITLES.LeaseContract }}
       />
       <Stack.Screen
         name="Payments"

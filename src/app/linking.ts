@@ -35,6 +35,7 @@ export const linking: LinkingOptions<RootParamList> = {
       Payments: 'bail/:leaseId/paiements',
       Invoices: 'bail/:leaseId/factures',
       Receipt: 'bail/:leaseId/quittance',
+      LeaseContract: 'bail/:id/contrat',
       Settings: 'parametres',
       NetworkLost: 'diagnostic',
       Activity: 'activite',
