@@ -31,6 +31,7 @@ import { contractRoutes } from './leases/contract';
 import { paymentRoutes } from './payments/routes';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
+import { ledgerRoutes } from './ledger/routes';
 import { notificationRoutes } from './notifications/routes';
 import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
 
@@ -56,6 +57,7 @@ const API_ROUTES: RouteModule[] = [
   paymentRoutes,
   invoiceRoutes,
   scoreRoutes,
+  ledgerRoutes,
   notificationRoutes,
 ];
 

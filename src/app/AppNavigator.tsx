@@ -12,6 +12,7 @@ import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { PropertyFormScreen } from '../screens/properties/PropertyFormScreen';
 import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen';
 import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
+import { LedgerScreen } from '../screens/ledger/LedgerScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from '../components/AppBar';
 import { leaveScreen } from '../navigation/leaveScreen';
@@ -87,6 +88,7 @@ export function AppNavigator() {
         component={ReceiptScreen}
         options={{ title: ROUTE_TITLES.Receipt }}
       />
+      <Stack.Screen name="Ledger" component={LedgerScreen} options={{ title: ROUTE_TITLES.Ledger }} />
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}

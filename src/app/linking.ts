@@ -36,6 +36,7 @@ export const linking: LinkingOptions<RootParamList> = {
       Invoices: 'bail/:leaseId/factures',
       Receipt: 'bail/:leaseId/quittance',
       LeaseContract: 'bail/:id/contrat',
+      Ledger: 'encaissements',
       Settings: 'parametres',
       NetworkLost: 'diagnostic',
       Activity: 'activite',

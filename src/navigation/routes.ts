@@ -31,6 +31,8 @@ export type AppStackParamList = {
   Invoices: { leaseId: Id };
   /** The rent receipt of one confirmed month, reached from a payment or from an invoice. */
   Receipt: { leaseId: Id; paymentId?: Id; invoiceId?: Id };
+  /** The landlord's rent of the year across every lease. */
+  Ledger: undefined;
   Settings: undefined;
   NetworkLost: undefined;
   /** What the other party of the user's leases did. */
@@ -69,6 +71,7 @@ export const ROUTE_TITLES: Record<Exclude<AppRouteName, 'Tabs' | 'PropertyForm'>
   Payments: 'Paiement du loyer',
   Invoices: 'Factures e-MeCeF',
   Receipt: 'Quittance de loyer',
+  Ledger: 'Encaissements',
   Settings: 'Paramètres',
   NetworkLost: 'Diagnostic de connexion',
   Activity: 'Activité',

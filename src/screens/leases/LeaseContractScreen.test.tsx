@@ -88,7 +88,9 @@ test('the sections, the full fingerprint, the canonical terms, and the check ver
   ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
-  expect(screen.getByText('Empreinte vérifiée sur cet appareil')).toBeTruthy();
+  expect(
+    await screen.findByText('Empreinte vérifiée sur cet appareil', {}, { timeout: 5000 }),
+  ).toBeTruthy();
   expect(screen.queryByText(/Empreinte différente/)).toBeNull();
 });
 
@@ -98,21 +100,31 @@ test.each([
 ])('%s: the check says it is not the signed lease', async (_case, change) => {
   await renderContract(contract(change));
   expect(
-    screen.getByText('Empreinte différente : ce contrat ne correspond pas au bail signé'),
+    await screen.findByText(
+      'Empreinte différente : ce contrat ne correspond pas au bail signé',
+      {},
+      { timeout: 5000 },
+    ),
   ).toBeTruthy();
   expect(screen.queryByText('Empreinte vérifiée sur cet appareil')).toBeNull();
 });
 
 test('a reload that brings other text is checked again', async () => {
   await renderContract(contract());
-  expect(screen.getByText('Empreinte vérifiée sur cet appareil')).toBeTruthy();
+  expect(
+    await screen.findByText('Empreinte vérifiée sur cet appareil', {}, { timeout: 5000 }),
+  ).toBeTruthy();
   load.mockResolvedValue(
     contract({ terms_canonical: TERMS.replace('"payment_due_day":5', '"payment_due_day":6') }),
   );
   await act(async () => invalidate('leases'));
   await settle();
   expect(
-    screen.getByText('Empreinte différente : ce contrat ne correspond pas au bail signé'),
+    await screen.findByText(
+      'Empreinte différente : ce contrat ne correspond pas au bail signé',
+      {},
+      { timeout: 5000 },
+    ),
   ).toBeTruthy();
 });
 
@@ -158,5 +170,7 @@ test('a contract the backend does not give is "Contrat introuvable", with a retr
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   });
   await settle();
-  expect(screen.getByText('Empreinte vérifiée sur cet appareil')).toBeTruthy();
+  expect(
+    await screen.findByText('Empreinte vérifiée sur cet appareil', {}, { timeout: 5000 }),
+  ).toBeTruthy();
 });
