@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ActivityScreen } from '../screens/activity/ActivityScreen';
 import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
 import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
 import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
@@ -101,7 +102,13 @@ export function AppNavigator() {
         component={ReceiptScreen}
         options={{ title: ROUTE_TITLES.Receipt }}
       />
-      <Stack.Screen name="Ledger" component={LedgerScreen} options={{ title: ROUTE_TITLES.Ledger }} />
+      {has('Ledger') ? (
+        <Stack.Screen
+          name="Ledger"
+          component={LedgerScreen}
+          options={{ title: ROUTE_TITLES.Ledger }}
+        />
+      ) : null}
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}
@@ -111,6 +118,11 @@ export function AppNavigator() {
         name="NetworkLost"
         component={NetworkLostScreen}
         options={{ title: ROUTE_TITLES.NetworkLost }}
+      />
+      <Stack.Screen
+        name="Activity"
+        component={ActivityScreen}
+        options={{ title: ROUTE_TITLES.Activity }}
       />
     </Stack.Navigator>
   );

@@ -74,6 +74,17 @@ describe('Tabs', () => {
     expect(selectedTab()).toBe('Annonces');
   });
 
+  test.each(['tenant', 'landlord'])(
+    'the brand bar’s bell opens "Activité" for a %s',
+    async (role) => {
+      const ref = await renderApp(role);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Activité' })[0]);
+      await settle();
+      expect(ref.getCurrentRoute()?.name).toBe('Activity');
+      expect(screen.getByRole('heading', { name: 'Activité' })).toBeTruthy();
+    },
+  );
+
   test('a tab press selects it; the brand bar profile button selects "Profil"', async () => {
     await renderApp('landlord');
     fireEvent.press(screen.getByRole('tab', { name: 'Mes biens' }));
@@ -133,6 +144,7 @@ describe('stacked routes', () => {
     ['Invoices', 'Factures e-MeCeF', { leaseId: 'l1' }, 'tenant'],
     ['Settings', 'Paramètres', undefined, 'tenant'],
     ['NetworkLost', 'Diagnostic de connexion', undefined, 'tenant'],
+    ['Activity', 'Activité', undefined, 'tenant'],
   ] as const)('%s is titled %s', async (name, title, params, role) => {
     const ref = await renderApp(role);
     await act(async () => (ref.navigate as (route: string, p?: object) => void)(name, params));
@@ -197,15 +209,18 @@ describe('opened from its address, with nothing below', () => {
 });
 
 describe('routes belong to a role', () => {
-  test.each([['/bien'], ['/bien?id=p1'], ['/bien/p1/photos'], ['/bail/nouveau?propertyId=p1']])(
-    'a tenant sent to the landlord’s %s lands on the first tab',
-    async (path) => {
-      const ref = await renderApp('tenant', path);
-      expect(ref.getCurrentRoute()?.name).toBe('MarketplaceTab');
-      expect(selectedTab()).toBe('Annonces');
-      expect(screen.queryByRole('heading', { name: 'Publier un bien' })).toBeNull();
-    },
-  );
+  test.each([
+    ['/bien'],
+    ['/bien?id=p1'],
+    ['/bien/p1/photos'],
+    ['/bail/nouveau?propertyId=p1'],
+    ['/encaissements'],
+  ])('a tenant sent to the landlord’s %s lands on the first tab', async (path) => {
+    const ref = await renderApp('tenant', path);
+    expect(ref.getCurrentRoute()?.name).toBe('MarketplaceTab');
+    expect(selectedTab()).toBe('Annonces');
+    expect(screen.queryByRole('heading', { name: 'Publier un bien' })).toBeNull();
+  });
 
   test('a landlord sent to the tenant’s score lands on the first tab', async () => {
     const ref = await renderApp('landlord', '/score');
