@@ -10,6 +10,7 @@ import { ownedProperty } from './access';
 import { checkImage, MAX_PHOTOS_PER_PROPERTY } from './images';
 import { newPhotoName, removePhotos, writePhoto } from './media';
 import { photoRecord } from './serialize';
+import { writeVariants } from './variants';
 
 const MESSAGES = {
   notMultipart: 'Envoyez la photo en multipart/form-data, dans la partie « image ».',
@@ -98,6 +99,7 @@ async function addPhoto(
   propertyId: string,
   fileName: string,
   askCover: boolean,
+  variants: boolean,
 ): Promise<PhotoRow> {
   return db.transaction().execute(async (trx) => {
     // SQLite runs one transaction at a time; PostgreSQL needs the property row locked so that
@@ -131,6 +133,7 @@ async function addPhoto(
       is_cover: isCover ? 1 : 0,
       position: existing.reduce((max, p) => Math.max(max, p.position), 0) + 1,
       created_at: new Date().toISOString(),
+      variants: variants ? 1 : 0,
     };
     await trx.insertInto('property_photos').values(row).execute();
     return row;
@@ -174,7 +177,8 @@ export const photoRoutes: RouteModule = (api, { db, dialect, settings }) => {
     const fileName = newPhotoName(image.kind);
     await writePhoto(settings.mediaRoot, fileName, image.bytes);
     try {
-      const row = await addPhoto(db, dialect, property.id, fileName, upload.isCover);
+      const variants = await writeVariants(settings.mediaRoot, fileName, image.bytes);
+      const row = await addPhoto(db, dialect, property.id, fileName, upload.isCover, variants);
       return reply.status(201).send(photoRecord(row));
     } catch (error) {
       await removePhotos(settings.mediaRoot, [fileName]);
