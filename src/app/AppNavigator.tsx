@@ -1,19 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
-import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
-import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
-import { LeaseTerminationScreen } from '../screens/leases/LeaseTerminationScreen';
-import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
-import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
-import { PropertyFormScreen } from '../screens/properties/PropertyFormScreen';
-import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen';
-import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from '../components/AppBar';
 import { leaveScreen } from '../navigation/leaveScreen';
 import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from '../navigation/routes';
+import {
+  InvoicesScreen,
+  LeaseCreateScreen,
+  LeaseDetailScreen,
+  LeaseTerminationScreen,
+  PaymentsScreen,
+  PropertyDetailScreen,
+  PropertyFormScreen,
+  PropertyPhotosScreen,
+  ReceiptScreen,
+  SettingsScreen,
+} from './screens';
 import { Tabs } from './Tabs';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();

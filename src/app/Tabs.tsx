@@ -7,14 +7,11 @@ import Building2 from 'lucide-react-native/icons/building-2';
 import type { LucideIcon } from 'lucide-react-native';
 import type { ComponentType } from 'react';
 
-import { LeasesScreen } from '../screens/leases/LeasesScreen';
 import { MarketplaceScreen } from '../screens/marketplace/MarketplaceScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { MyPropertiesScreen } from '../screens/properties/MyPropertiesScreen';
-import { ScoreScreen } from '../screens/score/ScoreScreen';
 import { AppBar } from '../components/AppBar';
 import { useAuth } from '../session/AuthProvider';
 import { TAB_TITLES, tabsForRole, type TabName, type TabParamList } from '../navigation/routes';
+import { LeasesScreen, MyPropertiesScreen, ProfileScreen, ScoreScreen } from './screens';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();
