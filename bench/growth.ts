@@ -20,6 +20,7 @@ import { buildApp } from '../server/app';
 import { loadSettings, type Settings } from '../server/config';
 import { connect, type DatabaseHandle } from '../server/db';
 import { migrateTo, migrateToLatest } from '../server/db/migrate';
+import { migrations } from '../server/db/migrations';
 import { MemoryCache } from '../server/http/cache';
 import { createPropertyBody, type MarketplaceQuery } from '../server/properties/schemas';
 import {
@@ -283,7 +284,8 @@ async function writeCost(handle: DatabaseHandle, landlord: string, writes: numbe
   };
   const measure = async () => ({ one: await run(1), eight: await run(8) });
   const withVersions = await measure();
-  await migrateTo(handle.db, '022_refresh_token_successors');
+  const versions = migrations.findIndex((m) => m.name.startsWith('035_'));
+  await migrateTo(handle.db, migrations[versions - 1].name);
   const without = await measure();
   await migrateToLatest(handle.db);
   return { withVersions, without };
