@@ -6,9 +6,11 @@ import { leaveScreen } from '../navigation/leaveScreen';
 import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from '../navigation/routes';
 import {
   InvoicesScreen,
+  LeaseContractScreen,
   LeaseCreateScreen,
   LeaseDetailScreen,
   LeaseTerminationScreen,
+  LedgerScreen,
   PaymentsScreen,
   PropertyDetailScreen,
   PropertyFormScreen,
@@ -68,6 +70,11 @@ export function AppNavigator() {
         options={{ title: ROUTE_TITLES.LeaseTerminate }}
       />
       <Stack.Screen
+        name="LeaseContract"
+        component={LeaseContractScreen}
+        options={{ title: ROUTE_TITLES.LeaseContract }}
+      />
+      <Stack.Screen
         name="Payments"
         component={PaymentsScreen}
         options={{ title: ROUTE_TITLES.Payments }}
@@ -82,6 +89,7 @@ export function AppNavigator() {
         component={ReceiptScreen}
         options={{ title: ROUTE_TITLES.Receipt }}
       />
+      <Stack.Screen name="Ledger" component={LedgerScreen} options={{ title: ROUTE_TITLES.Ledger }} />
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}

@@ -4,6 +4,8 @@ import { lazyScreen } from './lazyScreen';
 // prettier-ignore
 export const InvoicesScreen = lazyScreen(() => import('../screens/invoices/InvoicesScreen'), 'InvoicesScreen');
 // prettier-ignore
+export const LeaseContractScreen = lazyScreen(() => import('../screens/leases/LeaseContractScreen'), 'LeaseContractScreen');
+// prettier-ignore
 export const LeaseCreateScreen = lazyScreen(() => import('../screens/leases/LeaseCreateScreen'), 'LeaseCreateScreen');
 // prettier-ignore
 export const LeaseDetailScreen = lazyScreen(() => import('../screens/leases/LeaseDetailScreen'), 'LeaseDetailScreen');
@@ -11,6 +13,8 @@ export const LeaseDetailScreen = lazyScreen(() => import('../screens/leases/Leas
 export const LeasesScreen = lazyScreen(() => import('../screens/leases/LeasesScreen'), 'LeasesScreen');
 // prettier-ignore
 export const LeaseTerminationScreen = lazyScreen(() => import('../screens/leases/LeaseTerminationScreen'), 'LeaseTerminationScreen');
+// prettier-ignore
+export const LedgerScreen = lazyScreen(() => import('../screens/ledger/LedgerScreen'), 'LedgerScreen');
 // prettier-ignore
 export const PropertyDetailScreen = lazyScreen(() => import('../screens/marketplace/PropertyDetailScreen'), 'PropertyDetailScreen');
 // prettier-ignore

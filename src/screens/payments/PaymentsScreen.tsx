@@ -14,7 +14,6 @@ import { ConfirmationCard } from './ConfirmationCard';
 import { DeclarationCard } from './DeclarationCard';
 import { LeaseHeading, SummaryCard } from './LeaseSummary';
 import { PaymentRow } from './PaymentRow';
-import { validatedCount } from './schedule';
 import { usePaymentsScreen } from './usePaymentsScreen';
 
 export { LOST_ANSWER_MESSAGE, LOST_ANSWER_TITLE, REFUSED_TITLE } from './usePaymentsScreen';
@@ -90,7 +89,7 @@ function PaymentsList({ screen, lease, leaseId, navigation }: PaymentsListProps)
       <SummaryCard
         lease={lease}
         dueDate={dueDate}
-        validated={validatedCount(rows)}
+        validated={screen.validated}
         today={new Date()}
       />
       {isTenant && period && dueDate ? (

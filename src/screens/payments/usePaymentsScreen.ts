@@ -15,7 +15,7 @@ import { showAlert } from '../../platform/alert';
 import { useAuth } from '../../session/AuthProvider';
 import { toNumber } from '../../utils/format';
 import type { ConfirmationProblem } from './ConfirmationCard';
-import { dueDateOf, firstPeriod, shift, type Period } from './schedule';
+import { dueDateOf, firstPeriod, shift, validatedCount, type Period } from './schedule';
 
 const LEASE_LISTENS: CollectionName[] = ['leases'];
 const PAYMENT_LISTENS: CollectionName[] = ['payments'];
@@ -67,6 +67,10 @@ export function usePaymentsScreen(leaseId: Id) {
     [list.items, leaseId],
   );
   const isTenant = !!lease && !!user && String(lease.tenant) === String(user.id);
+  // The server counts the lease's completed payments on every page; the loaded rows, only
+  // those loaded so far.
+  const serverCount = list.pageInfo?.completed_count;
+  const validated = typeof serverCount === 'number' ? serverCount : validatedCount(rows);
 
   const [period, setPeriod] = useState<Period | null>(null);
   const [amount, setAmount] = useState('');
@@ -250,6 +254,7 @@ export function usePaymentsScreen(leaseId: Id) {
     list,
     lease,
     rows,
+    validated,
     isTenant,
     period,
     dueDate,
