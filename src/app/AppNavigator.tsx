@@ -1,19 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ActivityScreen } from '../screens/activity/ActivityScreen';
-import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
-import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
-import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
-import { LeaseContractScreen } from '../screens/leases/LeaseContractScreen';
-import { LeaseTerminationScreen } from '../screens/leases/LeaseTerminationScreen';
-import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
-import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
-import { PropertyFormScreen } from '../screens/properties/PropertyFormScreen';
-import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen';
-import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
-import { LedgerScreen } from '../screens/ledger/LedgerScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from '../components/AppBar';
 import { leaveScreen } from '../navigation/leaveScreen';
 import {
@@ -23,6 +10,21 @@ import {
   type AppStackParamList,
 } from '../navigation/routes';
 import { useAuth } from '../session/AuthProvider';
+import {
+  ActivityScreen,
+  InvoicesScreen,
+  LeaseContractScreen,
+  LeaseCreateScreen,
+  LeaseDetailScreen,
+  LeaseTerminationScreen,
+  LedgerScreen,
+  PaymentsScreen,
+  PropertyDetailScreen,
+  PropertyFormScreen,
+  PropertyPhotosScreen,
+  ReceiptScreen,
+  SettingsScreen,
+} from './screens';
 import { Tabs } from './Tabs';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
