@@ -31,4 +31,6 @@ export {
   checkAccessibility,
   describeViolations,
   FAILING_IMPACTS,
+  fieldStateProblems,
+  FieldStateError,
 } from './accessibility';

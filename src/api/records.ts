@@ -62,6 +62,9 @@ export type AmenityFlags = Record<AmenityKey, boolean>;
 export interface Photo {
   id: Id;
   image: string;
+  /** Copies at most 480 and 960 px wide; photos stored before them have the image alone. */
+  image_small?: string;
+  image_medium?: string;
   is_cover?: boolean;
   [member: string]: unknown;
 }
@@ -308,4 +311,20 @@ export interface Ledger {
   months: LedgerMonth[];
   leases: LedgerLease[];
   [member: string]: unknown;
+}
+
+/** What the other party did, as the server words it. */
+export interface Notification {
+  id: Id;
+  kind: string;
+  text: string;
+  lease: Id | null;
+  payment: Id | null;
+  created_at: DateTime;
+  read_at: DateTime | null;
+  [member: string]: unknown;
+}
+
+export interface NotificationPage extends Page<Notification> {
+  unread_count: number;
 }

@@ -35,6 +35,8 @@ export type AppStackParamList = {
   Ledger: undefined;
   Settings: undefined;
   NetworkLost: undefined;
+  /** What the other party of the user's leases did. */
+  Activity: undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;
@@ -42,7 +44,8 @@ export type AppRouteName = keyof AppStackParamList;
 export type AuthStackParamList = {
   /** `created`: an account was just created, its automatic sign-in failed. */
   Login: { created?: boolean } | undefined;
-  Register: undefined;
+  /** Filled from an invitation link: `/inscription?telephone=…&role=tenant`. */
+  Register: { telephone?: string; role?: string } | undefined;
 };
 
 export type AppScreenProps<R extends AppRouteName> = NativeStackScreenProps<AppStackParamList, R>;
@@ -71,6 +74,7 @@ export const ROUTE_TITLES: Record<Exclude<AppRouteName, 'Tabs' | 'PropertyForm'>
   Ledger: 'Encaissements',
   Settings: 'Paramètres',
   NetworkLost: 'Diagnostic de connexion',
+  Activity: 'Activité',
 };
 
 export function propertyFormTitle(params: AppStackParamList['PropertyForm']): string {
@@ -90,4 +94,20 @@ export function tabsForRole(role: string | null | undefined): TabName[] {
   return role === 'landlord'
     ? ['MarketplaceTab', 'MyPropertiesTab', 'LeasesTab', 'ProfileTab']
     : ['MarketplaceTab', 'LeasesTab', 'ScoreTab', 'ProfileTab'];
+}
+
+/** Stacked routes of one role only: a property's form and photos, lease creation, the ledger. */
+export const LANDLORD_ROUTES: readonly AppRouteName[] = [
+  'PropertyForm',
+  'PropertyPhotos',
+  'LeaseCreate',
+  'Ledger',
+];
+
+/**
+ * Whether the role has this stacked route at all. A route the role lacks is not registered, so
+ * its address (or a link to it) opens the user's own first tab instead.
+ */
+export function routeForRole(role: string | null | undefined, route: AppRouteName): boolean {
+  return role === 'landlord' || !LANDLORD_ROUTES.includes(route);
 }

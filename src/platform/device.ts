@@ -1,13 +1,9 @@
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-export interface DeviceInfo {
-  /** As the platform reports it; null when it reports none (always on the web). */
-  brand: string | null;
-  model: string | null;
-  /** On Android the API level, e.g. "34"; elsewhere the system's version text. */
-  osVersion: string | null;
-}
+import type { DeviceInfo } from './deviceTypes';
+
+export type { DeviceInfo } from './deviceTypes';
 
 function text(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

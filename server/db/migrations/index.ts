@@ -15,8 +15,10 @@ import * as m020 from './020_marketplace_search';
 import * as m021 from './021_marketplace_counts_and_words';
 import * as m022 from './022_refresh_token_successors';
 import * as m030 from './030_payment_payer';
+import * as m032 from './032_notifications';
 import * as m033 from './033_ledger_indexes';
 import * as m034 from './034_lease_terms_text';
+import * as m035 from './035_marketplace_versions_and_photo_variants';
 
 export interface RegisteredMigration {
   name: string;
@@ -30,7 +32,7 @@ export interface RegisteredMigration {
  * later changes, in the order they were made (020: indexes and search for a large marketplace;
  * 021: its counts and search words kept by triggers; 022: the successor of each rotated refresh
  * token; 030: the payer's number of a confirmed payment; 034: the text each lease's fingerprint
- * is the hash of).
+ * is the hash of; 035: the marketplace's versions and the photos' smaller copies).
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -48,6 +50,8 @@ export const migrations: RegisteredMigration[] = [
   { name: '021_marketplace_counts_and_words', ...m021 },
   { name: '022_refresh_token_successors', ...m022 },
   { name: '030_payment_payer', ...m030 },
+  { name: '032_notifications', ...m032 },
   { name: '033_ledger_indexes', ...m033 },
   { name: '034_lease_terms_text', ...m034 },
+  { name: '035_marketplace_versions_and_photo_variants', ...m035 },
 ];

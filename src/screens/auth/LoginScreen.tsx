@@ -121,7 +121,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
           />
           <RememberCheckbox checked={remember} onToggle={() => setRemember((value) => !value)} />
           {message ? (
-            <Banner tone="danger" title="Connexion impossible">
+            <Banner tone="danger" title="Connexion impossible" announce>
               {message}
             </Banner>
           ) : null}

@@ -14,6 +14,7 @@ import { showAlert } from '../../platform/alert';
 import { openDatePicker } from '../../platform/datePicker';
 import { LeaseCreateScreen, NOT_FOUND_TENANT } from './LeaseCreateScreen';
 import { aLease, aProperty } from './testing/fixtures';
+import { revealNode } from '../../platform/reveal';
 
 jest.mock('../../api/endpoints', () => ({
   createLease: jest.fn(),
@@ -24,6 +25,12 @@ jest.mock('../../api/endpoints', () => ({
   lookupTenant: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/reveal', () => ({ revealNode: jest.fn() }));
+const mockShare = jest.fn();
+jest.mock('../../platform/share', () => ({
+  shareText: (message: string) => mockShare(message),
+  webAppOrigin: () => 'https://zuna.example',
+}));
 jest.mock('../../platform/datePicker', () => ({ openDatePicker: jest.fn() }));
 
 const create = createLease as jest.MockedFunction<typeof createLease>;
@@ -196,6 +203,9 @@ test.each<[string, string, (() => void) | null, string | null]>([
   await settle();
   if (arrange) expect(lookup).toHaveBeenCalledWith('+22997001234');
   else expect(lookup).not.toHaveBeenCalled();
+  // Only a number that no account has is offered the invitation.
+  const invite = screen.queryByRole('button', { name: 'Inviter ce locataire' });
+  expect(invite !== null).toBe(message === NOT_FOUND_TENANT);
   if (message) {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText(/^ID ZUNA/)).toBeNull();
@@ -205,6 +215,25 @@ test.each<[string, string, (() => void) | null, string | null]>([
     expect(screen.getByText('Identité non vérifiée')).toBeTruthy();
     expect(screen.getByText('Le locataire doit déjà avoir un compte ZUNA.')).toBeTruthy();
   }
+});
+
+test('"Inviter ce locataire" shares the registration link of the number looked up', async () => {
+  await renderCreate();
+  lookup.mockRejectedValue(
+    new ApiError({ kind: 'notFound', status: 404, message: 'Aucun locataire.' }),
+  );
+  fireEvent.changeText(field('Numéro du locataire'), '01 97 12 34 56');
+  press('Rechercher le locataire');
+  await settle();
+  mockShare.mockResolvedValue('copied');
+  press('Inviter ce locataire');
+  await settle();
+  expect(mockShare).toHaveBeenCalledWith(
+    expect.stringContaining(
+      'avec le numéro +229 01 97 12 34 56 en suivant ce lien : https://zuna.example/inscription?telephone=0197123456&role=tenant',
+    ),
+  );
+  expect(screen.getByText(/^Invitation copiée/)).toBeTruthy();
 });
 
 test('the keyboard search key runs the lookup, and typing again forgets the tenant found', async () => {
@@ -226,6 +255,41 @@ test('an empty form shows every message and sends nothing', async () => {
   expect(screen.getByText('Sélectionnez le bien concerné.')).toBeTruthy();
   expect(screen.getByText('Recherchez et sélectionnez le locataire.')).toBeTruthy();
   expect(screen.getByText('Saisissez un loyer supérieur à 0.')).toBeTruthy();
+});
+
+describe('a refused submit brings its first wrong part into view with the focus', () => {
+  /** The drawn element whose own node, or a parent's, was revealed alone. */
+  const revealedOnly = (element: ReturnType<typeof screen.getByText>) => {
+    const calls = jest.mocked(revealNode).mock.calls;
+    expect(calls).toHaveLength(1);
+    let node: typeof element | null = element;
+    while (node && node.instance !== calls[0][0]) node = node.parent;
+    expect(node !== null).toBe(true);
+  };
+  beforeEach(() => jest.mocked(revealNode).mockClear());
+
+  test('no property: its message', async () => {
+    await renderCreate();
+    await submit();
+    revealedOnly(screen.getByText('Sélectionnez le bien concerné.'));
+  });
+
+  test('a property but no tenant: the tenant’s message', async () => {
+    await renderCreate(PROPERTY.id);
+    await submit();
+    revealedOnly(screen.getByText('Recherchez et sélectionnez le locataire.'));
+  });
+
+  test('only the rent wrong: the rent field, which reads its error', async () => {
+    await renderCreate(PROPERTY.id);
+    await findTenant();
+    fireEvent.changeText(field('Loyer mensuel'), '');
+    await submit();
+    revealedOnly(field('Loyer mensuel'));
+    expect(field('Loyer mensuel').props.accessibilityHint).toBe(
+      'Saisissez un loyer supérieur à 0.',
+    );
+  });
 });
 
 test('the exact body: chosen due day, empty deposit as 0, no end date; then the lease replaces the form', async () => {

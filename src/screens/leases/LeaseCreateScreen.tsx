@@ -27,6 +27,7 @@ import { monthsText } from './leaseFacts';
 import { PropertyPicker } from './PropertyPicker';
 import { FormSection } from './SectionTitle';
 import { Stepper } from './Stepper';
+import { InviteTenant } from './InviteTenant';
 import { TenantCard } from './TenantCard';
 import { useLeaseCreate } from './useLeaseCreate';
 
@@ -52,7 +53,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
 
 function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) {
   const { property, tenant, rent, deposit, dueDay, startDate, endDate, errors } = form;
-  const { scrollRef, openSheet, banner } = form;
+  const { scrollRef, openSheet, banner, propertyError, tenantError, rentInput } = form;
   const months = depositInMonths(rent, deposit);
   const rentReady = rent !== '' && toNumber(rent) > 0;
   const done = [
@@ -89,6 +90,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
         <FormSection
           onTop={(y) => form.placeSection('property', y)}
           error={errors.property}
+          errorRef={propertyError}
           title="1. Propriété rattachée"
           icon={Building2}
           action={
@@ -123,6 +125,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
         <FormSection
           onTop={(y) => form.placeSection('tenant', y)}
           error={tenant ? null : errors.tenant}
+          errorRef={tenantError}
           title="2. Locataire assigné"
           icon={UserSearch}
         >
@@ -144,6 +147,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
             loading={form.lookupBusy}
             onPress={form.runLookup}
           />
+          {form.invitePhone ? <InviteTenant phone={form.invitePhone} /> : null}
           {tenant ? <TenantCard tenant={tenant} /> : null}
         </FormSection>
 
@@ -156,6 +160,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
             <MoneyField
               variant="card"
               label="Loyer mensuel"
+              ref={rentInput}
               suffix="FCFA / mois"
               value={rent}
               onChangeText={form.setRent}

@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchLease, signLease, updateLeaseStatus } from '../../api/endpoints';
+import { toApiError } from '../../api/errors';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
 import type { AppScreenProps } from '../../navigation/routes';
@@ -32,29 +33,53 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
   const { setData, reload } = resource;
   const [consent, setConsent] = useState(false);
 
-  const signing = useAction(() => signLease(id), {
-    onSuccess: (signed) => {
-      setData(signed);
-      invalidate('leases');
-      setConsent(false);
-      if (signed.is_fully_signed === true) {
-        showAlert('Bail activé', 'Les deux parties ont signé : le bail est désormais actif.');
-      } else {
-        showAlert(
-          'Signature enregistrée',
-          "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
-        );
+  const userId = useAuth().user?.id;
+
+  /** The lease as it is now when it bears the user's signature, else null. */
+  const readSigned = useCallback(async (): Promise<Lease | null> => {
+    const now = await fetchLease(id);
+    const own =
+      String(now.landlord) === String(userId) ? now.landlord_signed_at : now.tenant_signed_at;
+    return own ? now : null;
+  }, [id, userId]);
+
+  const signing = useAction(
+    async () => {
+      try {
+        return await signLease(id);
+      } catch (failure) {
+        // Without an answer the signature may have been recorded all the same: the lease says.
+        if (!toApiError(failure).isNetwork) throw failure;
+        const now = await readSigned().catch(() => null);
+        if (now) return now;
+        throw failure;
       }
     },
-    onFailure: (error) => {
-      // Refused or unanswered, the lease may have changed meanwhile (a signature sent
-      // earlier that went through late): the screen shows it as it is now.
-      void reload();
-      showAlert('Signature impossible', error.message);
+    {
+      onSuccess: (signed: Lease) => {
+        setData(signed);
+        invalidate('leases');
+        setConsent(false);
+        if (signed.is_fully_signed === true) {
+          showAlert('Bail activé', 'Les deux parties ont signé : le bail est désormais actif.');
+        } else {
+          showAlert(
+            'Signature enregistrée',
+            "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
+          );
+        }
+      },
+      onFailure: (error) => {
+        // Refused or unanswered, the lease may have changed meanwhile (a signature sent
+        // earlier that went through late): the screen shows it as it is now.
+        void reload();
+        showAlert('Signature impossible', error.message);
+      },
+      wasDone: readSigned,
+      fallback: 'Le bail n’a pas pu être signé.',
+      context: 'lease-sign',
     },
-    fallback: 'Le bail n’a pas pu être signé.',
-    context: 'lease-sign',
-  });
+  );
 
   const change = useAction((action: StatusAction) => updateLeaseStatus(id, action.status), {
     onSuccess: (changed) => {

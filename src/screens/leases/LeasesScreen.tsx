@@ -50,7 +50,7 @@ export function LeasesScreen() {
       ready={!(list.status === 'loading' && list.items.length === 0)}
       label="Chargement de vos baux…"
       onDiagnose={() => navigation.navigate('NetworkLost')}
-      errorFrame={(state) => <View style={styles.screen}>{state}</View>}
+      errorFrame={(state) => <View style={[styles.screen, styles.errorFrame]}>{state}</View>}
     >
       {() => {
         const empty = landlordView ? (
@@ -101,6 +101,7 @@ export function LeasesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  errorFrame: { justifyContent: 'center', padding: spacing.md },
   content: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: 24 },
   header: { gap: 2, marginBottom: spacing.md },
   gap: { height: spacing.md },

@@ -1,10 +1,11 @@
 import { useCallback, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-import { mediaUrl } from '../../api/config';
 import { deleteProperty, fetchMarketplaceProperty, fetchMyProperty } from '../../api/endpoints';
 import type { Property } from '../../api/records';
 import { leaveScreen } from '../../navigation/leaveScreen';
 import type { AppScreenProps } from '../../navigation/routes';
+import { photoUri } from '../../components/coverUri';
 import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { ReloadNotice } from '../../components/ReloadNotice';
 import { RentBlock } from '../../components/RentBlock';
@@ -21,9 +22,10 @@ import { ManagementCard } from './ManagementCard';
 const OWN_LISTENS: CollectionName[] = ['properties'];
 const NOTHING: CollectionName[] = [];
 
-export function photoUris(property: Property): string[] {
+/** The gallery's pictures, each the smallest copy that fills a page as wide as the window. */
+export function photoUris(property: Property, pageWidth?: number): string[] {
   return (property.photos ?? [])
-    .map((photo) => mediaUrl(photo.image))
+    .map((photo) => photoUri(photo, pageWidth))
     .filter((uri): uri is string => !!uri);
 }
 
@@ -36,7 +38,8 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
     { deps: [id, origin], invalidateOn: own ? OWN_LISTENS : NOTHING },
   );
   const property = resource.data;
-  const uris = useMemo(() => (property ? photoUris(property) : []), [property]);
+  const { width } = useWindowDimensions();
+  const uris = useMemo(() => (property ? photoUris(property, width) : []), [property, width]);
 
   const deleted = () => {
     // Leaving first: this screen listens to "properties" too and would ask for the

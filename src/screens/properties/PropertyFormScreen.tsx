@@ -12,6 +12,7 @@ import { Chip } from '../../components/Chip';
 import { Field } from '../../components/Field';
 import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { MoneyField } from '../../components/MoneyField';
+import { useReveal } from '../../components/reveal';
 import { Screen } from '../../components/Screen';
 import { invalidate } from '../../data/bus';
 import { useAction } from '../../data/useAction';
@@ -57,20 +58,25 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
   const communeInput = useRef<TextInput>(null);
   const rentInput = useRef<TextInput>(null);
   const roomsInput = useRef<TextInput>(null);
-  // The first wrong field takes the focus, which scrolls it into view: pressed from the foot of
-  // the form, the save would otherwise seem to do nothing.
-  const focusFirstError = useCallback((found: FieldErrors) => {
-    const inputs: Record<FormField, RefObject<TextInput | null>> = {
-      title: titleInput,
-      address_street: streetInput,
-      address_city: cityInput,
-      address_commune: communeInput,
-      monthly_rent_xof: rentInput,
-      rooms_count: roomsInput,
-    };
-    const first = FIELD_ORDER.find((field) => found[field]);
-    if (first) inputs[first].current?.focus();
-  }, []);
+  const bannerRef = useRef<View>(null);
+  const { scrollRef, reveal } = useReveal();
+  // The first wrong field, else the banner, comes into view with the focus: pressed from the foot
+  // of the form, the save would otherwise seem to do nothing.
+  const revealFailure = useCallback(
+    (found: FieldErrors) => {
+      const inputs: Record<FormField, RefObject<TextInput | null>> = {
+        title: titleInput,
+        address_street: streetInput,
+        address_city: cityInput,
+        address_commune: communeInput,
+        monthly_rent_xof: rentInput,
+        rooms_count: roomsInput,
+      };
+      const first = FIELD_ORDER.find((field) => found[field]);
+      reveal(() => (first ? inputs[first] : bannerRef));
+    },
+    [reveal],
+  );
 
   const resource = useResource<Property>(() => fetchMyProperty(id as string), {
     deps: [id],
@@ -122,10 +128,9 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
         );
       },
       onFailure: (error) => {
-        if (!error.fields) return;
-        const placed = serverFieldErrors(error.fields);
-        setErrors(placed);
-        focusFirstError(placed);
+        const placed = error.fields ? serverFieldErrors(error.fields) : {};
+        if (error.fields) setErrors(placed);
+        revealFailure(placed);
       },
       fallback: "Impossible d'enregistrer le bien.",
       context: 'property-save',
@@ -138,7 +143,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
     setErrors(found);
     saving.clearError();
     if (Object.keys(found).length > 0) {
-      focusFirstError(found);
+      revealFailure(found);
       return;
     }
     void saving.start(form);
@@ -162,7 +167,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
         );
 
         return (
-          <Screen keyboard footer={footer}>
+          <Screen keyboard footer={footer} scrollRef={scrollRef}>
             <Section title="Informations générales">
               <Field
                 variant="card"
@@ -297,7 +302,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
             </Section>
 
             {banner ? (
-              <Banner tone="danger" title="Enregistrement impossible">
+              <Banner tone="danger" title="Enregistrement impossible" ref={bannerRef}>
                 {banner}
               </Banner>
             ) : null}
