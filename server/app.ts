@@ -25,6 +25,7 @@ import { MAX_PHOTO_BYTES } from './properties/images';
 import { tenantRoutes } from './tenants/routes';
 import { leaseRoutes } from './leases/routes';
 import { paymentRoutes } from './payments/routes';
+import { receivedRoutes } from './payments/received';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
 import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
@@ -48,6 +49,7 @@ const API_ROUTES: RouteModule[] = [
   tenantRoutes,
   leaseRoutes,
   paymentRoutes,
+  receivedRoutes,
   invoiceRoutes,
   scoreRoutes,
 ];

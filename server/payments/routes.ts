@@ -15,9 +15,10 @@ import { isIdentifier, type Body } from '../leases/input';
 import { isParty } from '../leases/records';
 import { requireLeaseParty } from '../leases/routes';
 import { formatXof } from '../money';
+import { refuseReferenceFor } from './channels';
 import { confirmPayment } from './confirm';
 import { readPaymentInput, readReference } from './input';
-import { invoiceRecord, paymentRecord } from './records';
+import { invoiceRecord, NO_LANDLORD_ANSWER, paymentRecord } from './records';
 import { dueDateOf, periodKey } from './schedule';
 
 function bodyOf(request: FastifyRequest): Body {
@@ -145,6 +146,7 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
       momo_transaction_ref: null,
       is_late: 0,
       days_late: 0,
+      ...NO_LANDLORD_ANSWER,
       created_at: now,
       updated_at: now,
     };
@@ -179,6 +181,7 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
     if (payment.tenant_id !== user.id) {
       throw forbidden('Seul le locataire qui a déclaré ce paiement peut le confirmer.');
     }
+    refuseReferenceFor(payment);
     const read = readReference(bodyOf(request));
     if ('errors' in read) throw fieldErrors(read.errors);
 

@@ -10,6 +10,7 @@ import { createPropertyBody } from '../properties/schemas';
 import { newPropertyRow } from '../properties/store';
 import { housePicture } from './png';
 import type { SeedContext, SeedStep } from './context';
+import { NO_LANDLORD_ANSWER } from '../payments/records';
 
 /**
  * Leases of the demo landlord and tenant in every status, an active lease with a year of
@@ -245,6 +246,7 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
       momo_transaction_ref: pending ? null : `TX-${year}${String(month).padStart(2, '0')}0001`,
       is_late: late ? 1 : 0,
       days_late: late,
+      ...NO_LANDLORD_ANSWER,
       created_at: `${iso(year, month, 1)}T08:00:00.000Z`,
       updated_at: pending ? now : paidAt,
     };

@@ -14,6 +14,7 @@ import * as m014 from './014_revoked_sessions';
 import * as m020 from './020_marketplace_search';
 import * as m021 from './021_marketplace_counts_and_words';
 import * as m022 from './022_refresh_token_successors';
+import * as m031 from './031_payments_received_by_landlord';
 
 export interface RegisteredMigration {
   name: string;
@@ -43,4 +44,5 @@ export const migrations: RegisteredMigration[] = [
   { name: '020_marketplace_search', ...m020 },
   { name: '021_marketplace_counts_and_words', ...m021 },
   { name: '022_refresh_token_successors', ...m022 },
+  { name: '031_payments_received_by_landlord', ...m031 },
 ];
