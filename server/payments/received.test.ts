@@ -185,6 +185,14 @@ describe('the landlord confirms what was received', () => {
     expect((await confirmReceived(id, {})).body).toEqual({
       received_on: ['Ce champ est obligatoire.'],
     });
+    expect(
+      (await confirmReceived(id, { received_on: '2025-03-12', note: 'n'.repeat(201) })).body,
+    ).toEqual({
+      note: ['Assurez-vous que ce champ comporte au plus 200 caractères.'],
+    });
+    expect((await declineReceived(id, { reason: '' })).body).toEqual({
+      reason: ['Indiquez pourquoi ce paiement n’a pas été reçu.'],
+    });
     const momo = await declare('MOOV_MONEY', 4);
     expect((await confirmReceived(momo, { received_on: '2025-04-05' })).body).toEqual({
       payment_method: [

@@ -6,9 +6,12 @@ export const NOTE_MAX = 200;
 
 const DATE_FORMAT = 'Saisissez une date valide au format AAAA-MM-JJ.';
 
-/** A member left out falls through to the common "Ce champ est obligatoire.". */
-const unlessAbsent = (message: string) => (issue: { input?: unknown }) =>
-  issue.input === undefined ? undefined : message;
+/**
+ * The message of a member of the wrong type; one left out, and the length checks, fall through
+ * to the common messages ("Ce champ est obligatoire.", "… au plus 200 caractères.").
+ */
+const unlessAbsent = (message: string) => (issue: { code?: string; input?: unknown }) =>
+  issue.code === 'invalid_type' && issue.input !== undefined ? message : undefined;
 
 const optionalText = (max: number) =>
   z

@@ -74,6 +74,10 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   image: 'Photo',
   status: 'Statut',
   termination_reason: 'Motif',
+  payment_method: 'Canal de versement',
+  received_on: 'Reçu le',
+  note: 'Note',
+  reason: 'Motif',
 };
 
 const DEFAULT_MESSAGE = 'Une erreur est survenue. Réessayez.';
