@@ -1,5 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { insertProperty, leaseBody, rentWorld, type RentWorld } from '../server/leases/fixtures';
+import {
+  insertProperty,
+  leaseBody,
+  rentWorld,
+  type RentWorld,
+} from '../server/test-support/leases';
 import { startTestServer, tokensFor, type CreatedUser, type TestServer } from '../server/testing';
 import { connectApp } from './support/app';
 

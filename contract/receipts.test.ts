@@ -1,4 +1,4 @@
-import { insertProperty } from '../server/leases/fixtures';
+import { insertProperty } from '../server/test-support/leases';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../server/testing';
 import type { Payment } from '../src/api/records';
 import { connectApp, signInAs, signOut, type AppModules } from './support/app';

@@ -1,4 +1,4 @@
-import { insertProperty } from '../server/leases/fixtures';
+import { insertProperty } from '../server/test-support/leases';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../server/testing';
 import { connectApp, failure, signInAs, signOut, type AppModules } from './support/app';
 
@@ -10,7 +10,16 @@ let world: { landlord: CreatedUser; tenant: CreatedUser };
 let lease: { id: string };
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The parties take turns: more sign-ins per number than the default window allows.
+  server = await startTestServer({
+    throttle: {
+      windowSeconds: 60,
+      authPerAddress: 100,
+      authPerNumber: 100,
+      lookupPerAddress: 100,
+      lookupPerNumber: 10,
+    },
+  });
   ({ api } = connectApp(server));
   const [landlord, tenant] = await Promise.all([
     createUser(server, { role: 'landlord', full_name: 'Koffi Adjovi' }),

@@ -1,4 +1,4 @@
-import { insertProperty } from '../server/leases/fixtures';
+import { insertProperty } from '../server/test-support/leases';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../server/testing';
 import { connectApp, failure, signInAs, signOut, type AppModules } from './support/app';
 

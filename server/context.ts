@@ -22,3 +22,6 @@ export interface AppContext {
 
 /** A module of routes for one resource; registered under /api/v1 unless it says otherwise. */
 export type RouteModule = (api: FastifyInstance, ctx: AppContext) => void | Promise<void>;
+
+/** Route generics of a path with one `:id`. */
+export type IdParams = { Params: { id: string } };

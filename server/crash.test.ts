@@ -7,7 +7,7 @@ import path from 'node:path';
 import { connect, type Db } from './db';
 import type { PaymentRow } from './db/rentSchema';
 import { createUser, testSettings, throwawayPostgres } from './testing';
-import { insertProperty } from './leases/fixtures';
+import { insertProperty } from './test-support/leases';
 import { NO_LANDLORD_ANSWER } from './payments/records';
 
 /**

@@ -8,3 +8,6 @@ export function rentBelowFloor(rent: number | undefined, floorXof: number): stri
   if (rent === undefined || rent >= floorXof) return null;
   return `Le loyer doit être d’au moins ${formatXof(floorXof)}.`;
 }
+
+/** The largest amount a lease or a payment may carry. */
+export const MAX_AMOUNT_XOF = 1_000_000_000;

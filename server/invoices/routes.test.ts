@@ -1,5 +1,11 @@
 import { startTestServer, type TestServer } from '../testing';
-import { activeLease, client, paymentBody, rentWorld, type RentWorld } from '../leases/fixtures';
+import {
+  activeLease,
+  client,
+  paymentBody,
+  rentWorld,
+  type RentWorld,
+} from '../test-support/leases';
 
 type Mode = 'demo' | 'fail' | 'reject';
 

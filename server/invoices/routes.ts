@@ -1,22 +1,15 @@
-import type { FastifyRequest } from 'fastify';
-
 import { requireUser } from '../auth/guard';
-import type { RouteModule } from '../context';
-import { toCount } from '../db';
-import { detail, fieldError, forbidden, notFound } from '../http/errors';
+import type { IdParams, RouteModule } from '../context';
+import { detail } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
-import { isIdentifier } from '../leases/input';
-import { requireLeaseParty } from '../leases/routes';
-import { invoiceRecord } from '../payments/records';
+import { parseQuery } from '../http/validation';
+import { requireLeaseParty } from '../leases/access';
+import { byLeaseQuery } from '../leases/schemas';
+import { invoiceToRelaunch } from './access';
 import { isRelaunchable, transmitInvoice } from './certify';
 import { emecefClient } from './emecef';
-
-function queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  if (value === undefined || value === '') return undefined;
-  if (typeof value !== 'string') throw fieldError(name, 'Paramètre invalide.');
-  return value;
-}
+import { invoiceRecord } from './records';
+import { pageOfInvoices } from './store';
 
 const NOT_RETRYABLE: Record<string, string> = {
   certified: 'Cette facture est déjà certifiée : il n’y a rien à relancer.',
@@ -29,47 +22,15 @@ export const invoiceRoutes: RouteModule = (api, { db, settings }) => {
   api.get('/invoices/', async (request) => {
     const user = requireUser(request);
     const window = pageWindow(request, settings.pageSize);
-    const leaseId = queryText(request, 'lease');
+    const leaseId = parseQuery(byLeaseQuery, request.query).lease;
     if (leaseId !== undefined) await requireLeaseParty(db, leaseId, user);
-    const base = db
-      .selectFrom('invoices')
-      .where((eb) =>
-        leaseId !== undefined
-          ? eb('invoices.lease_id', '=', leaseId)
-          : eb.or([
-              eb('invoices.landlord_id', '=', user.id),
-              eb('invoices.tenant_id', '=', user.id),
-            ]),
-      );
-    const [{ count }, rows] = await Promise.all([
-      base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
-      base
-        .selectAll()
-        .orderBy('period_year', 'desc')
-        .orderBy('period_month', 'desc')
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(window.limit)
-        .offset(window.offset)
-        .execute(),
-    ]);
-    return pageOf(request, window, toCount(count), rows.map(invoiceRecord));
+    const { count, rows } = await pageOfInvoices(db, user.id, leaseId, window.limit, window.offset);
+    return pageOf(request, window, count, rows.map(invoiceRecord));
   });
 
-  api.post<{ Params: { id: string } }>('/invoices/:id/retry-emecef/', async (request) => {
+  api.post<IdParams>('/invoices/:id/retry-emecef/', async (request) => {
     const user = requireUser(request);
-    if (!isIdentifier(request.params.id)) throw notFound('Facture introuvable.');
-    const invoice = await db
-      .selectFrom('invoices')
-      .selectAll()
-      .where('id', '=', request.params.id)
-      .executeTakeFirst();
-    if (!invoice || (invoice.landlord_id !== user.id && invoice.tenant_id !== user.id)) {
-      throw notFound('Facture introuvable.');
-    }
-    if (invoice.landlord_id !== user.id) {
-      throw forbidden('Seul le bailleur peut relancer la transmission de cette facture.');
-    }
+    const invoice = await invoiceToRelaunch(db, request.params.id, user);
     if (!isRelaunchable(invoice)) {
       throw detail(
         400,

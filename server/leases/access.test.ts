@@ -8,7 +8,7 @@ import {
   rentCounts,
   rentWorld,
   type RentWorld,
-} from './fixtures';
+} from '../test-support/leases';
 
 type Actor = 'landlord' | 'tenant' | 'otherLandlord' | 'otherTenant' | 'anonymous';
 

@@ -7,7 +7,7 @@ import {
   rentCounts,
   rentWorld,
   type RentWorld,
-} from './fixtures';
+} from '../test-support/leases';
 
 /** Odd values every field of every body is tried with: never a 5xx, never a write. */
 const ODD_VALUES: unknown[] = [

@@ -1,44 +1,5 @@
-import type { Db } from '../db';
-import type { LeaseRow } from '../db/rentSchema';
 import { ratePercent } from '../invoices/arithmetic';
-
-/** A lease with what the app shows beside it: both parties and the leased property. */
-export function leaseQuery(db: Db) {
-  return db
-    .selectFrom('leases')
-    .innerJoin('users as tenant', 'tenant.id', 'leases.tenant_id')
-    .innerJoin('users as landlord', 'landlord.id', 'leases.landlord_id')
-    .leftJoin('properties', 'properties.id', 'leases.property_id')
-    .selectAll('leases')
-    .select((eb) => [
-      'tenant.full_name as tenant_full_name',
-      'tenant.phone_number as tenant_phone',
-      'landlord.full_name as landlord_full_name',
-      'landlord.phone_number as landlord_phone',
-      'properties.title as live_title',
-      'properties.address_commune as live_commune',
-      'properties.address_city as live_city',
-      eb
-        .selectFrom('property_photos')
-        .select('property_photos.file_name')
-        .whereRef('property_photos.property_id', '=', 'leases.property_id')
-        .orderBy('property_photos.is_cover', 'desc')
-        .orderBy('property_photos.position', 'asc')
-        .limit(1)
-        .as('cover_file'),
-    ]);
-}
-
-export type LeaseView = LeaseRow & {
-  tenant_full_name: string;
-  tenant_phone: string;
-  landlord_full_name: string;
-  landlord_phone: string;
-  live_title: string | null;
-  live_commune: string | null;
-  live_city: string | null;
-  cover_file: string | null;
-};
+import type { LeaseView } from './store';
 
 export function leaseRecord(row: LeaseView) {
   return {
@@ -73,7 +34,3 @@ export function leaseRecord(row: LeaseView) {
 }
 
 export type LeaseRecord = ReturnType<typeof leaseRecord>;
-
-export function isParty(lease: Pick<LeaseRow, 'landlord_id' | 'tenant_id'>, userId: string) {
-  return lease.landlord_id === userId || lease.tenant_id === userId;
-}

@@ -8,7 +8,7 @@ import {
   rentCounts,
   rentWorld,
   type RentWorld,
-} from './fixtures';
+} from '../test-support/leases';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 
+import type { LeaseRow } from '../db/rentSchema';
+import { ratePercent } from '../invoices/arithmetic';
+
 export const LEASE_STATUSES = ['pending', 'active', 'disputed', 'expired', 'terminated'] as const;
 export type LeaseStatus = (typeof LEASE_STATUSES)[number];
 
@@ -131,4 +134,34 @@ export function canonicalJson(value: unknown): string {
 
 export function contractHash(terms: LeaseTerms): string {
   return createHash('sha256').update(canonicalJson(terms), 'utf8').digest('hex');
+}
+
+type LeaseTermColumns =
+  | 'id'
+  | 'property_id'
+  | 'landlord_id'
+  | 'tenant_id'
+  | 'start_date'
+  | 'end_date'
+  | 'monthly_rent_xof'
+  | 'deposit_amount_xof'
+  | 'payment_due_day'
+  | 'aib_rate_tenths';
+
+/** The contract hash of a lease row, whose property is still there when it is drawn up. */
+export function leaseContractHash(
+  lease: Pick<LeaseRow, LeaseTermColumns> & { property_id: string },
+): string {
+  return contractHash({
+    lease: lease.id,
+    property: lease.property_id,
+    landlord: lease.landlord_id,
+    tenant: lease.tenant_id,
+    start_date: lease.start_date,
+    end_date: lease.end_date,
+    monthly_rent_xof: lease.monthly_rent_xof,
+    deposit_amount_xof: lease.deposit_amount_xof,
+    payment_due_day: lease.payment_due_day,
+    aib_rate_percent: ratePercent(lease.aib_rate_tenths),
+  });
 }

@@ -2,11 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 
 import type { Db, Dialect } from '../db';
+import { isUniqueViolation } from '../db/errors';
 import type { Database } from '../db/schema';
 import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { detail, HttpError } from '../http/errors';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
-import { isUniqueViolation } from '../leases/constraints';
 import { daysLate } from './schedule';
 import {
   ALREADY_USED_DETAIL,

@@ -5,7 +5,7 @@ import {
   rentCounts,
   rentWorld,
   type RentWorld,
-} from '../leases/fixtures';
+} from '../test-support/leases';
 import { startTestServer, type TestServer } from '../testing';
 import { simulatedVerifier, type PaymentVerifier, type VerifiedTransaction } from './verifier';
 

@@ -1,4 +1,4 @@
-import { activeLease, client, paymentBody, rentWorld } from '../leases/fixtures';
+import { activeLease, client, paymentBody, rentWorld } from '../test-support/leases';
 import { startCluster, until, workersIn, type Cluster } from '../test-support/workers';
 import { throwawayPostgres, type TestServer } from '../testing';
 

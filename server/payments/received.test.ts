@@ -5,7 +5,7 @@ import {
   rentCounts,
   rentWorld,
   type RentWorld,
-} from '../leases/fixtures';
+} from '../test-support/leases';
 import {
   holdingReads,
   readBarrier,
@@ -335,7 +335,7 @@ describe('who may answer for the money', () => {
 describe('at once', () => {
   // Each request has read the payment as pending before any writes.
   const holdPaymentReads = (parties: number) => {
-    barrier = readBarrier(parties, selectOn('payments', 'start_date'));
+    barrier = readBarrier(parties, selectOn('payments', 'lease_landlord'));
     return barrier;
   };
 

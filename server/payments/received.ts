@@ -1,23 +1,20 @@
 import { requireUser } from '../auth/guard';
-import type { RouteModule } from '../context';
+import type { IdParams, RouteModule } from '../context';
 import type { Db } from '../db';
 import type { PaymentRow } from '../db/rentSchema';
-import type { UserRow } from '../db/schema';
-import { detail, fieldError, forbidden, notFound } from '../http/errors';
+import { detail, fieldError } from '../http/errors';
 import { parseBody } from '../http/validation';
 import { transmitInvoice } from '../invoices/certify';
 import { emecefClient } from '../invoices/emecef';
-import { isIdentifier } from '../leases/input';
-import { isParty } from '../leases/records';
+import { invoiceRecord } from '../invoices/records';
+import { findLease } from '../leases/store';
+import { paymentForLandlord } from './access';
 import { refuseLandlordAnswerFor } from './channels';
 import { completePayment, NOT_PENDING, type Confirmation } from './confirm';
-import { invoiceRecord, paymentRecord } from './records';
-import { confirmReceivedBody, declineReceivedBody } from './receivedSchemas';
+import { paymentRecord } from './records';
 import { beninDate } from './schedule';
-
-const PAYMENT_NOT_FOUND = 'Paiement introuvable.';
-
-type IdParams = { Params: { id: string } };
+import { confirmReceivedBody, declineReceivedBody } from './schemas';
+import { declinePayment, findInvoiceOfPayment, findPayment } from './store';
 
 function frenchDate(iso: string) {
   const [y, m, d] = iso.split('-');
@@ -25,31 +22,8 @@ function frenchDate(iso: string) {
 }
 
 /** Noon in Porto-Novo (UTC+1 all year) of the day the money was received. */
-export function noonInBenin(day: string): Date {
+function noonInBenin(day: string): Date {
   return new Date(`${day}T11:00:00.000Z`);
-}
-
-/** The payment with its lease's start; only the lease's landlord answers for the money. */
-async function paymentForLandlord(db: Db, id: string, user: UserRow, refusal: string) {
-  if (!isIdentifier(id)) throw notFound(PAYMENT_NOT_FOUND);
-  const found = await db
-    .selectFrom('payments')
-    .innerJoin('leases', 'leases.id', 'payments.lease_id')
-    .selectAll('payments')
-    .select([
-      'leases.landlord_id as lease_landlord',
-      'leases.tenant_id as lease_tenant',
-      'leases.start_date as lease_start',
-    ])
-    .where('payments.id', '=', id)
-    .executeTakeFirst();
-  if (!found) throw notFound(PAYMENT_NOT_FOUND);
-  const { lease_landlord, lease_tenant, lease_start, ...payment } = found;
-  if (!isParty({ landlord_id: lease_landlord, tenant_id: lease_tenant }, user.id)) {
-    throw notFound(PAYMENT_NOT_FOUND);
-  }
-  if (lease_landlord !== user.id) throw forbidden(refusal);
-  return { payment: payment as PaymentRow, leaseStart: lease_start };
 }
 
 function checkReceivedOn(day: string, leaseStart: string, now: Date) {
@@ -67,20 +41,12 @@ function checkReceivedOn(day: string, leaseStart: string, now: Date) {
   }
 }
 
-async function reread(db: Db, id: string): Promise<PaymentRow> {
-  return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-}
-
 /** A payment the landlord already confirmed gets that confirmation's answer again. */
 async function confirmedBefore(db: Db, payment: PaymentRow): Promise<Confirmation> {
   if (payment.status !== 'completed' || payment.confirmed_by !== 'landlord') {
     throw detail(400, NOT_PENDING);
   }
-  const invoice = await db
-    .selectFrom('invoices')
-    .selectAll()
-    .where('payment_id', '=', payment.id)
-    .executeTakeFirst();
+  const invoice = await findInvoiceOfPayment(db, payment.id);
   if (!invoice) throw detail(400, NOT_PENDING);
   return { payment, invoice, repeated: true };
 }
@@ -97,7 +63,7 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
 
   api.post<IdParams>('/payments/:id/confirm-received/', async (request) => {
     const user = requireUser(request);
-    const { payment, leaseStart } = await paymentForLandlord(
+    const payment = await paymentForLandlord(
       db,
       request.params.id,
       user,
@@ -109,7 +75,8 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
     let confirmed: Confirmation | null = null;
     if (payment.status === 'pending') {
       const now = new Date();
-      checkReceivedOn(input.received_on, leaseStart, now);
+      const lease = await findLease(db, payment.lease_id);
+      if (lease) checkReceivedOn(input.received_on, lease.start_date, now);
       confirmed = await completePayment(
         db,
         dialect,
@@ -126,7 +93,7 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
     // Confirmed twice (a retry after a lost answer, two devices): the first answer, once.
     confirmed ??= await confirmedBefore(
       db,
-      payment.status === 'pending' ? await reread(db, payment.id) : payment,
+      payment.status === 'pending' ? await findPayment(db, payment.id) : payment,
     );
     // Certification runs after the commit, as for a verified transaction.
     const transmitted = confirmed.repeated
@@ -140,7 +107,7 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
 
   api.post<IdParams>('/payments/:id/decline-received/', async (request) => {
     const user = requireUser(request);
-    const { payment } = await paymentForLandlord(
+    const payment = await paymentForLandlord(
       db,
       request.params.id,
       user,
@@ -150,19 +117,10 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
     refuseLandlordAnswerFor(payment);
     if (payment.status !== 'pending') return paymentRecord(declinedBefore(payment));
 
-    const stamp = new Date().toISOString();
     // "failed" frees the month: the tenant may declare it again.
     const declined = await db
       .transaction()
-      .execute(async (trx) =>
-        trx
-          .updateTable('payments')
-          .set({ status: 'failed', decline_reason: reason, declined_at: stamp, updated_at: stamp })
-          .where('id', '=', payment.id)
-          .where('status', '=', 'pending')
-          .returningAll()
-          .executeTakeFirst(),
-      );
-    return paymentRecord(declined ?? declinedBefore(await reread(db, payment.id)));
+      .execute(async (trx) => declinePayment(trx, payment.id, reason));
+    return paymentRecord(declined ?? declinedBefore(await findPayment(db, payment.id)));
   });
 };

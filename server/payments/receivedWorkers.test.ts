@@ -1,4 +1,4 @@
-import { activeLease, client, paymentBody, rentWorld } from '../leases/fixtures';
+import { activeLease, client, paymentBody, rentWorld } from '../test-support/leases';
 import { startCluster, type Cluster } from '../test-support/workers';
 import { throwawayPostgres } from '../testing';
 

@@ -15,7 +15,7 @@ import {
   rentCounts,
   rentWorld,
   type RentWorld,
-} from '../leases/fixtures';
+} from '../test-support/leases';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;

@@ -1,4 +1,5 @@
-import type { RouteModule } from '../context';
+import type { IdParams, RouteModule } from '../context';
+import { isForeignKeyViolation } from '../db/errors';
 import { detail, fieldError, PROPERTY_BODY_LIMIT } from '../http/errors';
 import { rentBelowFloor } from '../money';
 import { pageOf, pageWindow } from '../http/pagination';
@@ -20,13 +21,6 @@ import {
 const OPEN_LEASE =
   'Ce bien ne peut pas être supprimé : un bail actif ou en attente de signature le concerne.';
 const LINKED_LEASES = 'Ce bien ne peut pas être supprimé : des baux y sont rattachés.';
-
-function isForeignKeyViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
-}
-
-type IdParams = { Params: { id: string } };
 
 function refuseRentBelowFloor(rent: number | undefined, floorXof: number) {
   const refusal = rentBelowFloor(rent, floorXof);

@@ -1,5 +1,5 @@
 import { createUser, startTestServer, type TestServer } from '../testing';
-import { activeLease, client, paymentBody, rentWorld } from '../leases/fixtures';
+import { activeLease, client, paymentBody, rentWorld } from '../test-support/leases';
 
 let server: TestServer;
 let call: ReturnType<typeof client>;

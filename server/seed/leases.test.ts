@@ -1,4 +1,5 @@
-import { leaseQuery, leaseRecord, type LeaseView } from '../leases/records';
+import { leaseRecord } from '../leases/records';
+import { leaseQuery, type LeaseView } from '../leases/store';
 import { buildTestApp } from '../testing';
 import type { SeedContext } from './context';
 import { seedIdentity } from './identity';

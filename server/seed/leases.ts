@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 import type { InvoiceRow, LeaseRow, PaymentRow } from '../db/rentSchema';
-import { invoiceAmounts, invoiceNumber, periodLabel, ratePercent } from '../invoices/arithmetic';
-import { contractHash } from '../leases/rules';
+import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
+import { leaseContractHash } from '../leases/rules';
 import { dueDateOf } from '../payments/schedule';
 import { photoPath, writePhoto } from '../properties/media';
 import { createPropertyBody } from '../properties/schemas';
@@ -171,21 +171,8 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
       updated_at: now,
       ...extra,
     };
-    return {
-      ...row,
-      contract_hash_sha256: contractHash({
-        lease: row.id,
-        property: id(1, propertyN),
-        landlord: row.landlord_id,
-        tenant: row.tenant_id,
-        start_date: row.start_date,
-        end_date: row.end_date,
-        monthly_rent_xof: row.monthly_rent_xof,
-        deposit_amount_xof: row.deposit_amount_xof,
-        payment_due_day: row.payment_due_day,
-        aib_rate_percent: ratePercent(row.aib_rate_tenths),
-      }),
-    };
+    const hash = leaseContractHash({ ...row, property_id: id(1, propertyN) });
+    return { ...row, contract_hash_sha256: hash };
   };
 
   // The active lease began eleven months ago; its rent is paid up to last month.

@@ -1,60 +1,44 @@
 import type { Db } from '../db';
-import { createPropertyBody } from '../properties/schemas';
-import { newPropertyRow } from '../properties/store';
 import { createUser, type CreatedUser, type TestServer } from '../testing';
+import { storeProperty } from './fixtures';
+import { call } from './http';
 
 /** Helpers for the lease, payment, invoice and score tests: real HTTP against a test server. */
 
-export interface Answer {
-  status: number;
-  body: any;
-}
-
+/** Calls under /api/v1 as `who`; the answer is its status and its JSON body. */
 export function client(server: Pick<TestServer, 'url'>) {
-  return async function call(
+  return async function callAs(
     method: string,
     path: string,
     who?: CreatedUser | null,
     body?: unknown,
-  ): Promise<Answer> {
-    const headers: Record<string, string> = {};
-    if (who) headers.authorization = who.auth.authorization;
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    const response = await fetch(`${server.url}/api/v1${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  ): Promise<{ status: number; body: any }> {
+    const answer = await call(server, method, `/api/v1${path}`, {
+      token: who?.access,
+      body,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     });
-    const text = await response.text();
-    let parsed: unknown = text;
-    try {
-      parsed = text ? JSON.parse(text) : null;
-    } catch {
-      // not JSON: kept as text
-    }
-    return { status: response.status, body: parsed };
+    return { status: answer.status, body: answer.body };
   };
 }
 
+/** A published three-room flat of the landlord's; returns its id. */
 export async function insertProperty(
   db: Db,
   landlordId: string,
   fields: { title?: string; monthly_rent_xof?: number } = {},
 ) {
-  const input = createPropertyBody.parse({
+  const property = await storeProperty({ db }, landlordId, {
     title: fields.title ?? 'Appartement 3 pièces à Fidjrossè',
-    property_type: 'apartment',
     address_street: 'Rue 12.345',
-    address_city: 'Cotonou',
     address_commune: 'Fidjrossè',
     monthly_rent_xof: fields.monthly_rent_xof ?? 150000,
-    deposit_months: 2,
-    rooms_count: 3,
-    is_published: true,
+    area_sqm: null,
+    has_private_sbee_meter: false,
+    has_soneb_water: false,
+    has_internal_toilet: false,
   });
-  const row = newPropertyRow(landlordId, input);
-  await db.insertInto('properties').values(row).execute();
-  return row.id;
+  return property.id;
 }
 
 export interface RentWorld {
