@@ -29,6 +29,9 @@ import { ConfirmationCard, type ConfirmationProblem } from './ConfirmationCard';
 import { DeclarationCard } from './DeclarationCard';
 import { LeaseHeading, SummaryCard } from './LeaseSummary';
 import { PaymentRow } from './PaymentRow';
+import { ReceivedDialog } from './ReceivedDialog';
+import { AWAITING_LANDLORD_TEXT, isReceivedByLandlord } from './receivedChannels';
+import { useReceivedAnswer } from './useReceivedAnswer';
 import { dueDateOf, firstPeriod, shift, validatedCount, type Period } from './schedule';
 
 const LEASE_LISTENS: CollectionName[] = ['leases'];
@@ -81,6 +84,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
     [list.items, leaseId],
   );
   const isTenant = !!lease && !!user && String(lease.tenant) === String(user.id);
+  const isLandlord = !!lease && !!user && String(lease.landlord) === String(user.id);
 
   const [period, setPeriod] = useState<Period | null>(null);
   const [amount, setAmount] = useState('');
@@ -131,14 +135,16 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
     invalidate('invoices');
   }, [rows, unanswered, confirmed]);
 
-  const declared = useCallback((id: Id, month: Period) => {
+  const declared = useCallback((id: Id, month: Period, channel: string) => {
     setUndeclared(null);
     setDeclarationError(null);
     setSelectedId(id);
     setPeriod(shift(month, 1));
     showAlert(
       'Paiement déclaré',
-      'Saisissez maintenant l’identifiant de transaction pour le confirmer.',
+      isReceivedByLandlord({ payment_method: channel })
+        ? AWAITING_LANDLORD_TEXT
+        : 'Saisissez maintenant l’identifiant de transaction pour le confirmer.',
     );
   }, []);
 
@@ -152,7 +158,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
     );
     // The lost answer was a success, recorded then or just after.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (row) declared(row.id, undeclared);
+    if (row) declared(row.id, undeclared, String(row.payment_method));
   }, [rows, undeclared, declared]);
 
   const declare = useCallback(async () => {
@@ -176,7 +182,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
         due_date: dueDateOf(period, lease.payment_due_day),
       });
       invalidate('payments');
-      declared(created.id, period);
+      declared(created.id, period, method);
     } catch (failure) {
       logApiError(failure, 'payment-declare');
       const error = toApiError(failure, 'Le paiement n’a pas pu être déclaré.');
@@ -229,6 +235,8 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
     void leaseResource.reload();
   }, [list, leaseResource]);
 
+  const answer = useReceivedAnswer(leaseId, reloadList);
+  const openAnswer = answer.open;
   const selectPayment = useCallback((payment: Payment) => setSelectedId(payment.id), []);
   const openReceipt = useCallback(
     (payment: Payment) => navigation.navigate('Receipt', { leaseId, paymentId: payment.id }),
@@ -242,9 +250,10 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
         selection={isTenant ? (item.id === targetId ? 'target' : 'other') : null}
         onSelect={selectPayment}
         onReceipt={openReceipt}
+        onAnswer={isLandlord ? openAnswer : undefined}
       />
     ),
-    [isTenant, openReceipt, selectPayment, targetId],
+    [isLandlord, isTenant, openAnswer, openReceipt, selectPayment, targetId],
   );
 
   const failed =
@@ -339,6 +348,7 @@ function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
         reloadFailure={failedReload([list, leaseResource])}
         keyboardShouldPersistTaps="handled"
       />
+      <ReceivedDialog answer={answer} lease={lease} />
     </KeyboardAvoidingView>
   );
 }
