@@ -255,7 +255,7 @@ describe('the landlord', () => {
     expect(declineCall.mock.calls).toEqual([['pay-cash', 'Personne n’est passé']]);
     expect(announced).toEqual(['payments']);
     expect(alert).toHaveBeenCalledWith(
-      'Paiement non reçu',
+      'Paiement déclaré non reçu',
       'Le paiement est marqué non reçu : le locataire peut déclarer ce mois à nouveau.',
     );
   });

@@ -91,7 +91,7 @@ export function useReceivedAnswer(leaseId: Id, reloadPayments: () => void): Rece
         invalidate('payments');
         done();
         showAlert(
-          'Paiement non reçu',
+          'Paiement déclaré non reçu',
           'Le paiement est marqué non reçu : le locataire peut déclarer ce mois à nouveau.',
         );
       },
