@@ -109,6 +109,7 @@ export async function prepareRentBench(env: NodeJS.ProcessEnv): Promise<string> 
         due_date: due,
         paid_at: paidAt,
         momo_transaction_ref: `BENCH-${year}${String(month).padStart(2, '0')}`,
+        payer_phone: null,
         is_late: late > 0 && 3 + late > 5 ? 1 : 0,
         days_late: Math.max(0, 3 + late - 5),
         ...NO_LANDLORD_ANSWER,

@@ -100,7 +100,7 @@ describe('time-outs', () => {
     });
   }
   const POST =
-    'POST /api/v1/auth/token/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+    'POST /api/v1/auth/token/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
     'Content-Length: 100\r\n\r\n{"ph';
 
   test('a body stalled after five bytes is cut off once the connection is silent', async () => {
@@ -155,10 +155,10 @@ describe('next links', () => {
     });
   }
 
-  test('are built on the configured public origin, whatever the Host header', async () => {
+  test('are built on the configured public origin, not on the Host header', async () => {
     const server = await startTestServer({ pageSize: 1, publicOrigin: 'https://api.zuna.bj' });
     try {
-      expect(await nextLink(server, 'evil.example')).toBe(
+      expect(await nextLink(server, 'localhost:8000')).toBe(
         'https://api.zuna.bj/api/v1/properties/?page=2',
       );
     } finally {
@@ -197,7 +197,7 @@ describe('requests Node itself refuses', () => {
     });
   }
   const START =
-    'POST /api/v1/auth/token/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n';
+    'POST /api/v1/auth/token/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
 
   test.each([
     ['a negative Content-Length', `${START}Content-Length: -1\r\n\r\n{}`, 400],

@@ -12,11 +12,14 @@ import { DbSessionStore, type SessionStore } from './auth/sessionStore';
 import type { Settings } from './config';
 import type { AppContext, RouteModule } from './context';
 import type { Db, Dialect } from './db';
+import { isForeignKeyViolation } from './db/errors';
 import { healthRoutes } from './health/routes';
 import type { Cache } from './http/cache';
 import { RedisCache } from './http/redisCache';
 import { refuseControlCharacters } from './http/controlCharacters';
 import { HttpError, JSON_BODY_LIMIT, MESSAGES, nonFieldError, throttled } from './http/errors';
+import { refuseUnknownHosts } from './http/allowedHosts';
+import { isStoreOutage, UNAVAILABLE_DETAIL } from './http/unavailable';
 import { identityRoutes } from './identity/routes';
 import { marketplaceRoutes } from './properties/marketplace';
 import { photoRoutes } from './properties/photos';
@@ -169,10 +172,16 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  app.addHook('onRequest', refuseUnknownHosts(settings.allowedHosts));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toHttpError(error);
     if (known) return reply.status(known.statusCode).send(known.body);
+    // A row this request pointed at went away under it; routes that can say which map it first.
+    // PostgreSQL or Redis down or frozen: worth trying again in a moment.
+    if (isStoreOutage(error)) return reply.status(503).send({ detail: UNAVAILABLE_DETAIL });
+    if (isForeignKeyViolation(error))
+      return reply.status(409).send({ detail: MESSAGES.goneMeanwhile });
     console.error(`[server] ${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.status(500).send({ detail: MESSAGES.serverError });
   });

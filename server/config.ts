@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { defaultAllowedHosts } from './http/allowedHosts';
+
 export interface ThrottleSettings {
   /** Length of one counting window, in seconds. */
   windowSeconds: number;
@@ -37,6 +39,11 @@ export interface Settings {
    * (`next` of a page). null: the request's own (fine on a development machine).
    */
   publicOrigin: string | null;
+  /**
+   * Host names a request may be addressed to (Host header, or X-Forwarded-Host from a trusted
+   * proxy): exact names, ".domain" for a domain and its subdomains, "*" for any.
+   */
+  allowedHosts: string[];
   /** Longest a whole request may take to arrive (the app gives an upload 60 s). */
   requestTimeoutSeconds: number;
   /** Longest a connection may stay silent, mid-request or between requests. */
@@ -53,6 +60,8 @@ export interface Settings {
   demoTenantPhone: string;
   demoTenantPassword: string;
   paymentsVerifier: 'simulated' | 'kkiapay-not-implemented';
+  /** Our merchant account at the provider: a transaction paid into any other confirms nothing. */
+  paymentsMerchant: string;
   emecefMode: 'demo' | 'fail' | 'reject';
   /** One line per request on stdout. */
   logRequests: boolean;
@@ -165,21 +174,31 @@ export function loadSettings(env: Env = process.env): Settings {
       'ZUNA_WORKERS above 1 needs ZUNA_REDIS_URL (state shared by the processes)',
     );
   }
+  const host = text(env, 'ZUNA_HOST', '127.0.0.1');
+  const publicOrigin = origin(env, 'ZUNA_PUBLIC_ORIGIN');
+  const secret = jwtSecret(env, environment, varDir);
+  if (environment === 'production' && !publicOrigin) {
+    // Links and the accepted host names must not hang on what a client writes in Host.
+    throw new SettingsError('ZUNA_PUBLIC_ORIGIN is required when NODE_ENV=production');
+  }
   return {
     environment,
-    host: text(env, 'ZUNA_HOST', '127.0.0.1'),
+    host,
     port: integer(env, 'ZUNA_PORT', 8000),
     database: database === ':memory:' ? database : path.resolve(database),
     databaseUrl,
     redisUrl,
     workers,
     mediaRoot: path.resolve(text(env, 'ZUNA_MEDIA_ROOT', path.join(varDir, 'media'))),
-    jwtSecret: jwtSecret(env, environment, varDir),
+    jwtSecret: secret,
     accessTtlSeconds: integer(env, 'ZUNA_ACCESS_TTL_SECONDS', 300, 1),
     refreshTtlSeconds: integer(env, 'ZUNA_REFRESH_TTL_SECONDS', 1209600, 1),
     pageSize: integer(env, 'ZUNA_PAGE_SIZE', 20, 1),
     minRentXof: integer(env, 'ZUNA_MIN_RENT_XOF', 1000, 1),
-    publicOrigin: origin(env, 'ZUNA_PUBLIC_ORIGIN'),
+    publicOrigin,
+    allowedHosts:
+      list(env, 'ZUNA_ALLOWED_HOSTS')?.map((name) => name.toLowerCase()) ??
+      defaultAllowedHosts(host, publicOrigin),
     requestTimeoutSeconds: integer(env, 'ZUNA_REQUEST_TIMEOUT_SECONDS', 75, 1),
     idleTimeoutSeconds: integer(env, 'ZUNA_IDLE_TIMEOUT_SECONDS', 15, 1),
     corsOrigins: list(env, 'ZUNA_CORS_ORIGINS'),
@@ -201,6 +220,7 @@ export function loadSettings(env: Env = process.env): Settings {
       ['simulated', 'kkiapay-not-implemented'] as const,
       'simulated',
     ),
+    paymentsMerchant: text(env, 'ZUNA_PAYMENTS_MERCHANT', 'ZUNA-DEV-MERCHANT'),
     emecefMode: oneOf(env, 'ZUNA_EMECEF_MODE', ['demo', 'fail', 'reject'] as const, 'demo'),
     logRequests: text(env, 'ZUNA_LOG_REQUESTS', environment === 'test' ? '0' : '1') !== '0',
   };

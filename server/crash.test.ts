@@ -102,6 +102,7 @@ async function world(db: Db, settings: ReturnType<typeof testSettings>) {
       due_date: `${year}-${String(month).padStart(2, '0')}-05`,
       paid_at: null,
       momo_transaction_ref: null,
+      payer_phone: null,
       is_late: 0,
       days_late: 0,
       ...NO_LANDLORD_ANSWER,

@@ -77,6 +77,10 @@ export interface TestDeps {
   verifier?: PaymentVerifier;
   /** What the routes get instead of the database handle itself, such as one holding reads. */
   wrapDb?: (db: Db) => Db;
+  /** The shared state's store instead of the one of ZUNA_TEST_REDIS_URL (or the process). */
+  cache?: Cache;
+  /** What the routes get instead of the sign-in store, such as one that records or holds calls. */
+  wrapSessions?: (sessions: SessionStore) => SessionStore;
 }
 
 /** Builds the app on a fresh database without listening (for fastify.inject). */
@@ -84,13 +88,13 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, deps: Test
   const postgres = overrides.databaseUrl ? null : await throwawayPostgres();
   const settings = testSettings(postgres ? { ...overrides, databaseUrl: postgres.url } : overrides);
   const handle = await connect(settings);
-  const cache = testCache();
+  const cache = deps.cache ?? testCache();
   const sessions = sessionStoreFor({ db: handle.db, cache });
   const app = await buildApp(settings, {
     db: deps.wrapDb ? deps.wrapDb(handle.db) : handle.db,
     dialect: handle.dialect,
     cache,
-    sessions,
+    sessions: deps.wrapSessions ? deps.wrapSessions(sessions) : sessions,
     verifier: deps.verifier,
   });
   const close = async () => {

@@ -30,7 +30,7 @@ export function makeAuthenticate(settings: Settings, db: Db, sessions: SessionSt
     if (!claims) throw unauthorized(MESSAGES.badToken);
     const [user, revoked] = await Promise.all([
       db.selectFrom('users').selectAll().where('id', '=', claims.userId).executeTakeFirst(),
-      claims.session ? sessions.isSessionRevoked(claims.session, new Date()) : false,
+      claims.session ? sessions.isSessionRevoked(claims.session, new Date(), claims.epoch) : false,
     ]);
     if (revoked) throw unauthorized(MESSAGES.badToken);
     if (!user) throw unauthorized(MESSAGES.badToken);

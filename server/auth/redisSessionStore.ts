@@ -1,4 +1,5 @@
 import type { Redis } from 'ioredis';
+import { randomUUID } from 'node:crypto';
 
 import type { RefreshRecord, SessionStore, SpentRefresh } from './sessionStore';
 
@@ -7,7 +8,26 @@ import type { RefreshRecord, SessionStore, SpentRefresh } from './sessionStore';
 //                    after a rotation; expiring with the token
 //   family:<family>  set of the jtis of one sign-in, expiring with its newest token
 //   revoked:<family> present while the sign-in's access tokens may still be unexpired
+//   epoch            written into every access token; a Redis that lost its data has none, and
+//                    the first process to notice starts a new one, refusing every older token
 const LIVE = 'live';
+
+/** The epoch, started with ARGV[1] when there is none. */
+const EPOCH = `
+local epoch = redis.call('GET', KEYS[1])
+if epoch then return epoch end
+redis.call('SET', KEYS[1], ARGV[1])
+return ARGV[1]`;
+
+/** 1 when a token of epoch ARGV[1] and sign-in KEYS[2] is refused (revoked, or another epoch). */
+const REFUSED = `
+local epoch = redis.call('GET', KEYS[1])
+if not epoch then
+  redis.call('SET', KEYS[1], ARGV[2])
+  return 1
+end
+if epoch ~= ARGV[1] then return 1 end
+return redis.call('EXISTS', KEYS[2])`;
 
 /** Spends a live token in one step: of two processes racing, one only finds it live. */
 const SPEND = `
@@ -38,6 +58,8 @@ if ttl > 0 then redis.call('SET', KEYS[2], ARGV[1], 'PX', ttl) end
 return 1`;
 
 type SessionClient = Redis & {
+  zunaEpoch(epochKey: string, fresh: string): Promise<string>;
+  zunaRefused(epochKey: string, revokedKey: string, epoch: string, fresh: string): Promise<number>;
   zunaSpend(key: string, nowMs: number): Promise<number>;
   zunaRotate(
     spentKey: string,
@@ -60,14 +82,14 @@ type SessionClient = Redis & {
 /**
  * Sign-in state in Redis, shared by every process: refresh rotation and sign-out, and the
  * revoked sign-ins that every request checks, so a sign-out is seen by all processes at once.
- * Redis must keep its data across restarts (AOF) or a restart signs everyone out.
+ * Redis should keep its data across restarts (AOF): a restart without it signs everyone out.
  */
 export class RedisSessionStore implements SessionStore {
   readonly client: SessionClient;
 
   constructor(
     client: Redis,
-    private readonly prefix: string,
+    readonly prefix: string,
   ) {
     this.client = client as SessionClient;
     // One definition per connection, however many stores share it.
@@ -75,6 +97,8 @@ export class RedisSessionStore implements SessionStore {
       client.defineCommand('zunaSpend', { numberOfKeys: 1, lua: SPEND });
       client.defineCommand('zunaRotate', { numberOfKeys: 3, lua: ROTATE });
       client.defineCommand('zunaRevoke', { numberOfKeys: 2, lua: REVOKE });
+      client.defineCommand('zunaEpoch', { numberOfKeys: 1, lua: EPOCH });
+      client.defineCommand('zunaRefused', { numberOfKeys: 2, lua: REFUSED });
     }
   }
 
@@ -111,7 +135,8 @@ export class RedisSessionStore implements SessionStore {
     const value = await this.client.get(`refresh:${jti}`);
     if (!value?.startsWith('spent:')) return null;
     const [, at, successor, createdMs] = value.split(':');
-    const live = successor !== undefined && (await this.client.get(`refresh:${successor}`)) === LIVE;
+    const live =
+      successor !== undefined && (await this.client.get(`refresh:${successor}`)) === LIVE;
     return {
       at: new Date(Number(at)),
       liveSuccessor: live ? { jti: successor, createdAt: new Date(Number(createdMs)) } : null,
@@ -129,8 +154,14 @@ export class RedisSessionStore implements SessionStore {
     );
   }
 
-  async isSessionRevoked(family: string): Promise<boolean> {
-    return (await this.client.exists(`revoked:${family}`)) === 1;
+  async isSessionRevoked(family: string, _now: Date, epoch: string | null): Promise<boolean> {
+    // A token without an epoch is older than the epochs: refused like one of a lost epoch.
+    if (epoch === null) return true;
+    return (await this.client.zunaRefused('epoch', `revoked:${family}`, epoch, randomUUID())) === 1;
+  }
+
+  currentEpoch(): Promise<string> {
+    return this.client.zunaEpoch('epoch', randomUUID());
   }
 }
 

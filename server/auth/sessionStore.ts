@@ -37,8 +37,17 @@ export interface SessionStore {
    * refused from now on (they are recorded until `accessUntil`, past which none is valid).
    */
   revokeSession(family: string, now: Date, accessUntil: Date): Promise<void>;
-  /** Whether the access tokens of the sign-in were revoked. */
-  isSessionRevoked(family: string, now: Date): Promise<boolean>;
+  /**
+   * Whether an access token of the sign-in must be refused: the sign-in was revoked, or the token
+   * is of another epoch than the store's (`epoch` as the token carries it, null when it has none).
+   */
+  isSessionRevoked(family: string, now: Date, epoch: string | null): Promise<boolean>;
+  /**
+   * The store's epoch, written into every access token. A store that can lose its records (Redis
+   * restarted without its data) starts a new epoch then, so tokens of before are refused rather
+   * than taken for never revoked. Empty for a store that cannot lose them apart from the users.
+   */
+  currentEpoch(): Promise<string>;
 }
 
 export class DbSessionStore implements SessionStore {
@@ -109,6 +118,10 @@ export class DbSessionStore implements SessionStore {
     });
   }
 
+  async currentEpoch(): Promise<string> {
+    return '';
+  }
+
   async isSessionRevoked(family: string, now: Date): Promise<boolean> {
     const row = await this.db
       .selectFrom('revoked_sessions')
@@ -134,12 +147,7 @@ async function insertRefresh(db: Db, token: RefreshRecord): Promise<void> {
     .execute();
 }
 
-async function spend(
-  db: Db,
-  jti: string,
-  now: Date,
-  successor: string | null,
-): Promise<boolean> {
+async function spend(db: Db, jti: string, now: Date, successor: string | null): Promise<boolean> {
   const stamp = now.toISOString();
   const result = await db
     .updateTable('refresh_tokens')

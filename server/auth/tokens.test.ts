@@ -11,7 +11,11 @@ import {
 const settings = { jwtSecret: 'a'.repeat(48), accessTtlSeconds: 300, refreshTtlSeconds: 3600 };
 const START = Date.parse('2026-03-01T10:00:00Z');
 const user = { id: 'user-1' };
-const as = (userId: string, session: string | null = null) => ({ userId, session });
+const as = (userId: string, session: string | null = null, epoch: string | null = null) => ({
+  userId,
+  session,
+  epoch,
+});
 
 beforeEach(() => {
   // Only the clock: the signature checks run on real promises and crypto.
@@ -65,7 +69,10 @@ describe('makeAccessTokenVerifier', () => {
   });
 
   test('refresh tokens and tokens without an expiry are not access tokens to it', async () => {
-    const sessions = { recordRefresh: async () => undefined } as unknown as SessionStore;
+    const sessions = {
+      recordRefresh: async () => undefined,
+      currentEpoch: async () => '',
+    } as unknown as SessionStore;
     const { refresh } = await issueTokenPair(sessions, settings, user);
     const noExpiry = await new SignJWT({ token_type: 'access' })
       .setProtectedHeader({ alg: 'HS256' })
@@ -88,10 +95,11 @@ describe('makeAccessTokenVerifier', () => {
     const recorded: string[] = [];
     const sessions = {
       recordRefresh: async (t: { family: string }) => void recorded.push(t.family),
+      currentEpoch: async () => 'e1',
     } as unknown as SessionStore;
     const pair = await issueTokenPair(sessions, settings, user);
     const claims = await makeAccessTokenVerifier(settings)(pair.access);
-    expect(claims).toEqual(as('user-1', recorded[0]));
+    expect(claims).toEqual(as('user-1', recorded[0], 'e1'));
     expect((await readRefreshToken(settings, pair.refresh))?.family).toBe(recorded[0]);
   });
 

@@ -55,16 +55,27 @@ export function signAccessToken(
   settings: TokenSettings,
   user: Pick<UserRow, 'id'>,
   session?: string,
+  issuedAt = new Date(),
+  epoch = '',
 ): Promise<string> {
   const claims: Record<string, string> = { token_type: 'access' };
   if (session) claims.sid = session;
-  return sign(settings, claims, user.id, settings.accessTtlSeconds);
+  if (epoch) claims.ep = epoch;
+  return sign(
+    settings,
+    claims,
+    user.id,
+    settings.accessTtlSeconds,
+    Math.floor(issuedAt.getTime() / 1000),
+  );
 }
 
 /** Who an access token speaks for, and for which sign-in. */
 export interface AccessClaims {
   userId: string;
   session: string | null;
+  /** The session store's epoch when the token was issued; null when it carries none. */
+  epoch: string | null;
 }
 
 const VERIFIED_TOKENS_KEPT = 1000;
@@ -84,7 +95,7 @@ export function makeAccessTokenVerifier(settings: TokenSettings, kept = VERIFIED
       verified.delete(token);
       if (Math.floor(Date.now() / 1000) < known.expiresAt) {
         verified.set(token, known);
-        return { userId: known.userId, session: known.session };
+        return { userId: known.userId, session: known.session, epoch: known.epoch };
       }
       return null;
     }
@@ -93,6 +104,7 @@ export function makeAccessTokenVerifier(settings: TokenSettings, kept = VERIFIED
     const claims = {
       userId: payload.sub,
       session: typeof payload.sid === 'string' ? payload.sid : null,
+      epoch: typeof payload.ep === 'string' ? payload.ep : null,
     };
     if (verified.size >= kept) verified.delete(verified.keys().next().value as string);
     verified.set(token, { ...claims, expiresAt: payload.exp });
@@ -166,8 +178,9 @@ export async function issueTokenPair(
   user: Pick<UserRow, 'id'>,
 ): Promise<TokenPair> {
   const family = randomUUID();
+  const epoch = await sessions.currentEpoch();
   const [access, refresh] = await Promise.all([
-    signAccessToken(settings, user, family),
+    signAccessToken(settings, user, family, new Date(), epoch),
     issueRefreshToken(sessions, settings, user.id, family),
   ]);
   return { access, refresh };

@@ -15,8 +15,14 @@ export function isUniqueViolation(error: unknown, ...hints: string[]): boolean {
   return hints.some((hint) => where.includes(hint));
 }
 
-/** Whether a row could not be deleted or written because of a foreign key. */
-export function isForeignKeyViolation(error: unknown): boolean {
-  const code = (error as DriverError)?.code;
-  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+/**
+ * Whether a row could not be deleted or written because of a foreign key, optionally of one
+ * constraint. PostgreSQL names the constraint; SQLite names none, so any hint matches there.
+ */
+export function isForeignKeyViolation(error: unknown, ...constraints: string[]): boolean {
+  const e = error as DriverError;
+  if (!e) return false;
+  if (e.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return true;
+  if (e.code !== '23503') return false;
+  return constraints.length === 0 || constraints.includes(String(e.constraint ?? ''));
 }

@@ -2,10 +2,10 @@ import Sqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Pool } from 'pg';
 
 import type { Settings } from '../config';
 import { migrateToLatest } from './migrate';
+import { serverPool } from './postgresPool';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -81,12 +81,12 @@ function withStatementCache(sqlite: Sqlite.Database) {
 }
 
 /** Opens the database named by the settings (SQLite file, ":memory:", or PostgreSQL). */
-export function openDatabase(settings: Pick<Settings, 'database' | 'databaseUrl'>): DatabaseHandle {
+export function openDatabase(
+  settings: Pick<Settings, 'database' | 'databaseUrl'>,
+  options: { timeouts: boolean } = { timeouts: true },
+): DatabaseHandle {
   if (settings.databaseUrl) {
-    const pool = new Pool({ connectionString: settings.databaseUrl, max: 10 });
-    // An idle connection that the database ends (restart, failover, an administrator) is dropped
-    // by the pool, and the next query opens another; unheard, its error would end the process.
-    pool.on('error', () => undefined);
+    const pool = serverPool(settings.databaseUrl, options);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -109,12 +109,17 @@ export function openDatabase(settings: Pick<Settings, 'database' | 'databaseUrl'
 export async function connect(
   settings: Pick<Settings, 'database' | 'databaseUrl'>,
 ): Promise<DatabaseHandle> {
+  // On PostgreSQL, migrations may wait for another machine's lock and build large indexes:
+  // they run without the time-outs that requests get.
+  const migrating = settings.databaseUrl ? openDatabase(settings, { timeouts: false }) : null;
   const handle = openDatabase(settings);
   try {
-    await migrateToLatest(handle.db);
+    await migrateToLatest((migrating ?? handle).db);
   } catch (error) {
     await handle.close();
     throw error;
+  } finally {
+    await migrating?.close();
   }
   return handle;
 }

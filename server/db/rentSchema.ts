@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { ColumnType, Selectable } from 'kysely';
 
 import type { Flag } from './schema';
 
@@ -42,6 +42,8 @@ export interface PaymentsTable {
   due_date: string;
   paid_at: string | null;
   momo_transaction_ref: string | null;
+  /** The number the confirming transaction came from, as the provider named it. */
+  payer_phone: ColumnType<string | null, string | null | undefined, string | null>;
   is_late: Flag;
   days_late: number;
   /** "landlord" for cash or a transfer whose receipt the landlord confirmed; else null. */

@@ -41,6 +41,7 @@ export const MESSAGES = {
   unsupportedType: 'Type de contenu non pris en charge.',
   bodyTooLarge: 'Requête trop volumineuse.',
   invalidPage: 'Page invalide.',
+  goneMeanwhile: 'Un élément lié à cette demande vient d’être supprimé : rechargez puis réessayez.',
 } as const;
 
 export function detail(statusCode: number, message: string): HttpError {

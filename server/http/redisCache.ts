@@ -8,6 +8,8 @@ local count = redis.call('INCR', KEYS[1])
 if count == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
 return count`;
 
+export const COMMAND_TIMEOUT_MS = 1500;
+
 type HitClient = Redis & { zunaHit(key: string, windowMs: number): Promise<number> };
 
 export interface RedisCacheOptions {
@@ -25,8 +27,10 @@ export class RedisCache implements Cache {
     this.prefix = options.prefix ?? 'zuna:';
     this.client = new Redis(url, {
       keyPrefix: this.prefix,
-      // A request waiting on a dead Redis fails within a second or two instead of hanging.
+      // A request waiting on a dead or frozen Redis fails within a second or two instead of
+      // hanging (then 503).
       connectTimeout: 1000,
+      commandTimeout: COMMAND_TIMEOUT_MS,
       maxRetriesPerRequest: 1,
       retryStrategy: (attempt) => Math.min(attempt * 200, 2000),
     }) as HitClient;

@@ -16,15 +16,18 @@ import { rotate, revoke } from './sessions';
 const BAD_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
 const PHONE_TAKEN = 'Un compte existe déjà avec ce numéro de téléphone.';
 
+/** Longest number text read at all: anything longer is refused before any other check. */
+export const MAX_PHONE_TEXT = 64;
+
 /**
  * The number named in a body, for per-number throttling, before any validation: a valid number
  * in its stored form, whatever blanks or form it was written with, so that no writing of one
  * number escapes its counter. Anything else can sign in to no account; short texts are still
- * counted as written.
+ * counted as written. Texts over the cap are left to the body's check, which refuses them.
  */
 function claimedNumber(body: unknown): string | null {
   const value = (body as { phone_number?: unknown } | null)?.phone_number;
-  if (typeof value !== 'string' || value.length > 256) return null;
+  if (typeof value !== 'string' || value.length > MAX_PHONE_TEXT) return null;
   const compact = value.replace(/\s+/g, '');
   return canonicalPhone(compact) ?? (compact.length <= 32 ? compact : null);
 }

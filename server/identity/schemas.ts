@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { labelText } from '../http/visibleText';
 import { canonicalPhone } from './phone';
 
 export const PHONE_MESSAGE =
@@ -17,7 +18,11 @@ export const phoneNumber = z
   });
 
 export const registerBody = z.strictObject({
-  full_name: z.string().trim().min(1).max(150),
+  full_name: labelText(
+    150,
+    'Ce champ ne peut pas être vide.',
+    'Le nom doit contenir au moins un caractère visible.',
+  ),
   phone_number: phoneNumber,
   role: z.enum(['tenant', 'landlord'], {
     error: 'Choisissez le profil « tenant » ou « landlord ».',
@@ -30,7 +35,8 @@ export const registerBody = z.strictObject({
 });
 
 export const loginBody = z.strictObject({
-  phone_number: z.string().trim().min(1).max(32),
+  // The raw text is capped before it is trimmed: padding never gets past the number's throttle.
+  phone_number: z.string().max(64).trim().min(1).max(32),
   password: z.string().min(1).max(128),
 });
 

@@ -13,14 +13,17 @@ import { unauthorized } from '../http/errors';
 
 export const BAD_REFRESH = 'Jeton de rafraîchissement invalide, expiré ou révoqué.';
 
+/**
+ * How much longer than an access token's lifetime a sign-out's record is kept: a refresh that
+ * spent its token just before the sign-out may mint its access token a little after it.
+ */
+export const REVOCATION_MARGIN_SECONDS = 60;
+
 /** Ends a sign-in: its refresh tokens and, at once, its access tokens. */
 async function endSession(sessions: SessionStore, settings: Settings, family: string) {
   const now = new Date();
-  await sessions.revokeSession(
-    family,
-    now,
-    new Date(now.getTime() + settings.accessTtlSeconds * 1000),
-  );
+  const kept = settings.accessTtlSeconds + REVOCATION_MARGIN_SECONDS;
+  await sessions.revokeSession(family, now, new Date(now.getTime() + kept * 1000));
 }
 
 /**
@@ -81,12 +84,14 @@ export async function rotate(
     .executeTakeFirst();
   if (!user) throw unauthorized(BAD_REFRESH);
   const now = new Date();
+  const epoch = await sessions.currentEpoch();
   const successor = newRefreshRecord(settings, user.id, claims.family, now);
   const issued = (await sessions.rotateRefresh(claims.jti, successor, now))
     ? successor
     : await successorOfSpent(sessions, settings, claims, now);
   const [access, refresh] = await Promise.all([
-    signAccessToken(settings, user, claims.family),
+    // Dated from before the rotation, so it never outlives a sign-out that followed the rotation.
+    signAccessToken(settings, user, claims.family, now, epoch),
     signRefreshToken(settings, issued),
   ]);
   return { access, refresh };

@@ -1,7 +1,9 @@
 import { requireRole, requireUser } from '../auth/guard';
 import type { IdParams, RouteModule } from '../context';
 import type { Db } from '../db';
-import { isUniqueViolation } from '../db/errors';
+import { isForeignKeyViolation, isUniqueViolation } from '../db/errors';
+import { lockProperty } from '../db/locks';
+import type { LeaseRow } from '../db/rentSchema';
 import { detail, fieldError, fieldErrors, forbidden, newFieldErrors } from '../http/errors';
 import { pageOf, pageWindow } from '../http/pagination';
 import { parseBody } from '../http/validation';
@@ -21,6 +23,8 @@ import {
 } from './store';
 
 const OPEN_LEASE = 'Ce bien a déjà un bail en cours ou en attente de signature.';
+const NO_SUCH_PROPERTY = 'Bien introuvable parmi vos biens.';
+const NO_SUCH_TENANT = 'Aucun compte locataire ne correspond à cet identifiant.';
 const LANDLORD_ONLY = 'Seul le bailleur de ce bail peut en changer le statut.';
 const ALREADY_SIGNED = 'Vous avez déjà signé ce bail.';
 
@@ -28,7 +32,7 @@ async function reload(db: Db, id: string) {
   return leaseRecord((await findLeaseView(db, id))!);
 }
 
-export const leaseRoutes: RouteModule = (api, { db, settings }) => {
+export const leaseRoutes: RouteModule = (api, { db, dialect, settings }) => {
   api.get('/leases/', async (request) => {
     const user = requireUser(request);
     const window = pageWindow(request, settings.pageSize);
@@ -46,24 +50,31 @@ export const leaseRoutes: RouteModule = (api, { db, settings }) => {
     // No body at all is read as an empty one: each missing member is named.
     const input = parseBody(createLeaseBody, request.body ?? {});
 
-    const [property, tenant] = await leaseParties(db, input);
+    const [, tenant] = await leaseParties(db, input);
     const errors = newFieldErrors();
-    if (!property || property.landlord_id !== landlord.id) {
-      errors.property = ['Bien introuvable parmi vos biens.'];
-    }
-    if (!tenant || tenant.role !== 'tenant') {
-      errors.tenant = ['Aucun compte locataire ne correspond à cet identifiant.'];
-    }
+    if (!tenant || tenant.role !== 'tenant') errors.tenant = [NO_SUCH_TENANT];
     const belowFloor = rentBelowFloor(input.monthly_rent_xof, settings.minRentXof);
     if (belowFloor) errors.monthly_rent_xof = [belowFloor];
-    if (Object.keys(errors).length) throw fieldErrors(errors);
 
-    const row = newLeaseRow(landlord.id, tenant!.id, property!, input);
+    let row: LeaseRow;
     try {
-      await insertLease(db, row);
+      // The property is held until the lease is in: a deletion waits, or it is gone here.
+      row = await db.transaction().execute(async (trx) => {
+        const property = await lockProperty(trx, dialect, input.property, 'share');
+        if (!property || property.landlord_id !== landlord.id) errors.property = [NO_SUCH_PROPERTY];
+        if (Object.keys(errors).length) throw fieldErrors(errors);
+        const lease = newLeaseRow(landlord.id, tenant!.id, property!, input);
+        await insertLease(trx, lease);
+        return lease;
+      });
     } catch (error) {
       if (isUniqueViolation(error, 'leases.property_id', 'leases_one_open_per_property')) {
         throw fieldError('property', OPEN_LEASE);
+      }
+      if (isForeignKeyViolation(error)) {
+        throw isForeignKeyViolation(error, 'leases_tenant_id_fkey')
+          ? fieldError('tenant', NO_SUCH_TENANT)
+          : fieldError('property', NO_SUCH_PROPERTY);
       }
       throw error;
     }

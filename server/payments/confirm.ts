@@ -7,11 +7,13 @@ import type { Database } from '../db/schema';
 import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { detail, HttpError } from '../http/errors';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
+import { canonicalPhone } from '../identity/phone';
 import { daysLate } from './schedule';
 import {
   ALREADY_USED_DETAIL,
   amountMismatchDetail,
   refusalDetail,
+  WRONG_PAYEE_DETAIL,
   type PaymentVerifier,
   type VerifiedTransaction,
 } from './verifier';
@@ -46,12 +48,24 @@ async function holderOf(db: Db, transactionId: string) {
   return row?.id;
 }
 
+/** The payer's number in its stored form when it is a Beninese one, else as given (bounded). */
+function payerPhone(payer: string): string {
+  return canonicalPhone(payer.trim()) ?? payer.trim().slice(0, 32);
+}
+
 type Checked = Extract<VerifiedTransaction, { outcome: 'success' }>;
 
-async function verified(verifier: PaymentVerifier, payment: PaymentRow, reference: string) {
-  const checked = await verifier.verify(reference, { amountXof: payment.amount_xof });
+async function verified(
+  verifier: PaymentVerifier,
+  payment: PaymentRow,
+  reference: string,
+  merchant: string,
+) {
+  const checked = await verifier.verify(reference, { amountXof: payment.amount_xof, merchant });
   if (checked.outcome === 'unavailable') throw detail(503, checked.detail);
   if (checked.outcome !== 'success') throw detail(400, refusalDetail(checked.outcome));
+  // Money paid to anyone else is no rent paid to this landlord through us.
+  if (checked.payee !== merchant) throw detail(400, WRONG_PAYEE_DETAIL);
   return checked;
 }
 
@@ -64,6 +78,7 @@ async function repeated(
   verifier: PaymentVerifier,
   payment: PaymentRow,
   reference: string,
+  merchant: string,
   checked?: Checked,
 ): Promise<Confirmation> {
   if (payment.status !== 'completed' || !payment.momo_transaction_ref) {
@@ -71,7 +86,7 @@ async function repeated(
   }
   if (reference !== payment.momo_transaction_ref) {
     const transaction =
-      checked ?? (await verifier.verify(reference, { amountXof: payment.amount_xof }));
+      checked ?? (await verifier.verify(reference, { amountXof: payment.amount_xof, merchant }));
     if (transaction.outcome === 'unavailable') throw detail(503, transaction.detail);
     if (
       transaction.outcome !== 'success' ||
@@ -105,32 +120,42 @@ export async function confirmPayment(
   verifier: PaymentVerifier,
   payment: PaymentRow,
   reference: string,
+  merchant: string,
   now: () => Date = () => new Date(),
 ): Promise<Confirmation> {
-  if (payment.status !== 'pending') return repeated(db, verifier, payment, reference);
+  if (payment.status !== 'pending') return repeated(db, verifier, payment, reference, merchant);
   if (await leaseTerminated(db, payment.lease_id)) throw detail(400, LEASE_TERMINATED_DETAIL);
   // A reference written exactly as a recorded transaction id needs no provider call.
   const typedHolder = await holderOf(db, reference);
   if (typedHolder === payment.id)
-    return repeated(db, verifier, await reread(db, payment.id), reference);
+    return repeated(db, verifier, await reread(db, payment.id), reference, merchant);
   if (typedHolder) throw detail(400, ALREADY_USED_DETAIL);
 
-  const checked = await verified(verifier, payment, reference);
+  const checked = await verified(verifier, payment, reference, merchant);
   if (checked.amountXof !== payment.amount_xof) {
     throw detail(400, amountMismatchDetail(checked.amountXof, payment.amount_xof));
   }
   const transactionId = checked.transactionId;
   const holder = transactionId === reference ? undefined : await holderOf(db, transactionId);
   if (holder === payment.id) {
-    return repeated(db, verifier, await reread(db, payment.id), reference, checked);
+    return repeated(db, verifier, await reread(db, payment.id), reference, merchant, checked);
   }
   if (holder) throw detail(400, ALREADY_USED_DETAIL);
 
   const paidAt = now();
   try {
-    const done = await completePayment(db, dialect, payment, { paidAt, transactionId }, paidAt);
+    const done = await completePayment(
+      db,
+      dialect,
+      payment,
+      { paidAt, transactionId, payerPhone: payerPhone(checked.payer) },
+      paidAt,
+    );
     // Another confirmation of this payment committed first.
-    return done ?? (await repeated(db, verifier, await reread(db, payment.id), reference, checked));
+    return (
+      done ??
+      (await repeated(db, verifier, await reread(db, payment.id), reference, merchant, checked))
+    );
   } catch (error) {
     if (error instanceof HttpError) throw error;
     if (isUniqueViolation(error, 'momo_transaction_ref')) throw detail(400, ALREADY_USED_DETAIL);
@@ -142,6 +167,8 @@ export interface Completion {
   /** When the money was paid: now for a verified transaction, the day received for cash. */
   paidAt: Date;
   transactionId: string | null;
+  /** Who paid, as the provider names them; none for cash or a transfer. */
+  payerPhone?: string | null;
   confirmedBy?: 'landlord';
   receivedNote?: string | null;
   /** Runs in the completion's own transaction, once the payment and its invoice are written. */
@@ -175,6 +202,7 @@ export async function completePayment(
         status: 'completed',
         paid_at: completion.paidAt.toISOString(),
         momo_transaction_ref: completion.transactionId,
+        payer_phone: completion.payerPhone ?? null,
         is_late: late > 0 ? 1 : 0,
         days_late: late,
         confirmed_by: completion.confirmedBy ?? null,

@@ -16,6 +16,9 @@ import { beninDate } from './schedule';
 import { confirmReceivedBody, declineReceivedBody } from './schemas';
 import { declinePayment, findInvoiceOfPayment, findPayment } from './store';
 
+/** Only the landlord answers these calls. */
+const FOR_LANDLORD = { forLandlord: true };
+
 function frenchDate(iso: string) {
   const [y, m, d] = iso.split('-');
   return `${d}/${m}/${y}`;
@@ -100,7 +103,7 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
       ? null
       : await transmitInvoice(db, emecef, confirmed.invoice.id).catch(() => null);
     return {
-      ...paymentRecord(confirmed.payment),
+      ...paymentRecord(confirmed.payment, FOR_LANDLORD),
       invoice: invoiceRecord(transmitted ?? confirmed.invoice),
     };
   });
@@ -115,12 +118,15 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
     );
     const { reason } = parseBody(declineReceivedBody, request.body ?? {});
     refuseLandlordAnswerFor(payment);
-    if (payment.status !== 'pending') return paymentRecord(declinedBefore(payment));
+    if (payment.status !== 'pending') return paymentRecord(declinedBefore(payment), FOR_LANDLORD);
 
     // "failed" frees the month: the tenant may declare it again.
     const declined = await db
       .transaction()
       .execute(async (trx) => declinePayment(trx, payment.id, reason));
-    return paymentRecord(declined ?? declinedBefore(await findPayment(db, payment.id)));
+    return paymentRecord(
+      declined ?? declinedBefore(await findPayment(db, payment.id)),
+      FOR_LANDLORD,
+    );
   });
 };

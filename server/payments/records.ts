@@ -9,8 +9,10 @@ export const NO_LANDLORD_ANSWER = {
   declined_at: null,
 } as const;
 
-export function paymentRecord(row: PaymentRow) {
+/** The payment as the app reads it; the payer's number only for the lease's landlord. */
+export function paymentRecord(row: PaymentRow, viewer: { forLandlord?: boolean } = {}) {
   return {
+    ...(viewer.forLandlord ? { payer_phone: row.payer_phone ?? null } : {}),
     id: row.id,
     lease: row.lease_id,
     tenant: row.tenant_id,

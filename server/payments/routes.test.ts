@@ -6,6 +6,7 @@ import {
   selectOn,
   type ReadBarrier,
 } from '../test-support/queryBarrier';
+import { isUniqueViolation } from '../db/errors';
 import { createUser, startTestServer, type TestServer } from '../testing';
 import {
   activeLease,
@@ -407,13 +408,20 @@ describe('confirmation with a transaction reference', () => {
       .set({ momo_transaction_ref: 'TX-333333' })
       .where('id', '=', payment.id)
       .execute();
-    await expect(
-      server.db
-        .updateTable('payments')
-        .set({ momo_transaction_ref: 'TX-333333' })
-        .where('id', '=', another.id)
-        .execute(),
-    ).rejects.toThrow(/UNIQUE|duplicate key/);
+    // Read by its code: SQLite's errors come from the realm of the first test file that loaded
+    // the driver, so they are no `Error` of this file's and `rejects.toThrow` cannot see them.
+    const refusal = await server.db
+      .updateTable('payments')
+      .set({ momo_transaction_ref: 'TX-333333' })
+      .where('id', '=', another.id)
+      .execute()
+      .then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+    expect(
+      isUniqueViolation(refusal, 'momo_transaction_ref', 'payments_momo_transaction_ref'),
+    ).toBe(true);
   });
 
   test('the same reference sent for two payments at once: one success, one invoice', async () => {

@@ -34,7 +34,11 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
     const leaseId = parseQuery(byLeaseQuery, request.query).lease;
     if (leaseId !== undefined) await requireLeaseParty(db, leaseId, user);
     const { count, rows } = await pageOfPayments(db, user.id, leaseId, window.limit, window.offset);
-    return pageOf(request, window, count, rows.map(paymentRecord));
+    // The payer's number is the landlord's to see: the tenant knows their own.
+    const records = rows.map((row) =>
+      paymentRecord(row, { forLandlord: row.tenant_id !== user.id }),
+    );
+    return pageOf(request, window, count, records);
   });
 
   api.post('/payments/', async (request, reply) => {
@@ -97,7 +101,14 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
     refuseReferenceFor(payment);
     const { transaction_id: reference } = parseBody(confirmPaymentBody, request.body ?? {});
 
-    const confirmed = await confirmPayment(db, dialect, verifier, payment, reference);
+    const confirmed = await confirmPayment(
+      db,
+      dialect,
+      verifier,
+      payment,
+      reference,
+      settings.paymentsMerchant,
+    );
     // Certification runs after the commit: a slow or failing e-MeCeF never undoes a payment.
     // A repeated confirmation answers as the first did and sends nothing.
     const transmitted = confirmed.repeated

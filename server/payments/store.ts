@@ -67,6 +67,7 @@ export function newPaymentRow(
     due_date: dueDate,
     paid_at: null,
     momo_transaction_ref: null,
+    payer_phone: null,
     is_late: 0,
     days_late: 0,
     ...NO_LANDLORD_ANSWER,

@@ -11,6 +11,8 @@ describe('simulated verifier', () => {
     outcome: 'success',
     amountXof,
     transactionId,
+    payee: 'M',
+    payer: expect.stringMatching(/^\+22901\d{8}$/),
   });
   test.each([
     ['TX-99382104', ok('TX-99382104')],
@@ -33,19 +35,30 @@ describe('simulated verifier', () => {
     ['fail-42', { outcome: 'failed' }],
     ['PENDING-7', { outcome: 'pending' }],
   ])('%s', async (reference, expected) => {
-    await expect(simulatedVerifier.verify(reference, { amountXof: 150000 })).resolves.toEqual(
-      expected,
-    );
+    await expect(
+      simulatedVerifier.verify(reference, { amountXof: 150000, merchant: 'M' }),
+    ).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['TX-99382104', 'M', '+2290199382104'],
+    ['TX-0820000001-150000', 'M', '+2290120000001'],
+    ['TX-123456', 'M', '+2290100123456'],
+    ['OTHER-123456', 'AUTRE-MARCHAND', '+2290100123456'],
+  ])('%s was paid into %s from %s', async (reference, payee, payer) => {
+    await expect(
+      simulatedVerifier.verify(reference, { amountXof: 150000, merchant: 'M' }),
+    ).resolves.toMatchObject({ outcome: 'success', payee, payer });
   });
 
   test('DOWN- references stand for a provider out of reach', async () => {
-    const result = await simulatedVerifier.verify('DOWN-1', { amountXof: 1000 });
+    const result = await simulatedVerifier.verify('DOWN-1', { amountXof: 1000, merchant: 'M' });
     expect(result.outcome).toBe('unavailable');
   });
 
   test('the same reference always gives the same outcome', async () => {
-    const first = await simulatedVerifier.verify('TX-555555', { amountXof: 90000 });
-    const second = await simulatedVerifier.verify('TX-555555', { amountXof: 90000 });
+    const first = await simulatedVerifier.verify('TX-555555', { amountXof: 90000, merchant: 'M' });
+    const second = await simulatedVerifier.verify('TX-555555', { amountXof: 90000, merchant: 'M' });
     expect(second).toEqual(first);
   });
 });
@@ -53,7 +66,7 @@ describe('simulated verifier', () => {
 test('the real provider is a setting that says it is not built', async () => {
   expect(paymentVerifier('kkiapay-not-implemented')).toBe(kkiapayNotImplemented);
   expect(paymentVerifier('simulated')).toBe(simulatedVerifier);
-  const result = await kkiapayNotImplemented.verify('TX-99382104', { amountXof: 1 });
+  const result = await kkiapayNotImplemented.verify('TX-99382104', { amountXof: 1, merchant: 'M' });
   expect(result).toEqual({
     outcome: 'unavailable',
     detail: expect.stringContaining('ZUNA_PAYMENTS_VERIFIER=simulated'),

@@ -11,7 +11,15 @@
 import { formatXof } from '../money';
 
 export type VerifiedTransaction =
-  | { outcome: 'success'; amountXof: number; transactionId: string }
+  | {
+      outcome: 'success';
+      amountXof: number;
+      transactionId: string;
+      /** The merchant account the money was paid into. */
+      payee: string;
+      /** The number the money came from, as the provider gives it. */
+      payer: string;
+    }
   | { outcome: 'failed' }
   | { outcome: 'pending' }
   | { outcome: 'unknown' }
@@ -19,8 +27,15 @@ export type VerifiedTransaction =
 
 export interface PaymentVerifier {
   readonly mode: string;
-  verify(reference: string, expected: { amountXof: number }): Promise<VerifiedTransaction>;
+  /** `merchant` is our account, which the provider's answer is checked against. */
+  verify(
+    reference: string,
+    expected: { amountXof: number; merchant: string },
+  ): Promise<VerifiedTransaction>;
 }
+
+/** The account the simulated OTHER- transactions were paid into: not ours. */
+export const OTHER_MERCHANT = 'AUTRE-MARCHAND';
 
 /** Shape of a reference a provider could have issued: letters, digits, dashes, underscores. */
 export const REFERENCE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{2,63}$/;
@@ -30,7 +45,9 @@ export const REFERENCE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]{2,63}$/;
  * - TX-<6 to 12 digits>            succeeds, for the amount of the payment being confirmed;
  * - TX-<6 to 12 digits>-<amount>   succeeds for that amount (refused when it is not the payment's);
  *   either way the transaction is the number: its canonical id is TX-<the number without leading
- *   zeros>, so TX-0820000001 and TX-820000001-60000 name the transaction TX-820000001;
+ *   zeros>, so TX-0820000001 and TX-820000001-60000 name the transaction TX-820000001; it was paid
+ *   into our merchant account from +22901 and the number's last eight digits;
+ * - OTHER-<6 to 12 digits>         as TX-, but paid into another merchant's account;
  * - FAIL-…                         a transaction that failed at the operator;
  * - PENDING-…                      a transaction still being processed;
  * - DOWN-…                         the provider cannot be reached;
@@ -49,10 +66,16 @@ export const simulatedVerifier: PaymentVerifier = {
           'Le service de vérification KkiaPay ne répond pas. Réessayez dans quelques instants.',
       };
     }
-    const match = /^TX-(\d{6,12})(?:-(\d{1,12}))?$/.exec(upper);
+    const match = /^(TX|OTHER)-(\d{6,12})(?:-(\d{1,12}))?$/.exec(upper);
     if (!match) return { outcome: 'unknown' };
-    const amountXof = match[2] === undefined ? expected.amountXof : Number(match[2]);
-    return { outcome: 'success', amountXof, transactionId: `TX-${BigInt(match[1])}` };
+    const amountXof = match[3] === undefined ? expected.amountXof : Number(match[3]);
+    return {
+      outcome: 'success',
+      amountXof,
+      transactionId: `${match[1]}-${BigInt(match[2])}`,
+      payee: match[1] === 'TX' ? expected.merchant : OTHER_MERCHANT,
+      payer: `+22901${match[2].slice(-8).padStart(8, '0')}`,
+    };
   },
 };
 
@@ -90,6 +113,9 @@ export function refusalDetail(
 export function amountMismatchDetail(transactionXof: number, paymentXof: number): string {
   return `Le montant de cette transaction (${formatXof(transactionXof)}) ne correspond pas au paiement déclaré (${formatXof(paymentXof)}).`;
 }
+
+export const WRONG_PAYEE_DETAIL =
+  'Cette transaction n’a pas été versée sur le compte marchand de ZUNA : elle ne peut pas confirmer ce paiement.';
 
 export const ALREADY_USED_DETAIL =
   'Cette référence de transaction a déjà servi à confirmer un paiement.';

@@ -402,7 +402,7 @@ describe('titles the word index must split and keep', () => {
   }
   async function remove(via: Writer, id: string) {
     if (via === 'store') {
-      await deleteProperty(server.db, id);
+      await deleteProperty(server.db, server.settings.databaseUrl ? 'postgres' : 'sqlite', id);
       return;
     }
     const answer = await call(server, 'DELETE', `/api/v1/properties/${id}/`, {

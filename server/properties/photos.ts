@@ -4,9 +4,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { RouteModule } from '../context';
 import type { Db, Dialect } from '../db';
+import { isForeignKeyViolation } from '../db/errors';
+import { lockProperty } from '../db/locks';
 import type { PhotoRow } from '../db/schema';
 import { fieldError, HttpError, nonFieldError, notFound } from '../http/errors';
-import { ownedProperty } from './access';
+import { ownedProperty, PROPERTY_NOT_FOUND } from './access';
 import { checkImage, MAX_PHOTOS_PER_PROPERTY } from './images';
 import { newPhotoName, removePhotos, writePhoto } from './media';
 import { photoRecord } from './serialize';
@@ -91,25 +93,20 @@ async function readFile(part: MultipartFile): Promise<Buffer> {
   return bytes;
 }
 
-/** Stores the photo row; the cover rules hold inside one transaction. */
+/**
+ * Stores the photo row; the cover rules hold inside one transaction, under the property's lock.
+ * Null when the property was deleted meanwhile.
+ */
 async function addPhoto(
   db: Db,
   dialect: Dialect,
   propertyId: string,
   fileName: string,
   askCover: boolean,
-): Promise<PhotoRow> {
+): Promise<PhotoRow | null> {
   return db.transaction().execute(async (trx) => {
-    // SQLite runs one transaction at a time; PostgreSQL needs the property row locked so that
-    // two uploads at once cannot both take the twelfth place.
-    if (dialect === 'postgres') {
-      await trx
-        .selectFrom('properties')
-        .select('id')
-        .where('id', '=', propertyId)
-        .forUpdate()
-        .execute();
-    }
+    // Two uploads at once cannot both take the twelfth place, nor one land on a deleted property.
+    if (!(await lockProperty(trx, dialect, propertyId, 'update'))) return null;
     const existing = await trx
       .selectFrom('property_photos')
       .select(['id', 'position'])
@@ -137,23 +134,40 @@ async function addPhoto(
   });
 }
 
-/** Deletes the photo; when it was the cover, the earliest remaining photo takes over. */
-async function removePhoto(db: Db, photo: PhotoRow): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('property_photos').where('id', '=', photo.id).execute();
-    if (photo.is_cover !== 1) return;
-    const next = await trx
+/**
+ * Deletes the photo under its property's lock (the same lock, taken first, as an upload); when
+ * no cover remains, the earliest remaining photo takes over. Null when the photo is gone.
+ */
+async function removePhoto(
+  db: Db,
+  dialect: Dialect,
+  propertyId: string,
+  photoId: string,
+): Promise<PhotoRow | null> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await lockProperty(trx, dialect, propertyId, 'update'))) return null;
+    const photo = await trx
       .selectFrom('property_photos')
-      .select('id')
-      .where('property_id', '=', photo.property_id)
-      .orderBy('position')
+      .selectAll()
+      .where('id', '=', photoId)
+      .where('property_id', '=', propertyId)
       .executeTakeFirst();
-    if (next)
+    if (!photo) return null;
+    await trx.deleteFrom('property_photos').where('id', '=', photo.id).execute();
+    const remaining = await trx
+      .selectFrom('property_photos')
+      .select(['id', 'is_cover'])
+      .where('property_id', '=', propertyId)
+      .orderBy('position')
+      .execute();
+    if (remaining.length > 0 && !remaining.some((p) => p.is_cover === 1)) {
       await trx
         .updateTable('property_photos')
         .set({ is_cover: 1 })
-        .where('id', '=', next.id)
+        .where('id', '=', remaining[0].id)
         .execute();
+    }
+    return photo;
   });
 }
 
@@ -173,27 +187,27 @@ export const photoRoutes: RouteModule = (api, { db, dialect, settings }) => {
 
     const fileName = newPhotoName(image.kind);
     await writePhoto(settings.mediaRoot, fileName, image.bytes);
+    let row: PhotoRow | null;
     try {
-      const row = await addPhoto(db, dialect, property.id, fileName, upload.isCover);
-      return reply.status(201).send(photoRecord(row));
+      row = await addPhoto(db, dialect, property.id, fileName, upload.isCover);
     } catch (error) {
       await removePhotos(settings.mediaRoot, [fileName]);
+      if (isForeignKeyViolation(error)) throw notFound(PROPERTY_NOT_FOUND);
       throw error;
     }
+    if (!row) {
+      await removePhotos(settings.mediaRoot, [fileName]);
+      throw notFound(PROPERTY_NOT_FOUND);
+    }
+    return reply.status(201).send(photoRecord(row));
   });
 
   api.delete<{ Params: { id: string; photoId: string } }>(
     '/properties/:id/photos/:photoId/',
     async (request, reply) => {
       const { property } = await ownedProperty(db, request, request.params.id);
-      const photo = await db
-        .selectFrom('property_photos')
-        .selectAll()
-        .where('id', '=', request.params.photoId)
-        .where('property_id', '=', property.id)
-        .executeTakeFirst();
+      const photo = await removePhoto(db, dialect, property.id, request.params.photoId);
       if (!photo) throw notFound(MESSAGES.photoNotFound);
-      await removePhoto(db, photo);
       await removePhotos(settings.mediaRoot, [photo.file_name]);
       return reply.status(204).send();
     },

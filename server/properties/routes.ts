@@ -1,16 +1,16 @@
 import type { IdParams, RouteModule } from '../context';
 import { isForeignKeyViolation } from '../db/errors';
-import { detail, fieldError, PROPERTY_BODY_LIMIT } from '../http/errors';
+import { detail, fieldError, notFound, PROPERTY_BODY_LIMIT } from '../http/errors';
 import { rentBelowFloor } from '../money';
 import { pageOf, pageWindow } from '../http/pagination';
 import { parseBody } from '../http/validation';
-import { ownedProperty, requireLandlord } from './access';
+import { ownedProperty, PROPERTY_NOT_FOUND, requireLandlord } from './access';
 import { removePhotos } from './media';
-import { propertyHasOpenLease } from './openLease';
 import { createPropertyBody, updatePropertyBody } from './schemas';
 import { propertyRecords } from './serialize';
 import {
   deleteProperty,
+  type Deletion,
   insertProperty,
   newPropertyRow,
   ownProperties,
@@ -28,7 +28,7 @@ function refuseRentBelowFloor(rent: number | undefined, floorXof: number) {
 }
 
 /** The landlord's own properties: list, create, read, partial update, delete. */
-export const propertyRoutes: RouteModule = (api, { db, settings }) => {
+export const propertyRoutes: RouteModule = (api, { db, dialect, settings }) => {
   api.get('/properties/', async (request) => {
     const user = requireLandlord(request);
     const window = pageWindow(request, settings.pageSize);
@@ -66,14 +66,17 @@ export const propertyRoutes: RouteModule = (api, { db, settings }) => {
 
   api.delete<IdParams>('/properties/:id/', async (request, reply) => {
     const { property } = await ownedProperty(db, request, request.params.id);
-    if (await propertyHasOpenLease(db, property.id)) throw detail(409, OPEN_LEASE);
-    let files: string[];
+    let deletion: Deletion;
     try {
-      files = await deleteProperty(db, property.id);
+      deletion = await deleteProperty(db, dialect, property.id);
     } catch (error) {
       if (isForeignKeyViolation(error)) throw detail(409, LINKED_LEASES);
       throw error;
     }
+    if ('refused' in deletion) {
+      throw deletion.refused === 'missing' ? notFound(PROPERTY_NOT_FOUND) : detail(409, OPEN_LEASE);
+    }
+    const { files } = deletion;
     await removePhotos(settings.mediaRoot, files);
     return reply.status(204).send();
   });

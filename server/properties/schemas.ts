@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { labelText } from '../http/visibleText';
 import { AMENITY_KEYS, PROPERTY_TYPES } from './vocabulary';
 
 const requiredText = (max: number, missing: string) => z.string().trim().min(1, missing).max(max);
@@ -25,7 +26,11 @@ const areaSqm = z
   });
 
 const fields = {
-  title: requiredText(200, 'Le titre est obligatoire.'),
+  title: labelText(
+    200,
+    'Le titre est obligatoire.',
+    'Le titre doit contenir au moins un caractère visible.',
+  ),
   description: z
     .string()
     .trim()

@@ -1,8 +1,10 @@
 import type { SelectQueryBuilder } from 'kysely';
 import { randomUUID } from 'node:crypto';
 
-import { toCount, type Db } from '../db';
+import { toCount, type Db, type Dialect } from '../db';
+import { lockProperty } from '../db/locks';
 import type { Database, NewProperty, PropertyRow } from '../db/schema';
+import { propertyHasOpenLease } from './openLease';
 import type { CreatePropertyInput, UpdatePropertyInput } from './schemas';
 import { AMENITY_KEYS, fold, searchTextOf } from './vocabulary';
 
@@ -128,8 +130,17 @@ export async function updateProperty(
   return (await findProperty(db, current.id)) as PropertyRow;
 }
 
-export async function deleteProperty(db: Db, id: string): Promise<string[]> {
+/** Why a property could not be deleted, or the photo files to remove now that it is. */
+export type Deletion = { files: string[] } | { refused: 'missing' | 'open-lease' };
+
+/**
+ * Deletes the property and its photo rows. Under the property's lock, so a lease or a photo
+ * being added meanwhile either is seen here (and counts) or finds the property gone.
+ */
+export async function deleteProperty(db: Db, dialect: Dialect, id: string): Promise<Deletion> {
   return db.transaction().execute(async (trx) => {
+    if (!(await lockProperty(trx, dialect, id, 'update'))) return { refused: 'missing' };
+    if (await propertyHasOpenLease(trx, id)) return { refused: 'open-lease' };
     const photos = await trx
       .selectFrom('property_photos')
       .select('file_name')
@@ -137,6 +148,6 @@ export async function deleteProperty(db: Db, id: string): Promise<string[]> {
       .execute();
     await trx.deleteFrom('property_photos').where('property_id', '=', id).execute();
     await trx.deleteFrom('properties').where('id', '=', id).execute();
-    return photos.map((p) => p.file_name);
+    return { files: photos.map((p) => p.file_name) };
   });
 }

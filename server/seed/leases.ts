@@ -231,6 +231,7 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
       due_date: due,
       paid_at: pending ? null : paidAt,
       momo_transaction_ref: pending ? null : `TX-${year}${String(month).padStart(2, '0')}0001`,
+      payer_phone: null,
       is_late: late ? 1 : 0,
       days_late: late,
       ...NO_LANDLORD_ANSWER,

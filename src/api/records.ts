@@ -158,6 +158,8 @@ export interface Payment {
   due_date: CalendarDate;
   paid_at?: string | null;
   momo_transaction_ref?: string | null;
+  /** The number the confirming transaction came from; given to the lease's landlord only. */
+  payer_phone?: string | null;
   is_late?: boolean;
   days_late?: number;
   /** "landlord" when the landlord confirmed receiving cash or a transfer. */

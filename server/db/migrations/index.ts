@@ -14,6 +14,7 @@ import * as m014 from './014_revoked_sessions';
 import * as m020 from './020_marketplace_search';
 import * as m021 from './021_marketplace_counts_and_words';
 import * as m022 from './022_refresh_token_successors';
+import * as m030 from './030_payment_payer';
 import * as m031 from './031_payments_received_by_landlord';
 
 export interface RegisteredMigration {
@@ -27,7 +28,7 @@ export interface RegisteredMigration {
  * 001-009: identity and properties. 010-012: leases, payments, invoices, score. 013 and up:
  * later changes, in the order they were made (020: indexes and search for a large marketplace;
  * 021: its counts and search words kept by triggers; 022: the successor of each rotated refresh
- * token).
+ * token; 030: the payer's number of a confirmed payment).
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -44,5 +45,6 @@ export const migrations: RegisteredMigration[] = [
   { name: '020_marketplace_search', ...m020 },
   { name: '021_marketplace_counts_and_words', ...m021 },
   { name: '022_refresh_token_successors', ...m022 },
+  { name: '030_payment_payer', ...m030 },
   { name: '031_payments_received_by_landlord', ...m031 },
 ];
