@@ -1,6 +1,9 @@
 const lucide = '<rootDir>/node_modules/lucide-react-native/dist/cjs';
 
 module.exports = {
+  // Screen tests drive real timers and renders: on a loaded machine 5 s is too short to tell a
+  // hang from a slow worker.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -58,7 +58,13 @@ describe('useAction', () => {
   test.each([
     ['a refusal after a lost answer, found done', [noAnswer(), refused(409, {})], 'lu', true, 1],
     ['a refusal after a lost answer, not done', [noAnswer(), refused(409, {})], null, false, 1],
-    ['a refusal with no lost answer before it', [refused(400, {}), refused(409, {})], 'lu', false, 0],
+    [
+      'a refusal with no lost answer before it',
+      [refused(400, {}), refused(409, {})],
+      'lu',
+      false,
+      0,
+    ],
     ['two lost answers in a row', [noAnswer(), noAnswer()], 'lu', false, 0],
   ])('%s', async (_case, failures, readBack, succeeds, checks) => {
     const task = jest.fn();
@@ -78,15 +84,32 @@ describe('useAction', () => {
     expect(result.current.error === null).toBe(succeeds);
   });
 
+  test('the check reads back with the refused call’s arguments', async () => {
+    const task = jest
+      .fn<Promise<string>, [string, number]>()
+      .mockRejectedValueOnce(noAnswer())
+      .mockRejectedValueOnce(refused(409, {}));
+    const wasDone = jest.fn().mockResolvedValue('lu');
+    const { result } = renderHook(() => useAction(task, { wasDone }));
+    await act(async () => void (await result.current.start('premier', 1)));
+    await act(async () => void (await result.current.start('second', 2)));
+    expect(wasDone.mock.calls).toEqual([['second', 2]]);
+  });
+
   test('a read-back that fails itself leaves the refusal shown', async () => {
     const task = jest
       .fn()
       .mockRejectedValueOnce(noAnswer())
       .mockRejectedValueOnce(refused(400, { detail: 'Refusé.' }));
     const wasDone = jest.fn().mockRejectedValue(noAnswer());
-    const { result } = renderHook(() => useAction(task, { wasDone }));
+    const { result } = renderHook(() => useAction(task, { wasDone, context: 'sign' }));
     await act(async () => void (await result.current.start()));
     await act(async () => void (await result.current.start()));
     expect(result.current.error?.message).toBe('Refusé.');
+    expect(warnings).toEqual([
+      '[api] sign   -> network',
+      '[api] sign POST /api/v1/x/ -> 400',
+      '[api] sign-check   -> network',
+    ]);
   });
 });

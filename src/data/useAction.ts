@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiFailure, type ApiError } from '../api/errors';
 
-export interface ActionOptions<T> {
+export interface ActionOptions<T, A extends unknown[] = unknown[]> {
   /** Runs with the result, also when the check below finds the call done after all. */
   onSuccess?: (result: T) => void;
   /** Runs with the failure once it is known not to be done; `error` holds it too. */
@@ -10,8 +10,9 @@ export interface ActionOptions<T> {
   /**
    * "Was it done after all?": asked only when a call is refused right after one that got no
    * answer, since that one may have been carried out. Its result (non-null) counts as success.
+   * It gets the refused call's arguments.
    */
-  wasDone?: () => Promise<T | null | undefined>;
+  wasDone?: (...args: A) => Promise<T | null | undefined>;
   /** Message for a failure that brings none of its own. */
   fallback?: string;
   /** Names the action in the failure's log line. */
@@ -33,7 +34,7 @@ export interface Action<A extends unknown[]> {
  */
 export function useAction<A extends unknown[], T>(
   task: (...args: A) => Promise<T>,
-  options: ActionOptions<T> = {},
+  options: ActionOptions<T, A> = {},
 ): Action<A> {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | null>(null);
@@ -59,7 +60,10 @@ export function useAction<A extends unknown[], T>(
     } catch (failure) {
       const failed = apiFailure(failure, opts.fallback, opts.context);
       if (!failed.isNetwork && lostAnswer.current && opts.wasDone) {
-        const done = await opts.wasDone().catch(() => null);
+        const done = await opts.wasDone(...args).catch((unread: unknown) => {
+          apiFailure(unread, undefined, `${opts.context ?? 'ui'}-check`);
+          return null;
+        });
         if (done !== null && done !== undefined) {
           lostAnswer.current = false;
           opts.onSuccess?.(done);

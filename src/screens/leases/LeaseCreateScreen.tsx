@@ -5,19 +5,8 @@ import FilePen from 'lucide-react-native/icons/file-pen';
 import Info from 'lucide-react-native/icons/info';
 import Search from 'lucide-react-native/icons/search';
 import UserSearch from 'lucide-react-native/icons/user-search';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  createLease,
-  fetchAllPages,
-  fetchLeasesPage,
-  fetchMyPropertiesPage,
-  fetchMyProperty,
-  lookupTenant,
-} from '../../api/endpoints';
-import { logApiError, toApiError, type ApiError } from '../../api/errors';
-import type { Id, Lease, LeaseBody, Property, TenantFound } from '../../api/records';
 import type { AppScreenProps } from '../../navigation/routes';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
@@ -25,246 +14,45 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
 import { DateField } from '../../components/DateField';
-import { ErrorState } from '../../components/ErrorState';
-import { LoadingState } from '../../components/LoadingState';
+import { LoadGate } from '../../components/LoadGate';
 import { MoneyField } from '../../components/MoneyField';
 import { PhoneField } from '../../components/PhoneField';
 import { Screen } from '../../components/Screen';
-import { invalidate } from '../../data/bus';
-import { showAlert } from '../../platform/alert';
 import { colors, spacing } from '../../theme';
-import { formatXOF, toIsoDate, toNumber } from '../../utils/format';
-import { isValidBjPhone, toE164 } from '../../utils/phone';
+import { formatXOF, toNumber } from '../../utils/format';
 import { ChosenProperty } from './ChosenProperty';
-import { FormScroll, scrollToBlock, ShownOnLayout } from './FormScroll';
-import {
-  depositInMonths,
-  DUE_DAYS,
-  isCreatedFrom,
-  leaseBody,
-  termsOf,
-  twoDigits,
-  validateCreate,
-  yearAfter,
-  type CreateErrors,
-} from './createRules';
+import { FormScroll, ShownOnLayout } from './FormScroll';
+import { depositInMonths, DUE_DAYS, twoDigits } from './createRules';
 import { monthsText } from './leaseFacts';
-import { PropertyPicker, type PickerContent } from './PropertyPicker';
+import { PropertyPicker } from './PropertyPicker';
 import { FormSection } from './SectionTitle';
 import { Stepper } from './Stepper';
 import { TenantCard } from './TenantCard';
-import { useSingleFlight } from '../../data/useSingleFlight';
+import { useLeaseCreate } from './useLeaseCreate';
 
 const STEPS = ['Bien', 'Locataire', 'Termes'] as const;
-const CLOSED_PICKER: PickerContent = { loading: false, properties: [], error: null };
 
-export const NOT_FOUND_TENANT =
-  'Aucun locataire ZUNA avec ce numéro. Invitez-le à créer un compte « Locataire » puis relancez la recherche.';
-
-/** The lease a creation whose answer was lost made, if the leases show one; null otherwise. */
-async function createdEarlier(body: LeaseBody): Promise<Lease | null> {
-  try {
-    const leases = await fetchAllPages(() => fetchLeasesPage());
-    return leases.find((lease) => isCreatedFrom(lease, body)) ?? null;
-  } catch (failure) {
-    logApiError(failure, 'lease-create-check');
-    return null;
-  }
-}
+export { NOT_FOUND_TENANT } from './useLeaseCreate';
 
 export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCreate'>) {
-  const propertyId = route.params?.propertyId;
-  const [today] = useState(() => toIsoDate(new Date()));
-  const [property, setProperty] = useState<Property | null>(null);
-  // The preselected property whose load has ended; loading while it differs from the route's.
-  const [settledFor, setSettledFor] = useState<string | undefined>(undefined);
-  const propertyLoading = propertyId !== undefined && settledFor !== propertyId;
-  const [propertyFailure, setPropertyFailure] = useState<ApiError | null>(null);
-  const [propertyAttempt, setPropertyAttempt] = useState(0);
-  const [sheetVisible, setSheetVisible] = useState(false);
-  const [sheet, setSheet] = useState<PickerContent>(CLOSED_PICKER);
-  const [phone, setPhone] = useState('');
-  const [tenant, setTenant] = useState<TenantFound | null>(null);
-  const [lookupBusy, setLookupBusy] = useState(false);
-  const [lookupError, setLookupError] = useState<string | null>(null);
-  const [rent, setRent] = useState('');
-  const [deposit, setDeposit] = useState('');
-  const [dueDay, setDueDay] = useState(5);
-  const [startDate, setStartDate] = useState(today);
-  const [endDate, setEndDate] = useState<string | null>(() => yearAfter(today));
-  const [errors, setErrors] = useState<CreateErrors>({});
-  const [banner, setBanner] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submitOnce = useSingleFlight();
-  const lookupOnce = useSingleFlight();
-  const scrollRef = useRef<ScrollView>(null);
-  // Where each numbered section starts, to bring the first wrong one into view.
-  const sectionTops = useRef<Partial<Record<'property' | 'tenant' | 'terms', number>>>({});
-  const mounted = useRef(true);
-  // The last creation got no answer: the server may have carried it out all the same.
-  const lostAnswer = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const form = useLeaseCreate(route.params?.propertyId, (id) =>
+    navigation.replace('LeaseDetail', { id }),
+  );
+  return (
+    <LoadGate
+      failure={form.preselectedFailure}
+      ready={!form.preselectedLoading}
+      label="Chargement du bien…"
+      onDiagnose={() => navigation.navigate('NetworkLost')}
+    >
+      {() => <LeaseCreateForm form={form} />}
+    </LoadGate>
+  );
+}
 
-  const applyProperty = useCallback((chosen: Property) => {
-    const terms = termsOf(chosen);
-    setProperty(chosen);
-    setRent(terms.rent);
-    setDeposit(terms.deposit);
-  }, []);
-
-  useEffect(() => {
-    if (propertyId === undefined) return undefined;
-    let current = true;
-    fetchMyProperty(propertyId)
-      .then((found) => {
-        if (current) applyProperty(found);
-      })
-      .catch((failure: unknown) => {
-        if (!current) return;
-        logApiError(failure, 'lease-create-property');
-        const error = toApiError(failure);
-        // A property that is gone leaves the choice to the sheet; any other failure may pass.
-        if (error.kind === 'notFound') setBanner(error.message);
-        else setPropertyFailure(error);
-      })
-      .finally(() => {
-        if (current) setSettledFor(propertyId);
-      });
-    return () => {
-      current = false;
-    };
-  }, [propertyId, propertyAttempt, applyProperty]);
-
-  const retryProperty = useCallback(() => {
-    setPropertyFailure(null);
-    setSettledFor(undefined);
-    setPropertyAttempt((attempt) => attempt + 1);
-  }, []);
-
-  // Only the latest load of the sheet's list is shown (it may be opened or retried meanwhile).
-  const sheetLoads = useRef(0);
-  const loadSheet = useCallback(() => {
-    const number = ++sheetLoads.current;
-    const current = () => mounted.current && number === sheetLoads.current;
-    setSheet({ loading: true, properties: [], error: null });
-    fetchAllPages(() => fetchMyPropertiesPage(), 25)
-      .then((properties) => {
-        if (current()) setSheet({ loading: false, properties, error: null });
-      })
-      .catch((failure: unknown) => {
-        logApiError(failure, 'lease-create-picker');
-        if (current()) {
-          setSheet({ loading: false, properties: [], error: toApiError(failure).message });
-        }
-      });
-  }, []);
-
-  const openSheet = useCallback(() => {
-    setSheetVisible(true);
-    loadSheet();
-  }, [loadSheet]);
-
-  const chooseProperty = (chosen: Property) => {
-    applyProperty(chosen);
-    setSheetVisible(false);
-  };
-
-  const changePhone = (text: string) => {
-    setPhone(text);
-    setTenant(null);
-  };
-
-  const runLookup = () =>
-    lookupOnce(async () => {
-      setLookupError(null);
-      setTenant(null);
-      if (!isValidBjPhone(phone)) {
-        setLookupError('Saisissez un numéro béninois valide (8 chiffres).');
-        return;
-      }
-      setLookupBusy(true);
-      try {
-        const found = await lookupTenant(toE164(phone));
-        if (mounted.current) setTenant(found);
-      } catch (failure) {
-        logApiError(failure, 'tenant-lookup');
-        const error = toApiError(failure);
-        if (mounted.current) {
-          setLookupError(error.kind === 'notFound' ? NOT_FOUND_TENANT : error.message);
-        }
-      } finally {
-        if (mounted.current) setLookupBusy(false);
-      }
-    });
-
-  const changeStart = (value: string | undefined) => {
-    if (!value) return;
-    setStartDate(value);
-    if (endDate && endDate <= value) setEndDate(yearAfter(value));
-  };
-
-  const leaseCreated = (id: Id, chosen: TenantFound) => {
-    invalidate('leases', 'properties');
-    showAlert(
-      'Bail créé',
-      `Le bail a été créé pour ${chosen.full_name}. Il le verra dans « Mes baux » et pourra le signer. Vous pouvez signer dès maintenant.`,
-    );
-    navigation.replace('LeaseDetail', { id });
-  };
-
-  const submit = () =>
-    submitOnce(async () => {
-      const form = { property, tenant, rent, deposit, dueDay, startDate, endDate };
-      const found = validateCreate(form);
-      setErrors(found);
-      setBanner(null);
-      if (Object.keys(found).length > 0) {
-        const first = found.property ? 'property' : found.tenant ? 'tenant' : 'terms';
-        scrollToBlock(scrollRef, sectionTops.current[first]);
-        return;
-      }
-      setSubmitting(true);
-      const body = leaseBody(form);
-      try {
-        const created = await createLease(body);
-        lostAnswer.current = false;
-        leaseCreated(created.id, tenant!);
-      } catch (failure) {
-        logApiError(failure, 'lease-create');
-        const error = toApiError(failure, 'Le bail n’a pas pu être créé.');
-        // Refused after a call that got no answer: that call may have created the lease.
-        const earlier = !error.isNetwork && lostAnswer.current ? await createdEarlier(body) : null;
-        if (error.isNetwork) lostAnswer.current = true;
-        if (!mounted.current) return;
-        if (earlier) {
-          lostAnswer.current = false;
-          leaseCreated(earlier.id, tenant!);
-        } else {
-          setBanner(error.message);
-        }
-      } finally {
-        if (mounted.current) setSubmitting(false);
-      }
-    });
-
-  if (propertyLoading) return <LoadingState label="Chargement du bien…" />;
-  if (propertyFailure) {
-    return (
-      <Screen>
-        <ErrorState
-          error={propertyFailure}
-          onRetry={retryProperty}
-          onDiagnose={() => navigation.navigate('NetworkLost')}
-        />
-      </Screen>
-    );
-  }
-
+function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) {
+  const { property, tenant, rent, deposit, dueDay, startDate, endDate, errors } = form;
+  const { scrollRef, openSheet, banner } = form;
   const months = depositInMonths(rent, deposit);
   const rentReady = rent !== '' && toNumber(rent) > 0;
   const done = [
@@ -282,8 +70,8 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         <Button
           title="Générer le bail et inviter à la signature"
           icon={FilePen}
-          loading={submitting}
-          onPress={submit}
+          loading={form.submitting}
+          onPress={form.submit}
         />
       }
     >
@@ -299,9 +87,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         <Stepper steps={STEPS} done={done} />
 
         <FormSection
-          onTop={(y) => {
-            sectionTops.current.property = y;
-          }}
+          onTop={(y) => form.placeSection('property', y)}
           error={errors.property}
           title="1. Propriété rattachée"
           icon={Building2}
@@ -335,9 +121,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         </FormSection>
 
         <FormSection
-          onTop={(y) => {
-            sectionTops.current.tenant = y;
-          }}
+          onTop={(y) => form.placeSection('tenant', y)}
           error={tenant ? null : errors.tenant}
           title="2. Locataire assigné"
           icon={UserSearch}
@@ -347,26 +131,24 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
             accessibilityLabel="Numéro du locataire"
             placeholder="Numéro du locataire"
             helper="Le locataire doit déjà avoir un compte ZUNA."
-            error={lookupError}
-            value={phone}
-            onChangeText={changePhone}
+            error={form.lookupError}
+            value={form.phone}
+            onChangeText={form.changePhone}
             returnKeyType="search"
-            onSubmitEditing={runLookup}
+            onSubmitEditing={form.runLookup}
           />
           <Button
             title="Rechercher le locataire"
             variant="tonal"
             icon={Search}
-            loading={lookupBusy}
-            onPress={runLookup}
+            loading={form.lookupBusy}
+            onPress={form.runLookup}
           />
           {tenant ? <TenantCard tenant={tenant} /> : null}
         </FormSection>
 
         <FormSection
-          onTop={(y) => {
-            sectionTops.current.terms = y;
-          }}
+          onTop={(y) => form.placeSection('terms', y)}
           title="3. Modalités financières & calendrier"
           icon={FilePen}
         >
@@ -376,7 +158,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
               label="Loyer mensuel"
               suffix="FCFA / mois"
               value={rent}
-              onChangeText={setRent}
+              onChangeText={form.setRent}
               error={errors.rent}
             />
             <MoneyField
@@ -384,7 +166,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
               label="Caution de garantie"
               suffix="FCFA"
               value={deposit}
-              onChangeText={setDeposit}
+              onChangeText={form.setDeposit}
               helper={months > 0 ? `Soit ${monthsText(months)} mois de loyer.` : undefined}
             />
             <View style={styles.dueDays}>
@@ -395,7 +177,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
                     key={day}
                     label={`Le ${twoDigits(day)}`}
                     selected={dueDay === day}
-                    onPress={() => setDueDay(day)}
+                    onPress={() => form.setDueDay(day)}
                   />
                 ))}
               </View>
@@ -404,13 +186,13 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
               <DateField
                 label="Prise d'effet"
                 value={startDate}
-                onChange={changeStart}
+                onChange={form.changeStart}
                 style={styles.half}
               />
               <DateField
                 label="Échéance initiale"
                 value={endDate}
-                onChange={(value) => setEndDate(value ?? null)}
+                onChange={(value) => form.setEndDate(value ?? null)}
                 optional
                 placeholder="Sans échéance"
                 minimumDate={startDate}
@@ -453,11 +235,11 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
         ) : null}
       </FormScroll>
       <PropertyPicker
-        visible={sheetVisible}
-        content={sheet}
-        onChoose={chooseProperty}
-        onRetry={loadSheet}
-        onClose={() => setSheetVisible(false)}
+        visible={form.sheet.visible}
+        content={form.sheet.content}
+        onChoose={form.chooseProperty}
+        onRetry={() => void form.sheet.retry()}
+        onClose={form.closeSheet}
       />
     </Screen>
   );

@@ -3,11 +3,9 @@ import Landmark from 'lucide-react-native/icons/landmark';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { fetchLease, updateLeaseStatus } from '../../api/endpoints';
-import { errorMessage, logApiError, toApiError } from '../../api/errors';
+import { fetchLease } from '../../api/endpoints';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
 import { leaveScreen } from '../../navigation/leaveScreen';
@@ -18,25 +16,19 @@ import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { DateField } from '../../components/DateField';
-import { ErrorState } from '../../components/ErrorState';
 import { Field } from '../../components/Field';
-import { LoadingState } from '../../components/LoadingState';
+import { failedLoad, LoadGate } from '../../components/LoadGate';
 import { Overline } from '../../components/Overline';
 import { Screen } from '../../components/Screen';
 import { STATUS_ICONS } from '../../components/statusIcons';
-import { invalidate } from '../../data/bus';
 import { useResource } from '../../data/useResource';
-import { showAlert } from '../../platform/alert';
 import { colors, radius, spacing } from '../../theme';
-import { formatXOF, shortRef, toIsoDate } from '../../utils/format';
-import { leaseStatusOf, TERMINATION_REASONS, type TerminationReason } from '../../utils/vocabulary';
-import { FormScroll, scrollToBlock, ShownOnLayout } from './FormScroll';
+import { formatXOF, shortRef } from '../../utils/format';
+import { leaseStatusOf, TERMINATION_REASONS } from '../../utils/vocabulary';
+import { FormScroll, ShownOnLayout } from './FormScroll';
 import { leasePlace } from './leaseFacts';
 import { ReasonChoice } from './ReasonChoice';
-import { terminationText } from './terminationText';
-import { useSingleFlight } from '../../data/useSingleFlight';
-
-type FieldErrors = { reason?: string; date?: string };
+import { useLeaseTermination } from './useLeaseTermination';
 
 function NumberedCard({
   title,
@@ -107,79 +99,9 @@ function LeaseHeader({ lease }: { lease: Lease }) {
   );
 }
 
-async function isTerminated(id: Lease['id']): Promise<boolean> {
-  try {
-    return (await fetchLease(id)).status === 'terminated';
-  } catch (failure) {
-    logApiError(failure, 'lease-terminate-check');
-    return false;
-  }
-}
-
 function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }) {
-  const [reason, setReason] = useState<TerminationReason['value'] | null>(null);
-  const [effectiveDate, setEffectiveDate] = useState(() => toIsoDate(new Date()));
-  const [note, setNote] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [submitError, setSubmitError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendOnce = useSingleFlight();
-  // The last termination got no answer: the server may have carried it out all the same.
-  const lostAnswer = useRef(false);
-  const scrollRef = useRef<ScrollView>(null);
-  const reasonsTop = useRef<number | undefined>(undefined);
-
-  const terminated = () => {
-    invalidate('leases', 'properties');
-    showAlert('Bail résilié', 'Le bail est désormais au statut « Résilié ».');
-    onDone();
-  };
-
-  const send = (text: string) =>
-    sendOnce(async () => {
-      setSending(true);
-      try {
-        await updateLeaseStatus(lease.id, 'terminated', text);
-        lostAnswer.current = false;
-        terminated();
-      } catch (failure) {
-        const message = errorMessage(failure, 'La résiliation a échoué.');
-        const unanswered = toApiError(failure).isNetwork;
-        // Refused after a call that got no answer: that call may have terminated the lease.
-        if (!unanswered && lostAnswer.current && (await isTerminated(lease.id))) {
-          lostAnswer.current = false;
-          terminated();
-          return;
-        }
-        if (unanswered) lostAnswer.current = true;
-        setSubmitError(message);
-      } finally {
-        setSending(false);
-      }
-    });
-
-  const confirm = () => {
-    if (sending) return;
-    const found: FieldErrors = {};
-    if (!reason) found.reason = 'Sélectionnez un motif de résiliation.';
-    if (!effectiveDate) found.date = 'Choisissez la date effective de fin de bail.';
-    setErrors(found);
-    setSubmitError(null);
-    const chosen = TERMINATION_REASONS.find((entry) => entry.value === reason);
-    if (found.reason || found.date || !chosen) {
-      if (found.reason) scrollToBlock(scrollRef, reasonsTop.current);
-      return;
-    }
-    const text = terminationText(chosen, note, effectiveDate);
-    showAlert(
-      'Résilier ce bail ?',
-      `Le bail ${shortRef(lease.id, 'BAIL')} passera au statut « Résilié ». Cette action est définitive.`,
-      [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Résilier', style: 'destructive', onPress: () => void send(text) },
-      ],
-    );
-  };
+  const form = useLeaseTermination(lease, onDone);
+  const { errors, sending, scrollRef } = form;
 
   return (
     <Screen
@@ -193,7 +115,7 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
             variant="danger"
             icon={CircleX}
             loading={sending}
-            onPress={confirm}
+            onPress={form.confirm}
           />
           <Button title="Annuler la demande" variant="tonal" disabled={sending} onPress={onDone} />
         </>
@@ -209,9 +131,7 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
         <NumberedCard
           title="1. Motif de résiliation"
           aside="Requis"
-          onLayout={(event) => {
-            reasonsTop.current = event.nativeEvent.layout.y;
-          }}
+          onLayout={(event) => form.placeReasons(event.nativeEvent.layout.y)}
         >
           <View
             accessibilityRole="radiogroup"
@@ -222,8 +142,8 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
               <ReasonChoice
                 key={entry.value}
                 reason={entry}
-                selected={reason === entry.value}
-                onSelect={() => setReason(entry.value)}
+                selected={form.reason === entry.value}
+                onSelect={() => form.setReason(entry.value)}
               />
             ))}
           </View>
@@ -241,10 +161,8 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
           </AppText>
           <DateField
             label="Date effective"
-            value={effectiveDate}
-            onChange={(value) => {
-              if (value) setEffectiveDate(value);
-            }}
+            value={form.effectiveDate}
+            onChange={form.changeDate}
             error={errors.date}
           />
         </NumberedCard>
@@ -275,14 +193,14 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
             multiline
             accessibilityLabel="Justification (facultative)"
             placeholder="Précisez le contexte de la résiliation (enregistré avec le motif)."
-            value={note}
-            onChangeText={setNote}
+            value={form.note}
+            onChangeText={form.setNote}
           />
         </NumberedCard>
-        {submitError ? (
+        {form.submitError ? (
           <ShownOnLayout scrollRef={scrollRef}>
             <Banner tone="danger" title="Résiliation impossible">
-              {submitError}
+              {form.submitError}
             </Banner>
           </ShownOnLayout>
         ) : null}
@@ -297,17 +215,28 @@ export function LeaseTerminationScreen({ navigation, route }: AppScreenProps<'Le
   const resource = useResource<Lease>(() => fetchLease(id), { deps: [id] });
   const lease = resource.data;
   const goBack = () => leaveScreen(navigation);
+  const isLandlord = user?.id != null && lease?.landlord === user.id;
 
-  if (resource.status === 'error') {
-    return (
-      <Screen>
-        <ErrorState error={resource.error} onRetry={resource.retry} />
-      </Screen>
-    );
-  }
-  if (resource.status !== 'ready' || !lease) return <LoadingState label="Chargement du bail…" />;
+  return (
+    <LoadGate
+      failure={failedLoad(resource)}
+      ready={resource.status === 'ready' && lease !== null}
+      label="Chargement du bail…"
+    >
+      {() => <TerminationChoice lease={lease!} isLandlord={isLandlord} onDone={goBack} />}
+    </LoadGate>
+  );
+}
 
-  const isLandlord = user?.id != null && lease.landlord === user.id;
+function TerminationChoice({
+  lease,
+  isLandlord,
+  onDone,
+}: {
+  lease: Lease;
+  isLandlord: boolean;
+  onDone: () => void;
+}) {
   if (!isLandlord || (lease.status !== 'active' && lease.status !== 'disputed')) {
     return (
       <Screen>
@@ -316,12 +245,12 @@ export function LeaseTerminationScreen({ navigation, route }: AppScreenProps<'Le
             ? `Ce bail est au statut « ${leaseStatusOf(lease.status).label} » : il ne peut plus être résilié depuis l'application.`
             : 'Seul le bailleur peut résilier ce bail.'}
         </Banner>
-        <Button title="Retour au bail" variant="tonal" onPress={goBack} />
+        <Button title="Retour au bail" variant="tonal" onPress={onDone} />
       </Screen>
     );
   }
   // Keyed by the lease, so each opening starts afresh.
-  return <TerminationForm key={String(lease.id)} lease={lease} onDone={goBack} />;
+  return <TerminationForm key={String(lease.id)} lease={lease} onDone={onDone} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import {
-  confirmReceivedPayment,
-  declineReceivedPayment,
-  fetchPaymentsPage,
-} from '../../api/endpoints';
+import { confirmReceivedPayment, declineReceivedPayment } from '../../api/endpoints';
 import type { ApiError } from '../../api/errors';
 import type { Id, Payment } from '../../api/records';
 import { invalidate } from '../../data/bus';
-import { useAction } from '../../data/useAction';
+import { useAction, type Action } from '../../data/useAction';
 import { showAlert } from '../../platform/alert';
 import { toIsoDate } from '../../utils/format';
 
@@ -16,15 +12,16 @@ export type AnswerKind = 'confirm' | 'decline';
 
 export const REASON_MISSING = 'Indiquez pourquoi ce paiement n’a pas été reçu.';
 
-/** The payment as the server now holds it, when the landlord's answer is what it shows. */
-async function answered(leaseId: Id, id: Id, kind: AnswerKind): Promise<Payment | null> {
-  const page = await fetchPaymentsPage({ lease: leaseId });
-  const row = page.results.find((payment) => payment.id === id);
-  if (!row) return null;
-  if (kind === 'confirm')
-    return row.status === 'completed' && row.confirmed_by === 'landlord' ? row : null;
-  return row.status === 'failed' && row.decline_reason ? row : null;
-}
+/** Reads the history again; the row `match` finds there, or null. */
+export type ReadBack = (match: (payment: Payment) => boolean) => Promise<Payment | null>;
+
+/** The row shows the landlord's answer: a lost answer was a success. */
+const ANSWERED: Record<AnswerKind, (id: Id) => (payment: Payment) => boolean> = {
+  confirm: (id) => (payment) =>
+    payment.id === id && payment.status === 'completed' && payment.confirmed_by === 'landlord',
+  decline: (id) => (payment) =>
+    payment.id === id && payment.status === 'failed' && !!payment.decline_reason,
+};
 
 export interface ReceivedAnswer {
   /** The payment the dialog answers for, or null while it is closed. */
@@ -45,58 +42,72 @@ export interface ReceivedAnswer {
 
 /**
  * The landlord's answer for cash or a transfer: "received on …" or "not received, because …".
- * What was typed stays while the dialog is open, failures included.
+ * What was typed stays while the dialog is open, failures included; an answer that got none is
+ * read back from the history.
  */
-export function useReceivedAnswer(leaseId: Id, reloadPayments: () => void): ReceivedAnswer {
+export function useReceivedAnswer(readBack: ReadBack): ReceivedAnswer {
   const [payment, setPayment] = useState<Payment | null>(null);
   const [kind, setKind] = useState<AnswerKind>('confirm');
   const [receivedOn, setReceivedOn] = useState('');
   const [note, setNote] = useState('');
   const [reason, setReason] = useState('');
   const [missing, setMissing] = useState<string | null>(null);
-
   const opened = useRef<{ id: Id; kind: AnswerKind } | null>(null);
+  // The payment whose answer got none, per kind.
+  const lost = useRef<Record<AnswerKind, Id | null>>({ confirm: null, decline: null });
 
-  const done = useCallback(() => {
+  const finished = (as: AnswerKind) => {
+    lost.current[as] = null;
     opened.current = null;
     setPayment(null);
-  }, []);
-  const afterLostAnswer = useCallback(
-    (error: ApiError) => {
-      // The history shows whether it went through; a retry is answered as the first call.
-      if (error.isNetwork) reloadPayments();
-    },
-    [reloadPayments],
-  );
+    if (as === 'confirm') {
+      showAlert('Réception confirmée', 'Le paiement est confirmé et la facture générée.');
+    } else {
+      showAlert(
+        'Paiement déclaré non reçu',
+        'Le paiement est marqué non reçu : le locataire peut déclarer ce mois à nouveau.',
+      );
+    }
+  };
+  const readAgain = (as: AnswerKind, id: Id) =>
+    lost.current[as] === id ? readBack(ANSWERED[as](id)) : Promise.resolve(null);
+  /** A failure without an answer: the history says whether it went through. */
+  const lostAnswer = (as: AnswerKind, error: ApiError, clearError: () => void) => {
+    const id = opened.current?.id;
+    if (!error.isNetwork || !id) return;
+    lost.current[as] = id;
+    void readAgain(as, id).then((row) => {
+      if (!row || lost.current[as] !== id) return;
+      clearError();
+      if (as === 'confirm') invalidate('invoices');
+      finished(as);
+    });
+  };
 
-  const confirm = useAction(
-    (target: Payment, day: string, text: string) =>
-      confirmReceivedPayment(target.id, { received_on: day, note: text }),
+  const confirm: Action<[Payment, string, string]> = useAction(
+    async (target: Payment, day: string, text: string) => {
+      const done = await confirmReceivedPayment(target.id, { received_on: day, note: text });
+      invalidate('payments', 'invoices');
+      return done;
+    },
     {
-      onSuccess: () => {
-        invalidate('payments', 'invoices');
-        done();
-        showAlert('Réception confirmée', 'Le paiement est confirmé et la facture générée.');
-      },
-      onFailure: afterLostAnswer,
-      wasDone: () => (payment ? answered(leaseId, payment.id, 'confirm') : Promise.resolve(null)),
+      onSuccess: () => finished('confirm'),
+      onFailure: (error) => lostAnswer('confirm', error, () => confirm.clearError()),
+      wasDone: (target) => readAgain('confirm', target.id),
       fallback: 'La réception n’a pas pu être confirmée.',
       context: 'payment-received',
     },
   );
-  const decline = useAction(
-    (target: Payment, text: string) => declineReceivedPayment(target.id, text),
+  const decline: Action<[Payment, string]> = useAction(
+    async (target: Payment, text: string) => {
+      const done = await declineReceivedPayment(target.id, text);
+      invalidate('payments');
+      return done;
+    },
     {
-      onSuccess: () => {
-        invalidate('payments');
-        done();
-        showAlert(
-          'Paiement déclaré non reçu',
-          'Le paiement est marqué non reçu : le locataire peut déclarer ce mois à nouveau.',
-        );
-      },
-      onFailure: afterLostAnswer,
-      wasDone: () => (payment ? answered(leaseId, payment.id, 'decline') : Promise.resolve(null)),
+      onSuccess: () => finished('decline'),
+      onFailure: (error) => lostAnswer('decline', error, () => decline.clearError()),
+      wasDone: (target) => readAgain('decline', target.id),
       fallback: 'Le paiement n’a pas pu être déclaré non reçu.',
       context: 'payment-declined',
     },
@@ -124,7 +135,7 @@ export function useReceivedAnswer(leaseId: Id, reloadPayments: () => void): Rece
     [clearConfirm, clearDecline],
   );
 
-  const submit = useCallback(() => {
+  const submit = () => {
     if (!payment) return;
     setMissing(null);
     if (kind === 'confirm') {
@@ -136,7 +147,7 @@ export function useReceivedAnswer(leaseId: Id, reloadPayments: () => void): Rece
       return;
     }
     void decline.start(payment, reason);
-  }, [confirm, decline, kind, note, payment, reason, receivedOn]);
+  };
 
   return {
     payment,
