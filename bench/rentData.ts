@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { loadSettings } from '../server/config';
 import { connect } from '../server/db';
 import type { LeaseRow, PaymentRow } from '../server/db/rentSchema';
-import { contractHash } from '../server/leases/rules';
+import { canonicalJson, contractHash } from '../server/leases/rules';
 import { dueDateOf } from '../server/payments/schedule';
 import { createPropertyBody } from '../server/properties/schemas';
 import { newPropertyRow } from '../server/properties/store';
@@ -77,6 +77,7 @@ export async function prepareRentBench(env: NodeJS.ProcessEnv): Promise<string> 
         payment_due_day: 5,
         aib_rate_tenths: 50,
         contract_hash_sha256: contractHash(terms),
+        terms_canonical: canonicalJson(terms),
         property_title: property.title,
         property_commune: property.address_commune,
         property_city: property.address_city,

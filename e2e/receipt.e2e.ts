@@ -112,7 +112,9 @@ test('from the payments, the demo tenant opens the receipt of a confirmed month;
     String(lease.property_title),
     `${lease.property_commune}, ${lease.property_city}`,
     `150${NNBSP}000${NNBSP}FCFA`,
-    'cent cinquante mille francs CFA',
+    // The total paid, as the invoice states it: the rent and 5.5 % of AIB.
+    `158${NNBSP}250${NNBSP}FCFA`,
+    'cent cinquante-huit mille deux cent cinquante francs CFA',
     ddmmyyyy(payment.paid_at),
     payment.payment_method === 'MOOV_MONEY' ? 'Moov Money' : 'MTN MoMo',
     String(payment.momo_transaction_ref),

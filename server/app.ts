@@ -27,10 +27,12 @@ import { propertyRoutes } from './properties/routes';
 import { MAX_PHOTO_BYTES } from './properties/images';
 import { tenantRoutes } from './tenants/routes';
 import { leaseRoutes } from './leases/routes';
+import { contractRoutes } from './leases/contract';
 import { paymentRoutes } from './payments/routes';
 import { receivedRoutes } from './payments/received';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
+import { ledgerRoutes } from './ledger/routes';
 import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
 
 export interface AppDeps {
@@ -51,10 +53,12 @@ const API_ROUTES: RouteModule[] = [
   photoRoutes,
   tenantRoutes,
   leaseRoutes,
+  contractRoutes,
   paymentRoutes,
   receivedRoutes,
   invoiceRoutes,
   scoreRoutes,
+  ledgerRoutes,
 ];
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;

@@ -17,6 +17,8 @@ export interface LeasesTable {
   /** Tenths of a percent: 50 is 5 %. */
   aib_rate_tenths: number;
   contract_hash_sha256: string;
+  /** The canonical JSON of the terms that `contract_hash_sha256` is the SHA-256 of. */
+  terms_canonical: string | null;
   property_title: string;
   property_commune: string;
   property_city: string;

@@ -106,6 +106,11 @@ const CASES: [string, (f: Fixture) => Request, Record<Actor, number>][] = [
     { ...all(404), landlord: 200, tenant: 200 },
   ],
   [
+    'GET /leases/{id}/contract/',
+    (f) => ({ method: 'GET', path: `/leases/${f.lease}/contract/` }),
+    { ...all(404), landlord: 200, tenant: 200 },
+  ],
+  [
     'POST /leases/',
     (f) => ({
       method: 'POST',

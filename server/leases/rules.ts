@@ -148,11 +148,11 @@ type LeaseTermColumns =
   | 'payment_due_day'
   | 'aib_rate_tenths';
 
-/** The contract hash of a lease row, whose property is still there when it is drawn up. */
-export function leaseContractHash(
+/** The terms of a lease row, whose property is still there when it is drawn up. */
+export function leaseTerms(
   lease: Pick<LeaseRow, LeaseTermColumns> & { property_id: string },
-): string {
-  return contractHash({
+): LeaseTerms {
+  return {
     lease: lease.id,
     property: lease.property_id,
     landlord: lease.landlord_id,
@@ -163,5 +163,12 @@ export function leaseContractHash(
     deposit_amount_xof: lease.deposit_amount_xof,
     payment_due_day: lease.payment_due_day,
     aib_rate_percent: ratePercent(lease.aib_rate_tenths),
-  });
+  };
+}
+
+/** The contract hash of a lease row, whose property is still there when it is drawn up. */
+export function leaseContractHash(
+  lease: Pick<LeaseRow, LeaseTermColumns> & { property_id: string },
+): string {
+  return contractHash(leaseTerms(lease));
 }

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { toCount, type Db } from '../db';
 import type { LeaseRow } from '../db/rentSchema';
 import type { UserRow } from '../db/schema';
-import { leaseContractHash, type LeaseStatus } from './rules';
+import { canonicalJson, leaseContractHash, leaseTerms, type LeaseStatus } from './rules';
 import type { LeaseInput } from './schemas';
 
 /** A lease with what the app shows beside it: both parties and the leased property. */
@@ -140,6 +140,7 @@ export function newLeaseRow(
     payment_due_day: input.payment_due_day,
     aib_rate_tenths: input.aib_rate_tenths,
     contract_hash_sha256: '',
+    terms_canonical: null,
     property_title: property.title,
     property_commune: property.address_commune,
     property_city: property.address_city,
@@ -150,7 +151,11 @@ export function newLeaseRow(
     created_at: iso,
     updated_at: iso,
   } satisfies LeaseRow;
-  return { ...row, contract_hash_sha256: leaseContractHash(row) };
+  return {
+    ...row,
+    contract_hash_sha256: leaseContractHash(row),
+    terms_canonical: canonicalJson(leaseTerms(row)),
+  };
 }
 
 export async function insertLease(db: Db, row: LeaseRow): Promise<void> {

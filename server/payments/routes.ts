@@ -18,7 +18,7 @@ import { confirmPayment } from './confirm';
 import { paymentRecord } from './records';
 import { dueDateOf, periodKey } from './schedule';
 import { confirmPaymentBody, declarePaymentBody } from './schemas';
-import { insertPayment, newPaymentRow, pageOfPayments } from './store';
+import { completedPaymentsOf, insertPayment, newPaymentRow, pageOfPayments } from './store';
 
 function frenchDate(iso: string) {
   const [y, m, d] = iso.split('-');
@@ -33,12 +33,17 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
     const window = pageWindow(request, settings.pageSize);
     const leaseId = parseQuery(byLeaseQuery, request.query).lease;
     if (leaseId !== undefined) await requireLeaseParty(db, leaseId, user);
-    const { count, rows } = await pageOfPayments(db, user.id, leaseId, window.limit, window.offset);
+    const [{ count, rows }, completed] = await Promise.all([
+      pageOfPayments(db, user.id, leaseId, window.limit, window.offset),
+      leaseId === undefined ? null : completedPaymentsOf(db, leaseId),
+    ]);
     // The payer's number is the landlord's to see: the tenant knows their own.
     const records = rows.map((row) =>
       paymentRecord(row, { forLandlord: row.tenant_id !== user.id }),
     );
-    return pageOf(request, window, count, records);
+    const page = pageOf(request, window, count, records);
+    // The lease's validated instalments, whatever page the app has loaded.
+    return completed === null ? page : { ...page, completed_count: completed };
   });
 
   api.post('/payments/', async (request, reply) => {

@@ -45,6 +45,17 @@ export async function pageOfPayments(
   return { count: toCount(count), rows: rows as PaymentRow[] };
 }
 
+/** How many of the lease's payments are completed. */
+export async function completedPaymentsOf(db: Db, leaseId: string): Promise<number> {
+  const { count } = await db
+    .selectFrom('payments')
+    .where('payments.lease_id', '=', leaseId)
+    .where('payments.status', '=', 'completed')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  return toCount(count);
+}
+
 /** A declared payment, waiting for its transaction reference. */
 export function newPaymentRow(
   leaseId: string,

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 import type { InvoiceRow, LeaseRow, PaymentRow } from '../db/rentSchema';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
-import { leaseContractHash } from '../leases/rules';
+import { canonicalJson, contractHash, leaseTerms } from '../leases/rules';
 import { dueDateOf } from '../payments/schedule';
 import { photoPath, writePhoto } from '../properties/media';
 import { createPropertyBody } from '../properties/schemas';
@@ -171,8 +171,12 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
       updated_at: now,
       ...extra,
     };
-    const hash = leaseContractHash({ ...row, property_id: id(1, propertyN) });
-    return { ...row, contract_hash_sha256: hash };
+    const terms = leaseTerms({ ...row, property_id: id(1, propertyN) });
+    return {
+      ...row,
+      contract_hash_sha256: contractHash(terms),
+      terms_canonical: canonicalJson(terms),
+    };
   };
 
   // The active lease began eleven months ago; its rent is paid up to last month.

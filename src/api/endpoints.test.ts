@@ -115,6 +115,13 @@ describe('catalogue calls over HTTP', () => {
     ['fetchLeasesPage', (a) => a.fetchLeasesPage(), 'GET', '/api/v1/leases/', undefined],
     ['fetchLease', (a) => a.fetchLease('l-9'), 'GET', '/api/v1/leases/l-9/', undefined],
     [
+      'fetchLeaseContract',
+      (a) => a.fetchLeaseContract('l-9'),
+      'GET',
+      '/api/v1/leases/l-9/contract/',
+      undefined,
+    ],
+    [
       'createLease without end',
       (a) => a.createLease(leaseBody),
       'POST',

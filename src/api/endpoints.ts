@@ -9,6 +9,8 @@ import type {
   Invoice,
   Lease,
   LeaseBody,
+  LeaseContract,
+  Ledger,
   LeaseStatus,
   Page,
   Payment,
@@ -193,6 +195,10 @@ export function createLease(body: LeaseBody): Promise<Lease> {
   return postBody('/leases/', end_date ? { ...rest, end_date } : rest);
 }
 
+export function fetchLeaseContract(id: Id): Promise<LeaseContract> {
+  return getBody(`/leases/${id}/contract/`);
+}
+
 export function signLease(id: Id): Promise<Lease> {
   return postBody(`/leases/${id}/sign/`);
 }
@@ -245,6 +251,33 @@ export function fetchInvoicesPage(params?: { lease?: Id }): Promise<Page<Invoice
 
 export function retryEmecef(id: Id): Promise<Invoice> {
   return postBody(`/invoices/${id}/retry-emecef/`);
+}
+
+// ---- The landlord's ledger
+
+export function fetchLedger(year: number): Promise<Ledger> {
+  return getBody('/ledger/', { year: String(year) });
+}
+
+/** The year's export file as the server wrote it (UTF-8 text with its byte-order mark). */
+export async function fetchLedgerCsv(year: number): Promise<string> {
+  const { data } = await apiClient.get<string>('/ledger/export.csv', {
+    params: { year: String(year) },
+    headers: { Accept: 'text/csv' },
+    responseType: 'text',
+    // The file is kept as received; a refusal's JSON body is read as for any other call.
+    transformResponse: (body: unknown, headers) => {
+      if (typeof body !== 'string' || !String(headers?.['content-type']).includes('json')) {
+        return body;
+      }
+      try {
+        return JSON.parse(body) as unknown;
+      } catch {
+        return body;
+      }
+    },
+  });
+  return data;
 }
 
 // ---- Score

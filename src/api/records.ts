@@ -127,6 +127,21 @@ export interface Lease {
   [member: string]: unknown;
 }
 
+export interface ContractSection {
+  heading: string;
+  paragraphs: string[];
+}
+
+/** A lease's contract: the text to read and what its fingerprint is the SHA-256 of. */
+export interface LeaseContract {
+  title: string;
+  sections: ContractSection[];
+  terms: Record<string, unknown>;
+  terms_canonical: string;
+  contract_hash_sha256: string;
+  [member: string]: unknown;
+}
+
 export interface LeaseBody {
   property: Id;
   tenant: Id;
@@ -248,5 +263,57 @@ export interface Health {
   httpStatus: number;
   status?: string;
   checks?: { database?: string; redis?: string; [member: string]: unknown };
+  [member: string]: unknown;
+}
+
+/** A month of the landlord's ledger: what the leases owed, what came in, what is overdue. */
+export interface LedgerMonth {
+  month: number;
+  expected_xof: number;
+  received_xof: number;
+  aib_xof: number;
+  total_ttc_xof: number;
+  unpaid_xof: number;
+  unpaid_count: number;
+  leases_due: number;
+}
+
+export interface LedgerUnpaidMonth {
+  period_month: number;
+  due_date: CalendarDate;
+  days_late: number;
+}
+
+export interface LedgerLease {
+  id: Id;
+  property_title: string;
+  property_commune: string;
+  tenant_name: string;
+  status: LeaseStatus | string;
+  monthly_rent_xof: number;
+  payment_due_day: number;
+  months_due: number;
+  months_paid: number;
+  expected_xof: number;
+  received_xof: number;
+  unpaid_xof: number;
+  unpaid_months: LedgerUnpaidMonth[];
+  [member: string]: unknown;
+}
+
+export interface Ledger {
+  year: number;
+  /** The day the overdue months were counted at. */
+  as_of: CalendarDate;
+  totals: {
+    expected_xof: number;
+    received_xof: number;
+    unpaid_xof: number;
+    unpaid_count: number;
+    aib_xof: number;
+    total_ttc_xof: number;
+  };
+  months: LedgerMonth[];
+  leases: LedgerLease[];
   [member: string]: unknown;
 }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
 import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
 import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
+import { LeaseContractScreen } from '../screens/leases/LeaseContractScreen';
 import { LeaseTerminationScreen } from '../screens/leases/LeaseTerminationScreen';
 import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
@@ -10,6 +11,7 @@ import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { PropertyFormScreen } from '../screens/properties/PropertyFormScreen';
 import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen';
 import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
+import { LedgerScreen } from '../screens/ledger/LedgerScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from '../components/AppBar';
 import { leaveScreen } from '../navigation/leaveScreen';
@@ -66,6 +68,11 @@ export function AppNavigator() {
         options={{ title: ROUTE_TITLES.LeaseTerminate }}
       />
       <Stack.Screen
+        name="LeaseContract"
+        component={LeaseContractScreen}
+        options={{ title: ROUTE_TITLES.LeaseContract }}
+      />
+      <Stack.Screen
         name="Payments"
         component={PaymentsScreen}
         options={{ title: ROUTE_TITLES.Payments }}
@@ -80,6 +87,7 @@ export function AppNavigator() {
         component={ReceiptScreen}
         options={{ title: ROUTE_TITLES.Receipt }}
       />
+      <Stack.Screen name="Ledger" component={LedgerScreen} options={{ title: ROUTE_TITLES.Ledger }} />
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}

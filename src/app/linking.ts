@@ -35,6 +35,8 @@ export const linking: LinkingOptions<RootParamList> = {
       Payments: 'bail/:leaseId/paiements',
       Invoices: 'bail/:leaseId/factures',
       Receipt: 'bail/:leaseId/quittance',
+      LeaseContract: 'bail/:id/contrat',
+      Ledger: 'encaissements',
       Settings: 'parametres',
       NetworkLost: 'diagnostic',
     },

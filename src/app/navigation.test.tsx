@@ -121,6 +121,7 @@ describe('stacked routes', () => {
     ['LeaseCreate', 'Créer un bail', undefined],
     ['LeaseDetail', 'Détails du bail', { id: 'l1' }],
     ['LeaseTerminate', 'Résiliation du bail', { id: 'l1' }],
+    ['LeaseContract', 'Contrat de bail', { id: 'l1' }],
     ['Payments', 'Paiement du loyer', { leaseId: 'l1' }],
     ['Invoices', 'Factures e-MeCeF', { leaseId: 'l1' }],
     ['Settings', 'Paramètres', undefined],

@@ -96,6 +96,17 @@ describe('first page and following pages', () => {
     expect(result.current.items).toHaveLength(3);
   });
 
+  test('the newest page’s members beyond its rows are given, as the server sent them', async () => {
+    servePages({ 2: { ...page([{ id: 'c' }], null, 3), completed_count: 13 } as Page<Item> });
+    const first = { ...page([{ id: 'a' }, { id: 'b' }], nextUrl(2), 3), completed_count: 12 };
+    const { result } = renderHook(() => usePaginatedList(async () => first as Page<Item>));
+    expect(result.current.pageInfo).toBeNull();
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    expect(result.current.pageInfo).toEqual({ count: 3, next: nextUrl(2), completed_count: 12 });
+    await act(() => result.current.loadMore());
+    expect(result.current.pageInfo).toEqual({ count: 3, next: null, completed_count: 13 });
+  });
+
   test('a page without results gives an empty ready list', async () => {
     const { result } = renderHook(() => usePaginatedList(async () => page(undefined, null, 0)));
     await waitFor(() => expect(result.current.status).toBe('ready'));

@@ -26,6 +26,8 @@ export interface PaginatedList<T> {
   loadingMore: boolean;
   moreError: ApiError | null;
   hasMore: boolean;
+  /** The newest page's members other than its rows (`count`, `next` and any the server adds). */
+  pageInfo: Record<string, unknown> | null;
   loadMore: () => Promise<void>;
   retryMore: () => Promise<void>;
   retry: () => Promise<void>;
@@ -47,6 +49,12 @@ function withoutDuplicates<T>(items: readonly T[], getKey: (item: T) => unknown)
   return kept;
 }
 
+function infoOf(page: unknown): Record<string, unknown> | null {
+  if (!page || typeof page !== 'object') return null;
+  const { results: _rows, ...info } = page as Record<string, unknown>;
+  return info;
+}
+
 export function usePaginatedList<T>(
   loader: () => Promise<Page<T>>,
   options: PaginatedListOptions<T> = {},
@@ -60,6 +68,7 @@ export function usePaginatedList<T>(
   const [loadingMore, setLoadingMore] = useState(false);
   const [moreError, setMoreErrorState] = useState<ApiError | null>(null);
   const [hasMore, setHasMore] = useState(false);
+  const [pageInfo, setPageInfo] = useState<Record<string, unknown> | null>(null);
 
   const loaderRef = useRef(loader);
   const getKeyRef = useRef<(item: T) => unknown>(getKey ?? keyById);
@@ -110,6 +119,7 @@ export function usePaginatedList<T>(
         );
         setItems(withoutDuplicates(results, getKeyRef.current));
         setCount(typeof page?.count === 'number' ? page.count : results.length);
+        setPageInfo(infoOf(page));
         setError(null);
         setStatus('ready');
       } catch (failure) {
@@ -143,6 +153,7 @@ export function usePaginatedList<T>(
       const key = getKeyRef.current;
       setItems((current) => withoutDuplicates([...current, ...results], key));
       if (typeof page?.count === 'number') setCount(page.count);
+      setPageInfo(infoOf(page));
     } catch (failure) {
       if (number !== counterRef.current) return;
       logApiError(failure, 'list-more');
@@ -161,6 +172,7 @@ export function usePaginatedList<T>(
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setItems([]);
     setCount(0);
+    setPageInfo(null);
     setNext(null);
     void loadFirst(false);
   }, [restart, loadFirst, setNext]);
@@ -183,6 +195,7 @@ export function usePaginatedList<T>(
     loadingMore,
     moreError,
     hasMore,
+    pageInfo,
     loadMore,
     retryMore,
     retry,

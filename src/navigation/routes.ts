@@ -25,10 +25,14 @@ export type AppStackParamList = {
   LeaseCreate: { propertyId?: Id } | undefined;
   LeaseDetail: { id: Id };
   LeaseTerminate: { id: Id };
+  /** The lease's contract, to read before signing and to check its fingerprint. */
+  LeaseContract: { id: Id };
   Payments: { leaseId: Id };
   Invoices: { leaseId: Id };
   /** The rent receipt of one confirmed month, reached from a payment or from an invoice. */
   Receipt: { leaseId: Id; paymentId?: Id; invoiceId?: Id };
+  /** The landlord's rent of the year across every lease. */
+  Ledger: undefined;
   Settings: undefined;
   NetworkLost: undefined;
 };
@@ -60,9 +64,11 @@ export const ROUTE_TITLES: Record<Exclude<AppRouteName, 'Tabs' | 'PropertyForm'>
   LeaseCreate: 'Créer un bail',
   LeaseDetail: 'Détails du bail',
   LeaseTerminate: 'Résiliation du bail',
+  LeaseContract: 'Contrat de bail',
   Payments: 'Paiement du loyer',
   Invoices: 'Factures e-MeCeF',
   Receipt: 'Quittance de loyer',
+  Ledger: 'Encaissements',
   Settings: 'Paramètres',
   NetworkLost: 'Diagnostic de connexion',
 };

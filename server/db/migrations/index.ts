@@ -16,6 +16,8 @@ import * as m021 from './021_marketplace_counts_and_words';
 import * as m022 from './022_refresh_token_successors';
 import * as m030 from './030_payment_payer';
 import * as m031 from './031_payments_received_by_landlord';
+import * as m033 from './033_ledger_indexes';
+import * as m034 from './034_lease_terms_text';
 
 export interface RegisteredMigration {
   name: string;
@@ -28,7 +30,8 @@ export interface RegisteredMigration {
  * 001-009: identity and properties. 010-012: leases, payments, invoices, score. 013 and up:
  * later changes, in the order they were made (020: indexes and search for a large marketplace;
  * 021: its counts and search words kept by triggers; 022: the successor of each rotated refresh
- * token; 030: the payer's number of a confirmed payment).
+ * token; 030: the payer's number of a confirmed payment; 034: the text each lease's fingerprint
+ * is the hash of).
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -47,4 +50,6 @@ export const migrations: RegisteredMigration[] = [
   { name: '022_refresh_token_successors', ...m022 },
   { name: '030_payment_payer', ...m030 },
   { name: '031_payments_received_by_landlord', ...m031 },
+  { name: '033_ledger_indexes', ...m033 },
+  { name: '034_lease_terms_text', ...m034 },
 ];

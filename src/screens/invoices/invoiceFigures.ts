@@ -1,5 +1,4 @@
 import type { Invoice } from '../../api/records';
-import { toNumber } from '../../utils/format';
 
 /** The statuses for which the landlord is offered a new transmission. */
 export const RETRYABLE_EMECEF_STATUSES: readonly string[] = Object.freeze([
@@ -40,17 +39,7 @@ export function invoiceFigures(
   };
 }
 
-/**
- * The AIB rate in percent, with at most one decimal, derived from the amounts: "5", "5.5".
- * Without a net rent (absent or 0) it is 0.
- */
-export function aibRateText(invoice: Pick<Invoice, 'amount_ht_xof' | 'aib_amount_xof'>): string {
-  const net = toNumber(invoice.amount_ht_xof);
-  const aib = toNumber(invoice.aib_amount_xof);
-  if (!Number.isFinite(net) || net === 0 || !Number.isFinite(aib)) return '0';
-  const tenths = Math.round((aib / net) * 1000);
-  return String(tenths / 10);
-}
+export { aibRateText } from '../../utils/aibRate';
 
 /** "Code X : message (2 tentatives)", the failure text of an invoice in error or rejected. */
 export function failureText(

@@ -401,6 +401,38 @@ test('links and termination open their routes with the lease id', async () => {
   ]);
 });
 
+test.each<[string, Partial<Lease>, User, string[]]>([
+  [
+    'before signing, from the link and from the signing card',
+    {},
+    TENANT,
+    ['Lire le contrat', 'Lisez le contrat avant de signer.'],
+  ],
+  [
+    'after both signatures, from the link',
+    {
+      status: 'active',
+      is_fully_signed: true,
+      landlord_signed_at: SIGNED,
+      tenant_signed_at: SIGNED,
+    },
+    TENANT,
+    ['Lire le contrat'],
+  ],
+])('the contract opens %s', async (_case, fields, user, names) => {
+  await renderDetail(aLease(fields), user);
+  expect(screen.queryAllByRole('link', { name: 'Lisez le contrat avant de signer.' })).toHaveLength(
+    names.includes('Lisez le contrat avant de signer.') ? 1 : 0,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Lire le contrat' }));
+  if (names.length > 1) {
+    fireEvent.press(screen.getByRole('link', { name: 'Lisez le contrat avant de signer.' }));
+  }
+  expect(navigation.navigate.mock.calls).toEqual(
+    names.map(() => ['LeaseContract', { id: LEASE_ID }]),
+  );
+});
+
 test('a lease the backend does not find is "Bail introuvable"', async () => {
   mockUser = TENANT;
   load.mockRejectedValue(

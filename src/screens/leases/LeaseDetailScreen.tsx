@@ -1,4 +1,5 @@
 import Receipt from 'lucide-react-native/icons/receipt';
+import ScrollText from 'lucide-react-native/icons/scroll-text';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -126,6 +127,7 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
       <SignaturesCard lease={lease} view={view} />
       {view.signatureExpected ? (
         <SigningCard
+          onReadContract={() => navigation.navigate('LeaseContract', { id: lease.id })}
           consent={consent}
           onToggleConsent={() => setConsent((ticked) => !ticked)}
           signing={signing}
@@ -134,6 +136,12 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
       ) : null}
       <View style={styles.links}>
         <Overline color="tertiary">Documents et suivis associés</Overline>
+        <LinkRow
+          icon={ScrollText}
+          title="Lire le contrat"
+          subtitle="Le texte du bail et la vérification de son empreinte"
+          onPress={() => navigation.navigate('LeaseContract', { id: lease.id })}
+        />
         <LinkRow
           icon={Wallet}
           title="Voir l'échéancier des paiements"

@@ -1,4 +1,5 @@
 import Check from 'lucide-react-native/icons/check';
+import FileText from 'lucide-react-native/icons/file-text';
 import PenLine from 'lucide-react-native/icons/pen-line';
 import Signature from 'lucide-react-native/icons/signature';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,10 +9,14 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { colors, radius, spacing } from '../../theme';
 
+const READ_FIRST = 'Lisez le contrat avant de signer.';
+
 const CONSENT_TEXT =
   "Je reconnais avoir lu et approuvé les termes de ce bail et certifie l'exactitude de mes déclarations.";
 
 interface Props {
+  /** Opens the contract to read. */
+  onReadContract: () => void;
   consent: boolean;
   onToggleConsent: () => void;
   signing: boolean;
@@ -19,7 +24,7 @@ interface Props {
 }
 
 /** The user's electronic signature, behind an explicit consent. */
-export function SigningCard({ consent, onToggleConsent, signing, onSign }: Props) {
+export function SigningCard({ onReadContract, consent, onToggleConsent, signing, onSign }: Props) {
   return (
     <Card style={styles.card}>
       <View style={styles.heading}>
@@ -33,6 +38,17 @@ export function SigningCard({ consent, onToggleConsent, signing, onSign }: Props
           "Votre signature est enregistrée avec la date, l'heure et l'identité de votre compte connecté. Elle engage les deux parties sur les termes affichés ci-dessus."
         }
       </AppText>
+      <Pressable
+        onPress={onReadContract}
+        accessibilityRole="link"
+        accessibilityLabel={READ_FIRST}
+        style={styles.read}
+      >
+        <FileText size={16} color={colors.primary} />
+        <AppText variant="labelLg" color="primary" style={styles.link}>
+          {READ_FIRST}
+        </AppText>
+      </Pressable>
       <Pressable
         onPress={onToggleConsent}
         accessibilityRole="checkbox"
@@ -74,4 +90,6 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: colors.primary, borderColor: colors.primary },
   shrink: { flexShrink: 1 },
+  read: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, alignSelf: 'flex-start' },
+  link: { textDecorationLine: 'underline', flexShrink: 1 },
 });

@@ -7,7 +7,7 @@ import {
   fetchPaymentsPage,
 } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
-import type { Lease, Payment, User } from '../../api/records';
+import type { Lease, Page, Payment, User } from '../../api/records';
 import {
   expectNoReloadNotice,
   expectReloadNotice,
@@ -481,6 +481,19 @@ describe('the history', () => {
     expect(screen.getAllByText('En attente')).toHaveLength(2);
     expect(screen.queryByText('Juillet 2025')).toBeNull();
     expect(screen.getByText('Mensualité 2/12 validée')).toBeTruthy();
+  });
+
+  test('the instalments count the lease’s completed payments beyond the loaded page', async () => {
+    loadLease.mockResolvedValue(lease());
+    loadPayments.mockResolvedValue({
+      ...page([payment({ period_month: 2, status: 'completed' }), payment({ period_month: 1 })], {
+        count: 24,
+        next: 'https://api.zuna.example/api/v1/payments/?lease=x&page=2',
+      }),
+      completed_count: 12,
+    } as unknown as Page<Payment>);
+    await mount(TENANT);
+    expect(screen.getByText('Mensualité 12/12 validée')).toBeTruthy();
   });
 
   test('confirmed rows offer their receipt, named by their month', async () => {

@@ -15,7 +15,6 @@ import { DeclarationCard } from './DeclarationCard';
 import { LeaseHeading, SummaryCard } from './LeaseSummary';
 import { PaymentRow } from './PaymentRow';
 import { ReceivedDialog } from './ReceivedDialog';
-import { validatedCount } from './schedule';
 import { usePaymentsScreen } from './usePaymentsScreen';
 
 export { LOST_ANSWER_MESSAGE, LOST_ANSWER_TITLE, REFUSED_TITLE } from './usePaymentsScreen';
@@ -93,7 +92,7 @@ function PaymentsList({ screen, lease, leaseId, navigation }: PaymentsListProps)
       <SummaryCard
         lease={lease}
         dueDate={dueDate}
-        validated={validatedCount(rows)}
+        validated={screen.validated}
         today={new Date()}
       />
       {isTenant && period && dueDate ? (

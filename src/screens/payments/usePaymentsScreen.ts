@@ -16,7 +16,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { toNumber } from '../../utils/format';
 import type { ConfirmationProblem } from './ConfirmationCard';
 import { AWAITING_LANDLORD_TEXT, isReceivedByLandlord } from './receivedChannels';
-import { dueDateOf, firstPeriod, shift, type Period } from './schedule';
+import { dueDateOf, firstPeriod, shift, validatedCount, type Period } from './schedule';
 import { useReceivedAnswer } from './useReceivedAnswer';
 
 const LEASE_LISTENS: CollectionName[] = ['leases'];
@@ -71,6 +71,10 @@ export function usePaymentsScreen(leaseId: Id) {
   );
   const isTenant = !!lease && !!user && String(lease.tenant) === String(user.id);
   const isLandlord = !!lease && !!user && String(lease.landlord) === String(user.id);
+  // The server counts the lease's completed payments on every page; the loaded rows, only
+  // those loaded so far.
+  const serverCount = list.pageInfo?.completed_count;
+  const validated = typeof serverCount === 'number' ? serverCount : validatedCount(rows);
 
   const [period, setPeriod] = useState<Period | null>(null);
   const [amount, setAmount] = useState('');
@@ -259,6 +263,7 @@ export function usePaymentsScreen(leaseId: Id) {
     list,
     lease,
     rows,
+    validated,
     isTenant,
     isLandlord,
     answer,

@@ -81,6 +81,7 @@ export function MyPropertiesScreen() {
   }, [reloadList, reloadLeases]);
 
   const create = useCallback(() => navigation.navigate('PropertyForm', {}), [navigation]);
+  const openLedger = useCallback(() => navigation.navigate('Ledger'), [navigation]);
   const actions: OwnPropertyActions = useMemo(
     () => ({
       onOpenLease: (id: Id) => navigation.navigate('LeaseDetail', { id }),
@@ -135,6 +136,7 @@ export function MyPropertiesScreen() {
       <PortfolioCard
         figures={figures}
         leaseError={leases.status === 'error' ? leases.error : null}
+        onLedger={openLedger}
       />
       <Button title="Publier un nouveau bien" icon={Plus} onPress={create} />
       <ScrollView

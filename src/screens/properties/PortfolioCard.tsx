@@ -1,7 +1,9 @@
+import ChartColumn from 'lucide-react-native/icons/chart-column';
 import { StyleSheet, View } from 'react-native';
 
 import type { ApiError } from '../../api/errors';
 import { AppText } from '../../components/AppText';
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Overline } from '../../components/Overline';
 import { colors, radius, spacing } from '../../theme';
@@ -12,6 +14,8 @@ interface Props {
   figures: PortfolioFigures;
   /** The lease set's failure, while it is in its error state. */
   leaseError: ApiError | null;
+  /** Opens the year's rent across every lease. */
+  onLedger?: () => void;
 }
 
 // The dots carry the tones; the words take their darker shades, readable on a light tile.
@@ -27,7 +31,7 @@ function ParkLine({ dot, color, text }: { dot: string; color: string; text: stri
 }
 
 /** Rent of the active leases, occupancy and the state of the park, worked out on the device. */
-export function PortfolioCard({ figures, leaseError }: Props) {
+export function PortfolioCard({ figures, leaseError, onLedger }: Props) {
   const { monthlyRent, rate, occupied, vacant } = figures;
   return (
     <Card style={styles.card}>
@@ -76,6 +80,15 @@ export function PortfolioCard({ figures, leaseError }: Props) {
         <AppText variant="bodySm" color="error">
           {`Statistiques indisponibles : ${leaseError.message}`}
         </AppText>
+      ) : null}
+      {onLedger ? (
+        <Button
+          title="Voir les encaissements"
+          variant="outline"
+          icon={ChartColumn}
+          compact
+          onPress={onLedger}
+        />
       ) : null}
     </Card>
   );

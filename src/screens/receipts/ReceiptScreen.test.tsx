@@ -16,7 +16,7 @@ import {
 } from '../../components/testing/reloadNotice';
 import { invalidate } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
-import { exportReceiptDocument, ReceiptExportError } from '../../platform/receiptDocument';
+import { DocumentShareError, shareDocument } from '../../platform/documentShare';
 import { ReceiptScreen } from './ReceiptScreen';
 import { HASH, invoice, lease, LEASE_ID, payment, QR_TEXT } from './testing/fixtures';
 
@@ -27,14 +27,13 @@ jest.mock('../../api/endpoints', () => ({
   fetchAllPages: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/receiptDocument', () => ({
-  ...jest.requireActual('../../platform/receiptDocumentTypes'),
-  RECEIPT_EXPORT_LABEL: 'Partager la quittance en PDF',
-  exportReceiptDocument: jest.fn(),
+jest.mock('../../platform/documentShare', () => ({
+  ...jest.requireActual('../../platform/documentShare'),
+  shareDocument: jest.fn(),
 }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
-const exportDocument = mocked(exportReceiptDocument);
+const exportDocument = mocked(shareDocument);
 const alert = mocked(showAlert);
 const NNBSP = '\u202f';
 
@@ -77,7 +76,11 @@ test('a month with a certified invoice: every field, and the QR code of its cert
   for (const value of [
     'Mars 2026',
     `150${NNBSP}000${NNBSP}FCFA`,
-    'cent cinquante mille francs CFA',
+    `8${NNBSP}250${NNBSP}FCFA`,
+    `158${NNBSP}250${NNBSP}FCFA`,
+    'AIB locatif (5.5 %)',
+    'Total acquitté (TTC)',
+    'cent cinquante-huit mille deux cent cinquante francs CFA',
     'Koffi Adjovi',
     'Aïcha Dossou',
     'Appartement 3 pièces à Fidjrossè',
@@ -94,9 +97,22 @@ test('a month with a certified invoice: every field, and the QR code of its cert
   }
   expect(screen.getAllByText('Validée (mock)')).toHaveLength(1); // the state's badge
   expect(
-    text(/^Je soussigné\(e\) Koffi Adjovi, bailleur, déclare avoir reçu de Aïcha Dossou/),
+    text(
+      'Je soussigné(e) Koffi Adjovi, bailleur, déclare avoir reçu d’Aïcha Dossou, locataire, ' +
+        `la somme de cent cinquante-huit mille deux cent cinquante francs CFA (158${NNBSP}250${NNBSP}FCFA), ` +
+        `soit 150${NNBSP}000${NNBSP}FCFA de loyer hors taxes et 8${NNBSP}250${NNBSP}FCFA d’AIB (5.5 %), ` +
+        'au titre du loyer du mois de mars 2026 pour le logement «\u202FAppartement 3 pièces à Fidjrossè\u202F» ' +
+        'situé à Fidjrossè, Cotonou, et lui en donne quittance.',
+    ),
   ).toBeTruthy();
-  expect(text(/au titre du loyer du mois de mars 2026/)).toBeTruthy();
+  // The payment confirmed 150 000, the invoice's total is 158 250: both are said.
+  expect(screen.getByText('Montant du paiement confirmé')).toBeTruthy();
+  expect(
+    text(
+      `Le paiement confirmé est de 150${NNBSP}000${NNBSP}FCFA, alors que la facture de ce mois s’élève à ` +
+        `158${NNBSP}250${NNBSP}FCFA (TTC) : les deux montants diffèrent.`,
+    ),
+  ).toBeTruthy();
   expect(screen.getByLabelText('Code QR de certification e-MeCeF')).toBeTruthy();
   expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(QR_TEXT);
   expect(screen.queryByText(/pas encore certifiée/)).toBeNull();
@@ -217,15 +233,25 @@ test('the PDF carries the same content; a failure to make it is told in French a
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Partager la quittance en PDF' }));
   });
-  const [html, title] = exportDocument.mock.calls[0];
-  expect(title).toBe('Quittance de loyer — Mars 2026');
-  for (const value of ['Koffi Adjovi', 'cent cinquante mille francs CFA', 'FAC-2026-00003', HASH]) {
+  const [{ html, title, kind, fileName }] = exportDocument.mock.calls[0];
+  expect({ title, kind, fileName }).toEqual({
+    title: 'Quittance de loyer — Mars 2026',
+    kind: 'receipt',
+    fileName: 'quittance-2026-03-BAIL-3F2A9C1B',
+  });
+  for (const value of [
+    'Koffi Adjovi',
+    'cent cinquante-huit mille deux cent cinquante francs CFA',
+    `158${NNBSP}250${NNBSP}FCFA`,
+    'FAC-2026-00003',
+    HASH,
+  ]) {
     expect(html).toContain(value);
   }
   expect(html).toMatch(/<svg role="img" aria-label="Code QR de certification e-MeCeF"/);
   expect(alert).not.toHaveBeenCalled();
 
-  exportDocument.mockRejectedValueOnce(new ReceiptExportError('share'));
+  exportDocument.mockRejectedValueOnce(new DocumentShareError('share'));
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Partager la quittance en PDF' }));
   });

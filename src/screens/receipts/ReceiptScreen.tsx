@@ -1,6 +1,6 @@
 import FileText from 'lucide-react-native/icons/file-text';
 import ReceiptText from 'lucide-react-native/icons/receipt-text';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import {
   fetchAllPages,
@@ -19,13 +19,8 @@ import { Screen } from '../../components/Screen';
 import type { CollectionName } from '../../data/bus';
 import { failedReload } from '../../data/failedReload';
 import { useResource } from '../../data/useResource';
-import { useSingleFlight } from '../../data/useSingleFlight';
-import { showAlert } from '../../platform/alert';
-import {
-  exportReceiptDocument,
-  RECEIPT_EXPORT_LABEL,
-  receiptExportMessage,
-} from '../../platform/receiptDocument';
+import { shareLabel } from '../../platform/documentShare';
+import { useShareDocument } from '../../platform/useShareDocument';
 import { findReceipt, noReceiptText, receiptContent } from './receipt';
 import { buildReceiptHtml } from './receiptHtml';
 import { ReceiptView } from './ReceiptView';
@@ -49,8 +44,7 @@ async function loadReceiptData(leaseId: string): Promise<ReceiptData> {
 
 export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) {
   const { leaseId, paymentId, invoiceId } = route.params;
-  const [exporting, setExporting] = useState(false);
-  const singleFlight = useSingleFlight();
+  const sharing = useShareDocument('receipt');
   const resource = useResource(() => loadReceiptData(leaseId), {
     deps: [leaseId],
     invalidateOn: LISTENS,
@@ -68,23 +62,6 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
         ? receiptContent(data.lease, lookup.payment, lookup.invoice)
         : null,
     [data, lookup],
-  );
-
-  const exportPdf = useCallback(
-    () =>
-      singleFlight(async () => {
-        if (!content) return;
-        setExporting(true);
-        try {
-          const html = await buildReceiptHtml(content);
-          await exportReceiptDocument(html, `${content.title} — ${content.period}`);
-        } catch (failure) {
-          showAlert('Quittance non exportée', receiptExportMessage(failure));
-        } finally {
-          setExporting(false);
-        }
-      }),
-    [content, singleFlight],
   );
 
   if (resource.status === 'error' && !data) {
@@ -127,10 +104,17 @@ export function ReceiptScreen({ navigation, route }: AppScreenProps<'Receipt'>) 
         content={content}
         action={
           <Button
-            title={RECEIPT_EXPORT_LABEL}
+            title={shareLabel('receipt')}
             icon={FileText}
-            loading={exporting}
-            onPress={() => void exportPdf()}
+            loading={sharing.sharing}
+            onPress={() =>
+              void sharing.share(async () => ({
+                kind: 'receipt',
+                html: await buildReceiptHtml(content),
+                title: `${content.title} — ${content.period}`,
+                fileName: content.fileName,
+              }))
+            }
           />
         }
       />

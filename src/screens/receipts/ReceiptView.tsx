@@ -94,6 +94,7 @@ export function ReceiptView({ content, action }: { content: ReceiptContent; acti
       <Card style={styles.statement}>
         <AppText variant="bodyMd">{content.statement}</AppText>
       </Card>
+      {content.amountNote ? <Banner tone="info">{content.amountNote}</Banner> : null}
       {content.sections.map((section) => (
         <Section key={section.key} section={section} content={content} />
       ))}

@@ -1,4 +1,4 @@
-import { findReceipt, receiptContent } from './receipt';
+import { findReceipt, ofWord, receiptContent } from './receipt';
 import { receiptHtml } from './receiptHtml';
 import { invoice, lease, LEASE_ID, payment } from './testing/fixtures';
 
@@ -101,4 +101,70 @@ describe('the payment’s reference line', () => {
       ]);
     },
   );
+});
+
+describe('the amounts, as the invoice states them', () => {
+  const NNBSP = '\u202f';
+  const rowsOf = (content: ReturnType<typeof receiptContent>) =>
+    content.sections.find((section) => section.key === 'payment')!.rows.map((row) => row.label);
+
+  test.each([
+    [
+      'a certified invoice with AIB: the total paid is its TTC, the payment said apart',
+      invoice(),
+      `158${NNBSP}250${NNBSP}FCFA`,
+      'cent cinquante-huit mille deux cent cinquante francs CFA',
+      [
+        'Loyer net (HT)',
+        'AIB locatif (5.5 %)',
+        'Total acquitté (TTC)',
+        'Montant du paiement confirmé',
+      ],
+      true,
+    ],
+    [
+      'an invoice without AIB: the total is the payment, nothing to explain',
+      invoice({ aib_amount_xof: 0, amount_ttc_xof: 150000 }),
+      `150${NNBSP}000${NNBSP}FCFA`,
+      'cent cinquante mille francs CFA',
+      ['Loyer net (HT)', 'AIB locatif (0 %)', 'Total acquitté (TTC)'],
+      false,
+    ],
+    [
+      'no invoice yet: the payment alone',
+      null,
+      `150${NNBSP}000${NNBSP}FCFA`,
+      'cent cinquante mille francs CFA',
+      ['Montant'],
+      false,
+    ],
+  ])('%s', (_case, bill, amount, words, amountRows, noted) => {
+    const content = receiptContent(lease(), payment(), bill, new Date(2026, 2, 10));
+    expect(content.amount).toBe(amount);
+    expect(content.amountWords).toBe(words);
+    expect(content.statement).toContain(`la somme de ${words} (${amount})`);
+    expect(rowsOf(content)).toEqual([
+      'Période',
+      ...amountRows,
+      'Montant en lettres',
+      'Date du paiement',
+      'Canal',
+      'Référence de transaction',
+    ]);
+    expect(content.amountNote !== null).toBe(noted);
+    expect(receiptHtml(content, null).includes('les deux montants diffèrent')).toBe(noted);
+  });
+});
+
+test.each([
+  ['Aïcha Dossou', 'd’Aïcha Dossou'],
+  ['Koffi Adjovi', 'de Koffi Adjovi'],
+  ['Émile', 'd’Émile'],
+  ['un million de francs CFA', 'd’un million de francs CFA'],
+  ['onze mille francs CFA', 'de onze mille francs CFA'],
+  ['Yao Houngbo', 'de Yao Houngbo'],
+  ['Hounkpè', 'de Hounkpè'],
+  ['—', 'de —'],
+])('"de" before %s', (word, expected) => {
+  expect(ofWord(word)).toBe(expected);
 });

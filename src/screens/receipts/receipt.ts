@@ -12,6 +12,7 @@ import {
   shortRef,
   toNumber,
 } from '../../utils/format';
+import { aibRateText } from '../../utils/aibRate';
 import { amountInWords } from '../../utils/numberWords';
 import { referenceRows } from './receiptReference';
 import {
@@ -150,9 +151,12 @@ export interface ReceiptCertification {
 export interface ReceiptContent {
   title: string;
   period: string;
+  /** The total paid as the invoice states it (TTC); the payment's amount without an invoice. */
   amount: string;
   amountWords: string;
   statement: string;
+  /** Said plainly when the payment's amount is not the invoice's total. */
+  amountNote: string | null;
   sections: ReceiptSection[];
   certification: ReceiptCertification;
   issuedOn: string;
@@ -190,6 +194,63 @@ export const NOT_YET_CERTIFIED_NOTE =
   'Facture pas encore certifiée par e-MeCeF : cette quittance ne porte pas de code QR de certification.';
 export const NOT_CERTIFIED_NOTE =
   'Facture non certifiée par e-MeCeF (transmission en échec ou refusée) : cette quittance ne porte pas de code QR de certification.';
+
+/** "de" before a word, "d’" before a vowel: "reçu d’Aïcha", "de Koffi", "d’un million". */
+export function ofWord(text: string): string {
+  return /^[aeiouàâäéèêëîïôöùûüæœ]/i.test(text) && !/^onze\b/i.test(text)
+    ? `d’${text}`
+    : `de ${text}`;
+}
+
+interface PaidAmounts {
+  /** Figures and words of the total paid. */
+  amount: string;
+  words: string;
+  /** How the total is made, for the statement: ", soit … de loyer hors taxes et … d’AIB (…)". */
+  breakdown: string;
+  rows: ReceiptRow[];
+  note: string | null;
+}
+
+const isAmount = (value: unknown) => present(value) && Number.isFinite(toNumber(value));
+
+/** What was paid, as the invoice states it when there is one: rent HT, AIB and its rate, TTC. */
+function paidAmounts(payment: Payment, invoice: Invoice | null): PaidAmounts {
+  const paid = formatXOF(payment.amount_xof);
+  if (!invoice || !isAmount(invoice.amount_ttc_xof)) {
+    return {
+      amount: paid,
+      words: amountInWords(payment.amount_xof),
+      breakdown: '',
+      rows: [{ label: 'Montant', value: paid }],
+      note: null,
+    };
+  }
+  const total = formatXOF(invoice.amount_ttc_xof);
+  const net = formatXOF(invoice.amount_ht_xof);
+  const aib = formatXOF(invoice.aib_amount_xof);
+  const aibLabel = `AIB locatif (${aibRateText(invoice)} %)`;
+  const words = amountInWords(invoice.amount_ttc_xof);
+  const differs =
+    isAmount(payment.amount_xof) &&
+    Math.round(toNumber(payment.amount_xof)) !== Math.round(toNumber(invoice.amount_ttc_xof));
+  const rows: ReceiptRow[] = [
+    { label: 'Loyer net (HT)', value: net },
+    { label: aibLabel, value: aib },
+    { label: 'Total acquitté (TTC)', value: total },
+  ];
+  if (differs) rows.push({ label: 'Montant du paiement confirmé', value: paid });
+  return {
+    amount: total,
+    words,
+    breakdown: `, soit ${net} de loyer hors taxes et ${aib} d’AIB (${aibRateText(invoice)} %)`,
+    rows,
+    note: differs
+      ? `Le paiement confirmé est de ${paid}, alors que la facture de ce mois s’élève à ${total} (TTC) : ` +
+        'les deux montants diffèrent.'
+      : null,
+  };
+}
 
 function certificationOf(invoice: Invoice | null): ReceiptCertification {
   if (!invoice) {
@@ -238,8 +299,8 @@ export function receiptContent(
   const title = orAbsent(lease.property_title);
   const place = placeOf(lease);
   const period = periodOf(payment);
-  const amount = formatXOF(payment.amount_xof);
-  const words = amountInWords(payment.amount_xof);
+  const paidIn = paidAmounts(payment, invoice);
+  const { amount, words } = paidIn;
   const certification = certificationOf(invoice);
 
   const invoiceRows: ReceiptRow[] = [
@@ -257,9 +318,11 @@ export function receiptContent(
     amount,
     amountWords: words,
     statement:
-      `Je soussigné(e) ${landlord}, bailleur, déclare avoir reçu de ${tenant}, locataire, ` +
-      `la somme de ${words} (${amount}) au titre du loyer du mois de ${period.inSentence} ` +
-      `pour le logement «\u202F${title}\u202F» situé à ${place}, et lui en donne quittance.`,
+      `Je soussigné(e) ${landlord}, bailleur, déclare avoir reçu ${ofWord(tenant)}, locataire, ` +
+      `la somme ${ofWord(words)} (${amount})${paidIn.breakdown}, au titre du loyer du mois ` +
+      `de ${period.inSentence} pour le logement «\u202F${title}\u202F» situé à ${place}, ` +
+      'et lui en donne quittance.',
+    amountNote: paidIn.note,
     sections: [
       {
         key: 'parties',
@@ -282,7 +345,7 @@ export function receiptContent(
         title: 'Règlement',
         rows: [
           { label: 'Période', value: period.title },
-          { label: 'Montant', value: amount },
+          ...paidIn.rows,
           { label: 'Montant en lettres', value: words },
           { label: 'Date du paiement', value: formatDate(payment.paid_at) },
           { label: 'Canal', value: paymentMethodLabel(payment.payment_method) },

@@ -1,13 +1,20 @@
 import * as Print from 'expo-print';
 
 import {
-  exportReceiptDocument as exportInBrowser,
-  ReceiptExportError,
-} from './receiptDocument.web';
+  DocumentShareError,
+  shareDocument as shareInBrowser,
+  type PrintableDocument,
+} from './documentShare.web';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 
 const HTML = '<!DOCTYPE html><html><head><title>Quittance</title></head><body>x</body></html>';
+const receipt = (title: string): PrintableDocument => ({
+  kind: 'receipt',
+  html: HTML,
+  title,
+  fileName: 'quittance-2026-03-BAIL-3F2A9C1B',
+});
 
 describe('in a browser', () => {
   const open = jest.fn();
@@ -19,7 +26,7 @@ describe('in a browser', () => {
     const document = { open: jest.fn(), write: jest.fn(), close: jest.fn(), title: 'Quittance' };
     const opened = { document, focus: jest.fn(), print: jest.fn(), close: jest.fn() };
     open.mockReturnValue(opened);
-    await exportInBrowser(HTML, 'Quittance de loyer — Mars 2026');
+    await shareInBrowser(receipt('Quittance de loyer — Mars 2026'));
     expect(open).toHaveBeenCalledWith('', '_blank');
     expect(document.write).toHaveBeenCalledWith(HTML);
     expect(document.close).toHaveBeenCalled();
@@ -29,7 +36,7 @@ describe('in a browser', () => {
 
   test('a blocked window is reported as such', async () => {
     open.mockReturnValue(null);
-    const failure = await exportInBrowser(HTML, 'Q').catch((error: unknown) => error);
-    expect((failure as ReceiptExportError).stage).toBe('blocked');
+    const failure = await shareInBrowser(receipt('Q')).catch((error: unknown) => error);
+    expect((failure as DocumentShareError).stage).toBe('blocked');
   });
 });
