@@ -1,6 +1,9 @@
+import type { Transaction } from 'kysely';
+
 import { requireUser } from '../auth/guard';
 import type { IdParams, RouteModule } from '../context';
 import type { Db } from '../db';
+import type { Database } from '../db/schema';
 import type { PaymentRow } from '../db/rentSchema';
 import { detail, fieldError } from '../http/errors';
 import { parseBody } from '../http/validation';
@@ -16,8 +19,16 @@ import { beninDate } from './schedule';
 import { confirmReceivedBody, declineReceivedBody } from './schemas';
 import { declinePayment, findInvoiceOfPayment, findPayment } from './store';
 
+/**
+ * Where the tenant is told of the landlord's answer, inside the answer's own transaction so that
+ * nothing is told of a change that rolls back. No channel reaches the tenant yet.
+ */
+async function tellTenant(_trx: Trx, _answer: 'received' | 'declined', _paymentId: string) {}
+
 /** Only the landlord answers these calls. */
 const FOR_LANDLORD = { forLandlord: true };
+
+type Trx = Transaction<Database>;
 
 function frenchDate(iso: string) {
   const [y, m, d] = iso.split('-');
@@ -89,6 +100,7 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
           transactionId: null,
           confirmedBy: 'landlord',
           receivedNote: input.note,
+          alongside: (trx, row) => tellTenant(trx, 'received', row.id),
         },
         now,
       );
@@ -121,9 +133,11 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
     if (payment.status !== 'pending') return paymentRecord(declinedBefore(payment), FOR_LANDLORD);
 
     // "failed" frees the month: the tenant may declare it again.
-    const declined = await db
-      .transaction()
-      .execute(async (trx) => declinePayment(trx, payment.id, reason));
+    const declined = await db.transaction().execute(async (trx) => {
+      const row = await declinePayment(trx, payment.id, reason);
+      if (row) await tellTenant(trx, 'declined', row.id);
+      return row;
+    });
     return paymentRecord(
       declined ?? declinedBefore(await findPayment(db, payment.id)),
       FOR_LANDLORD,
