@@ -74,7 +74,23 @@ async function snapshot(id: string) {
     .selectAll()
     .where('landlord_id', '=', world.landlord.user.id)
     .execute();
-  return { counts: await rentCounts(server.db), payment: await stored(id), counter };
+  return {
+    counts: await rentCounts(server.db),
+    payment: await stored(id),
+    counter,
+    told: await toldTo(world.tenant.user.id),
+  };
+}
+
+/** What a user has been told, oldest first, as "kind: text". */
+async function toldTo(userId: string) {
+  const rows = await server.db
+    .selectFrom('notifications')
+    .select(['kind', 'text'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .execute();
+  return rows.map((row) => `${row.kind}: ${row.text}`);
 }
 
 const tomorrowInBenin = () => beninDate(new Date(Date.now() + 86_400_000));
@@ -239,6 +255,26 @@ describe('the landlord confirms what was received', () => {
       expect(await snapshot(id)).toEqual(before);
     }
   });
+});
+
+test('the tenant is told of each answer, once; the landlord only of the invoice’s certification', async () => {
+  const received = await declare('CASH', 3);
+  const declined = await declare('BANK_TRANSFER', 4);
+  const landlordBefore = await toldTo(world.landlord.user.id);
+  const tenantBefore = await toldTo(world.tenant.user.id);
+  await confirmReceived(received, { received_on: '2025-03-12' });
+  await confirmReceived(received, { received_on: '2025-03-12' });
+  await declineReceived(declined, { reason: 'Rien reçu' });
+  await declineReceived(declined, { reason: 'Rien reçu' });
+  expect(await toldTo(world.tenant.user.id)).toEqual([
+    ...tenantBefore,
+    'payment_received: Koffi Bailleur a confirmé avoir reçu votre loyer de mars 2025 (150\u202f000\u202fFCFA).',
+    expect.stringMatching(/^cash_declined: Koffi Bailleur .+ avril 2025/),
+  ]);
+  expect(await toldTo(world.landlord.user.id)).toEqual([
+    ...landlordBefore,
+    expect.stringMatching(/^invoice_certified: La facture FAC-\d{4}-00001 du loyer de mars 2025/),
+  ]);
 });
 
 describe('a transaction reference for cash or a transfer', () => {

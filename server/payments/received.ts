@@ -1,9 +1,6 @@
-import type { Transaction } from 'kysely';
-
 import { requireUser } from '../auth/guard';
 import type { IdParams, RouteModule } from '../context';
 import type { Db } from '../db';
-import type { Database } from '../db/schema';
 import type { PaymentRow } from '../db/rentSchema';
 import { detail, fieldError } from '../http/errors';
 import { parseBody } from '../http/validation';
@@ -11,6 +8,7 @@ import { transmitInvoice } from '../invoices/certify';
 import { emecefClient } from '../invoices/emecef';
 import { invoiceRecord } from '../invoices/records';
 import { findLease } from '../leases/store';
+import { cashDeclined, paymentReceived } from '../notifications/events';
 import { paymentForLandlord } from './access';
 import { refuseLandlordAnswerFor } from './channels';
 import { completePayment, NOT_PENDING, type Confirmation } from './confirm';
@@ -19,16 +17,8 @@ import { beninDate } from './schedule';
 import { confirmReceivedBody, declineReceivedBody } from './schemas';
 import { declinePayment, findInvoiceOfPayment, findPayment } from './store';
 
-/**
- * Where the tenant is told of the landlord's answer, inside the answer's own transaction so that
- * nothing is told of a change that rolls back. No channel reaches the tenant yet.
- */
-async function tellTenant(_trx: Trx, _answer: 'received' | 'declined', _paymentId: string) {}
-
 /** Only the landlord answers these calls. */
 const FOR_LANDLORD = { forLandlord: true };
-
-type Trx = Transaction<Database>;
 
 function frenchDate(iso: string) {
   const [y, m, d] = iso.split('-');
@@ -100,7 +90,8 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
           transactionId: null,
           confirmedBy: 'landlord',
           receivedNote: input.note,
-          alongside: (trx, row) => tellTenant(trx, 'received', row.id),
+          // The tenant is told in the same transaction: nothing is told of a change undone.
+          alongside: (trx, row) => paymentReceived(trx, row.id),
         },
         now,
       );
@@ -134,8 +125,8 @@ export const receivedRoutes: RouteModule = (api, { db, dialect, settings }) => {
 
     // "failed" frees the month: the tenant may declare it again.
     const declined = await db.transaction().execute(async (trx) => {
-      const row = await declinePayment(trx, payment.id, reason);
-      if (row) await tellTenant(trx, 'declined', row.id);
+      const row = await declinePayment(trx, dialect, payment, reason);
+      if (row) await cashDeclined(trx, row.id);
       return row;
     });
     return paymentRecord(

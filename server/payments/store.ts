@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import type { Transaction } from 'kysely';
 
-import { toCount, type Db } from '../db';
+import { toCount, type Db, type Dialect } from '../db';
+import type { Database } from '../db/schema';
 import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
+import { paymentDeclared } from '../notifications/events';
 import { NO_LANDLORD_ANSWER } from './records';
 import type { PaymentInput } from './schemas';
 
@@ -88,7 +91,10 @@ export function newPaymentRow(
 }
 
 export async function insertPayment(db: Db, row: PaymentRow): Promise<void> {
-  await db.insertInto('payments').values(row).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('payments').values(row).execute();
+    await paymentDeclared(trx, row.id);
+  });
 }
 
 /** The payment with the parties of its lease, who alone may see it. */
@@ -117,18 +123,24 @@ export function findInvoiceOfPayment(db: Db, paymentId: string): Promise<Invoice
     .executeTakeFirst();
 }
 
-/** A pending payment marked "failed" with the landlord's reason; undefined once it is not. */
-export function declinePayment(
-  db: Db,
-  id: string,
+/**
+ * A pending payment marked "failed" with the landlord's reason; undefined once it is not. The
+ * lease row is held first, as a confirmation holds it, so that the two queue in one order.
+ */
+export async function declinePayment(
+  trx: Transaction<Database>,
+  dialect: Dialect,
+  payment: Pick<PaymentRow, 'id' | 'lease_id'>,
   reason: string,
   now = new Date(),
 ): Promise<PaymentRow | undefined> {
+  const lease = trx.selectFrom('leases').select('id').where('id', '=', payment.lease_id);
+  await (dialect === 'postgres' ? lease.forUpdate() : lease).executeTakeFirst();
   const stamp = now.toISOString();
-  return db
+  return trx
     .updateTable('payments')
     .set({ status: 'failed', decline_reason: reason, declined_at: stamp, updated_at: stamp })
-    .where('id', '=', id)
+    .where('id', '=', payment.id)
     .where('status', '=', 'pending')
     .returningAll()
     .executeTakeFirst();

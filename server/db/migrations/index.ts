@@ -16,6 +16,7 @@ import * as m021 from './021_marketplace_counts_and_words';
 import * as m022 from './022_refresh_token_successors';
 import * as m030 from './030_payment_payer';
 import * as m031 from './031_payments_received_by_landlord';
+import * as m032 from './032_notifications';
 import * as m033 from './033_ledger_indexes';
 import * as m034 from './034_lease_terms_text';
 
@@ -50,6 +51,7 @@ export const migrations: RegisteredMigration[] = [
   { name: '022_refresh_token_successors', ...m022 },
   { name: '030_payment_payer', ...m030 },
   { name: '031_payments_received_by_landlord', ...m031 },
+  { name: '032_notifications', ...m032 },
   { name: '033_ledger_indexes', ...m033 },
   { name: '034_lease_terms_text', ...m034 },
 ];
