@@ -1,27 +1,37 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ActivityScreen } from '../screens/activity/ActivityScreen';
-import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
-import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
-import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
-import { LeaseContractScreen } from '../screens/leases/LeaseContractScreen';
-import { LeaseTerminationScreen } from '../screens/leases/LeaseTerminationScreen';
-import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
-import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
-import { PropertyFormScreen } from '../screens/properties/PropertyFormScreen';
-import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen';
-import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
-import { LedgerScreen } from '../screens/ledger/LedgerScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from '../components/AppBar';
 import { leaveScreen } from '../navigation/leaveScreen';
-import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from '../navigation/routes';
+import {
+  propertyFormTitle,
+  routeForRole,
+  ROUTE_TITLES,
+  type AppStackParamList,
+} from '../navigation/routes';
+import { useAuth } from '../session/AuthProvider';
+import {
+  ActivityScreen,
+  InvoicesScreen,
+  LeaseContractScreen,
+  LeaseCreateScreen,
+  LeaseDetailScreen,
+  LeaseTerminationScreen,
+  LedgerScreen,
+  PaymentsScreen,
+  PropertyDetailScreen,
+  PropertyFormScreen,
+  PropertyPhotosScreen,
+  ReceiptScreen,
+  SettingsScreen,
+} from './screens';
 import { Tabs } from './Tabs';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 export function AppNavigator() {
+  const { user } = useAuth();
+  const has = (route: keyof AppStackParamList) => routeForRole(user?.role, route);
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
@@ -43,21 +53,27 @@ export function AppNavigator() {
         component={PropertyDetailScreen}
         options={{ title: ROUTE_TITLES.PropertyDetail }}
       />
-      <Stack.Screen
-        name="PropertyForm"
-        component={PropertyFormScreen}
-        options={({ route }) => ({ title: propertyFormTitle(route.params) })}
-      />
-      <Stack.Screen
-        name="PropertyPhotos"
-        component={PropertyPhotosScreen}
-        options={{ title: ROUTE_TITLES.PropertyPhotos }}
-      />
-      <Stack.Screen
-        name="LeaseCreate"
-        component={LeaseCreateScreen}
-        options={{ title: ROUTE_TITLES.LeaseCreate }}
-      />
+      {has('PropertyForm') ? (
+        <Stack.Screen
+          name="PropertyForm"
+          component={PropertyFormScreen}
+          options={({ route }) => ({ title: propertyFormTitle(route.params) })}
+        />
+      ) : null}
+      {has('PropertyPhotos') ? (
+        <Stack.Screen
+          name="PropertyPhotos"
+          component={PropertyPhotosScreen}
+          options={{ title: ROUTE_TITLES.PropertyPhotos }}
+        />
+      ) : null}
+      {has('LeaseCreate') ? (
+        <Stack.Screen
+          name="LeaseCreate"
+          component={LeaseCreateScreen}
+          options={{ title: ROUTE_TITLES.LeaseCreate }}
+        />
+      ) : null}
       <Stack.Screen
         name="LeaseDetail"
         component={LeaseDetailScreen}
@@ -88,7 +104,13 @@ export function AppNavigator() {
         component={ReceiptScreen}
         options={{ title: ROUTE_TITLES.Receipt }}
       />
-      <Stack.Screen name="Ledger" component={LedgerScreen} options={{ title: ROUTE_TITLES.Ledger }} />
+      {has('Ledger') ? (
+        <Stack.Screen
+          name="Ledger"
+          component={LedgerScreen}
+          options={{ title: ROUTE_TITLES.Ledger }}
+        />
+      ) : null}
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}

@@ -19,6 +19,7 @@ import * as m031 from './031_payments_received_by_landlord';
 import * as m032 from './032_notifications';
 import * as m033 from './033_ledger_indexes';
 import * as m034 from './034_lease_terms_text';
+import * as m035 from './035_marketplace_versions_and_photo_variants';
 
 export interface RegisteredMigration {
   name: string;
@@ -32,7 +33,7 @@ export interface RegisteredMigration {
  * later changes, in the order they were made (020: indexes and search for a large marketplace;
  * 021: its counts and search words kept by triggers; 022: the successor of each rotated refresh
  * token; 030: the payer's number of a confirmed payment; 034: the text each lease's fingerprint
- * is the hash of).
+ * is the hash of; 035: the marketplace's versions and the photos' smaller copies).
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -54,4 +55,5 @@ export const migrations: RegisteredMigration[] = [
   { name: '032_notifications', ...m032 },
   { name: '033_ledger_indexes', ...m033 },
   { name: '034_lease_terms_text', ...m034 },
+  { name: '035_marketplace_versions_and_photo_variants', ...m035 },
 ];

@@ -259,6 +259,10 @@ export function usePaymentsScreen(leaseId: Id) {
   const answer = useReceivedAnswer(readBack);
 
   return {
+    /** A reference typed, or an amount changed: what "Retour" would drop. */
+    typed:
+      isTenant &&
+      (reference.trim() !== '' || (period !== null && !!lease && amount !== rentText(lease))),
     leaseResource,
     list,
     lease,
