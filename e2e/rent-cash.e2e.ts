@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { DEMO_ACTIVE_LEASE_ID } from '../server/seed/ids';
 import { formatDate, monthName } from '../src/utils/format';
 import {
   allPages,
@@ -17,7 +18,7 @@ import { answerDialog, setupTwoPartyJourney, shownButton, shownText } from './su
 // Rent paid in cash or by transfer: no transaction reference anywhere; the landlord, in the
 // other browser, confirms receiving it or says it never came.
 const journey = setupTwoPartyJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
-const ACTIVE_LEASE = '5eed0000-0000-4000-8000-000200000001';
+const ACTIVE_LEASE = DEMO_ACTIVE_LEASE_ID;
 const ACTIVE_PROPERTY = 'Appartement 3 pièces à Fidjrossè';
 const NOTE = 'Remis en main propre';
 const REASON = 'Aucun virement reçu';
@@ -171,7 +172,7 @@ test('a cash month from declaration to receipt for both parties; a transfer decl
   // Its row, and no transaction reference in it.
   const row = shownText(tp, 'Réception confirmée par le bailleur').locator('xpath=..');
   await row.getByText(next, { exact: true }).waitFor();
-  await expect(row.getByText(/^Réf :/).count()).resolves.toBe(0);
+  await expect(row.getByText(/^Réf\s:/).count()).resolves.toBe(0);
   await screenshot(tp, 'rent-cash-confirmed');
   await back(tp);
   await shownButton(tp, 'Consulter les factures associées').click();
