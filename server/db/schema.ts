@@ -100,6 +100,12 @@ export interface SearchVocabularyTable {
   word: string;
 }
 
+/** Moved by triggers with every write to what a landlord's ledger shows. */
+export interface LedgerVersionsTable {
+  landlord_id: string;
+  version: number;
+}
+
 export interface Database extends RentTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -109,6 +115,7 @@ export interface Database extends RentTables {
   marketplace_counts: MarketplaceCountsTable;
   property_words: PropertyWordsTable;
   search_vocabulary: SearchVocabularyTable;
+  ledger_versions: LedgerVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -43,6 +43,14 @@ export class RedisCache implements Cache {
     return this.client.zunaHit(key, windowSeconds * 1000);
   }
 
+  get(key: string): Promise<Buffer | null> {
+    return this.client.getBuffer(key);
+  }
+
+  async set(key: string, value: Buffer, ttlSeconds: number): Promise<void> {
+    await this.client.set(key, value, 'EX', ttlSeconds);
+  }
+
   async ping(): Promise<boolean> {
     return (await this.client.ping()) === 'PONG';
   }

@@ -17,6 +17,7 @@ import * as m022 from './022_refresh_token_successors';
 import * as m030 from './030_payment_payer';
 import * as m033 from './033_ledger_indexes';
 import * as m034 from './034_lease_terms_text';
+import * as m036 from './036_ledger_versions';
 
 export interface RegisteredMigration {
   name: string;
@@ -50,4 +51,5 @@ export const migrations: RegisteredMigration[] = [
   { name: '030_payment_payer', ...m030 },
   { name: '033_ledger_indexes', ...m033 },
   { name: '034_lease_terms_text', ...m034 },
+  { name: '036_ledger_versions', ...m036 },
 ];
