@@ -17,7 +17,7 @@ describe('the first month a lease owes', () => {
   const lease = (start_date: string, payment_due_day: number) => ({
     start_date,
     payment_due_day,
-    status: 'active',
+    status: 'active' as const,
     end_date: null,
     terminated_at: null,
     updated_at: '2025-01-01T00:00:00.000Z',
