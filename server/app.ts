@@ -32,6 +32,7 @@ import { paymentRoutes } from './payments/routes';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
 import { ledgerRoutes } from './ledger/routes';
+import { notificationRoutes } from './notifications/routes';
 import { paymentVerifier, type PaymentVerifier } from './payments/verifier';
 
 export interface AppDeps {
@@ -57,6 +58,7 @@ const API_ROUTES: RouteModule[] = [
   invoiceRoutes,
   scoreRoutes,
   ledgerRoutes,
+  notificationRoutes,
 ];
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;

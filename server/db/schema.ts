@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 
+import type { NotificationsTable } from './notificationSchema';
 import type { RentTables } from './rentSchema';
 
 /**
@@ -115,6 +116,7 @@ export interface Database extends RentTables {
   marketplace_counts: MarketplaceCountsTable;
   property_words: PropertyWordsTable;
   search_vocabulary: SearchVocabularyTable;
+  notifications: NotificationsTable;
   ledger_versions: LedgerVersionsTable;
 }
 

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db';
 import type { InvoiceRow } from '../db/rentSchema';
 import type { EmecefClient } from './emecef';
+import { invoiceTransmitted } from '../notifications/events';
 
 export const RETRYABLE_EMECEF_STATUSES = ['pending', 'error', 'rejected'] as const;
 
@@ -75,10 +76,14 @@ export async function transmitInvoice(
           emecef_error_code: outcome.errorCode,
           emecef_error_message: outcome.errorMessage,
         };
-  return db
-    .updateTable('invoices')
-    .set(update)
-    .where('id', '=', invoiceId)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    const recorded = await trx
+      .updateTable('invoices')
+      .set(update)
+      .where('id', '=', invoiceId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await invoiceTransmitted(trx, recorded);
+    return recorded;
+  });
 }

@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { toCount, type Db } from '../db';
 import type { LeaseRow } from '../db/rentSchema';
 import type { UserRow } from '../db/schema';
+import { leaseCreated, leaseSigned, leaseStatusChanged } from '../notifications/events';
+import type { Trx } from '../notifications/notify';
 import { canonicalJson, leaseContractHash, leaseTerms, type LeaseStatus } from './rules';
 import type { LeaseInput } from './schemas';
 
@@ -158,8 +160,10 @@ export function newLeaseRow(
   };
 }
 
-export async function insertLease(db: Db, row: LeaseRow): Promise<void> {
-  await db.insertInto('leases').values(row).execute();
+/** Inside the transaction that holds the property; the tenant is told in it too. */
+export async function insertLease(trx: Trx, row: LeaseRow): Promise<void> {
+  await trx.insertInto('leases').values(row).execute();
+  await leaseCreated(trx, row.id);
 }
 
 /**
@@ -187,6 +191,7 @@ export function signLease(db: Db, id: string, party: 'landlord' | 'tenant'): Pro
       .where('landlord_signed_at', 'is not', null)
       .where('tenant_signed_at', 'is not', null)
       .execute();
+    await leaseSigned(trx, id, party);
     return true;
   });
 }
@@ -200,15 +205,21 @@ export async function changeLeaseStatus(
   terminationReason: string | null,
 ): Promise<boolean> {
   const now = new Date().toISOString();
-  const result = await db
-    .updateTable('leases')
-    .set({
-      status: to,
-      updated_at: now,
-      ...(to === 'terminated' ? { termination_reason: terminationReason, terminated_at: now } : {}),
-    })
-    .where('id', '=', id)
-    .where('status', '=', from)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('leases')
+      .set({
+        status: to,
+        updated_at: now,
+        ...(to === 'terminated'
+          ? { termination_reason: terminationReason, terminated_at: now }
+          : {}),
+      })
+      .where('id', '=', id)
+      .where('status', '=', from)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return false;
+    await leaseStatusChanged(trx, id, from, to);
+    return true;
+  });
 }

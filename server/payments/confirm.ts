@@ -7,6 +7,7 @@ import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { detail, HttpError } from '../http/errors';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
 import { canonicalPhone } from '../identity/phone';
+import { paymentConfirmed } from '../notifications/events';
 import { daysLate } from './schedule';
 import {
   ALREADY_USED_DETAIL,
@@ -95,13 +96,31 @@ async function repeated(
       throw detail(400, NOT_PENDING);
     }
   }
-  const invoice = await db
-    .selectFrom('invoices')
-    .selectAll()
-    .where('payment_id', '=', payment.id)
-    .executeTakeFirst();
+  const invoice = await settledInvoice(db, payment.id);
   if (!invoice) throw detail(400, NOT_PENDING);
   return { payment, invoice, repeated: true };
+}
+
+const SETTLE_POLL_MS = 50;
+const SETTLE_LONGEST_MS = 2000;
+
+/**
+ * The payment's invoice once the transmission the first confirmation started for it has ended
+ * (the invoice is "queued" while it runs), so a repeated confirmation answers as the first did;
+ * as it stands after two seconds otherwise.
+ */
+async function settledInvoice(db: Db, paymentId: string) {
+  for (let waited = 0; ; waited += SETTLE_POLL_MS) {
+    const invoice = await db
+      .selectFrom('invoices')
+      .selectAll()
+      .where('payment_id', '=', paymentId)
+      .executeTakeFirst();
+    if (!invoice || invoice.emecef_status !== 'queued' || waited >= SETTLE_LONGEST_MS) {
+      return invoice;
+    }
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS));
+  }
 }
 
 async function reread(db: Db, id: string) {
@@ -214,6 +233,7 @@ export async function confirmPayment(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await paymentConfirmed(trx, confirmed.id);
       return { payment: confirmed, invoice, repeated: false };
     });
     // Another confirmation of this payment committed first.

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { toCount, type Db } from '../db';
 import type { PaymentRow } from '../db/rentSchema';
+import { paymentDeclared } from '../notifications/events';
 import type { PaymentInput } from './schemas';
 
 /** A page of the payments of one lease, or of every lease the user is a party to. */
@@ -86,7 +87,10 @@ export function newPaymentRow(
 }
 
 export async function insertPayment(db: Db, row: PaymentRow): Promise<void> {
-  await db.insertInto('payments').values(row).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('payments').values(row).execute();
+    await paymentDeclared(trx, row.id);
+  });
 }
 
 /** The payment with the parties of its lease, who alone may see it. */

@@ -12,6 +12,7 @@ import type {
   LeaseContract,
   Ledger,
   LeaseStatus,
+  NotificationPage,
   Page,
   Payment,
   PaymentBody,
@@ -270,6 +271,18 @@ export async function fetchLedgerCsv(year: number): Promise<string> {
 
 export function computeScore(tenant_id: Id): Promise<TrustScore> {
   return postBody('/score/', { tenant_id });
+}
+
+// ---- Notifications
+
+export function fetchNotificationsPage(): Promise<NotificationPage> {
+  return getBody('/notifications/');
+}
+
+export function markNotificationsRead(
+  which: { ids: Id[] } | { all: true },
+): Promise<{ unread_count: number }> {
+  return postBody('/notifications/read/', which);
 }
 
 // ---- Pagination

@@ -305,3 +305,19 @@ export interface Ledger {
   leases: LedgerLease[];
   [member: string]: unknown;
 }
+
+/** What the other party did, as the server words it. */
+export interface Notification {
+  id: Id;
+  kind: string;
+  text: string;
+  lease: Id | null;
+  payment: Id | null;
+  created_at: DateTime;
+  read_at: DateTime | null;
+  [member: string]: unknown;
+}
+
+export interface NotificationPage extends Page<Notification> {
+  unread_count: number;
+}

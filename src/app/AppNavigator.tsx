@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ActivityScreen } from '../screens/activity/ActivityScreen';
 import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
 import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
 import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
@@ -97,6 +98,11 @@ export function AppNavigator() {
         name="NetworkLost"
         component={NetworkLostScreen}
         options={{ title: ROUTE_TITLES.NetworkLost }}
+      />
+      <Stack.Screen
+        name="Activity"
+        component={ActivityScreen}
+        options={{ title: ROUTE_TITLES.Activity }}
       />
     </Stack.Navigator>
   );

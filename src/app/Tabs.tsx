@@ -5,6 +5,7 @@ import Search from 'lucide-react-native/icons/search';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Building2 from 'lucide-react-native/icons/building-2';
 import type { LucideIcon } from 'lucide-react-native';
+import type { NavigationProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { LeasesScreen } from '../screens/leases/LeasesScreen';
@@ -12,9 +13,17 @@ import { MarketplaceScreen } from '../screens/marketplace/MarketplaceScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { MyPropertiesScreen } from '../screens/properties/MyPropertiesScreen';
 import { ScoreScreen } from '../screens/score/ScoreScreen';
+import { useRentReminders } from '../screens/activity/useRentReminders';
 import { AppBar } from '../components/AppBar';
+import { useUnreadCount, useUnreadCountWatch } from '../data/unreadNotifications';
 import { useAuth } from '../session/AuthProvider';
-import { TAB_TITLES, tabsForRole, type TabName, type TabParamList } from '../navigation/routes';
+import {
+  TAB_TITLES,
+  tabsForRole,
+  type AppStackParamList,
+  type TabName,
+  type TabParamList,
+} from '../navigation/routes';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -38,13 +47,23 @@ const TAB_ICONS: Record<TabName, LucideIcon> = {
 
 export function Tabs() {
   const { user } = useAuth();
+  const unread = useUnreadCount();
+  useUnreadCountWatch();
+  useRentReminders(user && user.role !== 'landlord' ? user.id : null);
   return (
     <Tab.Navigator
       initialRouteName="MarketplaceTab"
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={({ navigation }) => ({
         header: () => (
-          <AppBar variant="brand" onPressProfile={() => navigation.navigate('ProfileTab')} />
+          <AppBar
+            variant="brand"
+            onPressProfile={() => navigation.navigate('ProfileTab')}
+            onPressActivity={() =>
+              navigation.getParent<NavigationProp<AppStackParamList>>()?.navigate('Activity')
+            }
+            unreadCount={unread}
+          />
         ),
       })}
     >

@@ -39,6 +39,7 @@ export const linking: LinkingOptions<RootParamList> = {
       Ledger: 'encaissements',
       Settings: 'parametres',
       NetworkLost: 'diagnostic',
+      Activity: 'activite',
     },
   },
 };

@@ -67,6 +67,17 @@ describe('Tabs', () => {
     expect(selectedTab()).toBe('Annonces');
   });
 
+  test.each(['tenant', 'landlord'])(
+    'the brand bar’s bell opens "Activité" for a %s',
+    async (role) => {
+      const ref = await renderApp(role);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Activité' })[0]);
+      await settle();
+      expect(ref.getCurrentRoute()?.name).toBe('Activity');
+      expect(screen.getByRole('heading', { name: 'Activité' })).toBeTruthy();
+    },
+  );
+
   test('a tab press selects it; the brand bar profile button selects "Profil"', async () => {
     await renderApp('landlord');
     fireEvent.press(screen.getByRole('tab', { name: 'Mes biens' }));
@@ -126,6 +137,7 @@ describe('stacked routes', () => {
     ['Invoices', 'Factures e-MeCeF', { leaseId: 'l1' }],
     ['Settings', 'Paramètres', undefined],
     ['NetworkLost', 'Diagnostic de connexion', undefined],
+    ['Activity', 'Activité', undefined],
   ] as const)('%s is titled %s', async (name, title, params) => {
     const ref = await renderApp('tenant');
     await act(async () => (ref.navigate as (route: string, p?: object) => void)(name, params));

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
+import { BellButton } from './BellButton';
 import { BrandMark } from './BrandMark';
 import { colors, shadow, spacing, TOUCH } from '../theme';
 
@@ -15,12 +16,22 @@ export interface AppBarProps {
   title?: string;
   onBack?: () => void;
   onPressProfile?: () => void;
+  /** When given, the bell is shown before the profile button and opens "Activité". */
+  onPressActivity?: () => void;
+  unreadCount?: number | null;
 }
 
 const BAR_BACKGROUND = 'rgba(250, 248, 255, 0.96)';
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
 
-export function AppBar({ variant = 'back', title, onBack, onPressProfile }: AppBarProps) {
+export function AppBar({
+  variant = 'back',
+  title,
+  onBack,
+  onPressProfile,
+  onPressActivity,
+  unreadCount,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
   const brand = variant === 'brand';
   return (
@@ -61,6 +72,7 @@ export function AppBar({ variant = 'back', title, onBack, onPressProfile }: AppB
             {title}
           </AppText>
         )}
+        {onPressActivity ? <BellButton unread={unreadCount} onPress={onPressActivity} /> : null}
         {onPressProfile ? (
           <Pressable
             role="button"

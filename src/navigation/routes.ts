@@ -35,6 +35,8 @@ export type AppStackParamList = {
   Ledger: undefined;
   Settings: undefined;
   NetworkLost: undefined;
+  /** What the other party of the user's leases did. */
+  Activity: undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;
@@ -42,7 +44,8 @@ export type AppRouteName = keyof AppStackParamList;
 export type AuthStackParamList = {
   /** `created`: an account was just created, its automatic sign-in failed. */
   Login: { created?: boolean } | undefined;
-  Register: undefined;
+  /** Filled from an invitation link: `/inscription?telephone=…&role=tenant`. */
+  Register: { telephone?: string; role?: string } | undefined;
 };
 
 export type AppScreenProps<R extends AppRouteName> = NativeStackScreenProps<AppStackParamList, R>;
@@ -71,6 +74,7 @@ export const ROUTE_TITLES: Record<Exclude<AppRouteName, 'Tabs' | 'PropertyForm'>
   Ledger: 'Encaissements',
   Settings: 'Paramètres',
   NetworkLost: 'Diagnostic de connexion',
+  Activity: 'Activité',
 };
 
 export function propertyFormTitle(params: AppStackParamList['PropertyForm']): string {

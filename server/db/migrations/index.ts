@@ -15,6 +15,7 @@ import * as m020 from './020_marketplace_search';
 import * as m021 from './021_marketplace_counts_and_words';
 import * as m022 from './022_refresh_token_successors';
 import * as m030 from './030_payment_payer';
+import * as m032 from './032_notifications';
 import * as m033 from './033_ledger_indexes';
 import * as m034 from './034_lease_terms_text';
 import * as m036 from './036_ledger_versions';
@@ -49,6 +50,7 @@ export const migrations: RegisteredMigration[] = [
   { name: '021_marketplace_counts_and_words', ...m021 },
   { name: '022_refresh_token_successors', ...m022 },
   { name: '030_payment_payer', ...m030 },
+  { name: '032_notifications', ...m032 },
   { name: '033_ledger_indexes', ...m033 },
   { name: '034_lease_terms_text', ...m034 },
   { name: '036_ledger_versions', ...m036 },

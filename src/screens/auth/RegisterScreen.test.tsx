@@ -9,7 +9,10 @@ import { RegisterScreen } from './RegisterScreen';
 import { spyOnFocus } from './testing/focusSpy';
 import { deferred, stubSession, WithSession } from './testing/sessionStub';
 
-function renderRegister(overrides: Partial<SessionView> = {}) {
+function renderRegister(
+  overrides: Partial<SessionView> = {},
+  params?: { telephone?: string; role?: string },
+) {
   const session = stubSession(overrides);
   const navigation = {
     navigate: jest.fn(),
@@ -19,7 +22,7 @@ function renderRegister(overrides: Partial<SessionView> = {}) {
   };
   const props = {
     navigation,
-    route: { key: 'Register', name: 'Register' },
+    route: { key: 'Register', name: 'Register', params },
   } as unknown as AuthScreenProps<'Register'>;
   render(
     <WithSession session={session}>
@@ -126,6 +129,27 @@ describe('RegisterScreen body', () => {
       role: 'tenant',
       password: 'Cotonou2026!',
     });
+  });
+
+  test.each([
+    [{ telephone: '0197001234', role: 'tenant' }, '0197001234', 'Locataire'],
+    [{ telephone: '97001234', role: 'landlord' }, '97001234', 'Bailleur'],
+    [{ telephone: 'pas un numéro', role: 'admin' }, '', 'Locataire'],
+  ])('an invitation link %j fills the number %p and the role %s', async (params, phone, role) => {
+    const { session } = renderRegister({}, params);
+    expect(input('Numéro de téléphone mobile *').props.value).toBe(phone);
+    expect(screen.getByRole('radio', { name: role, checked: true })).toBeTruthy();
+    if (!phone) return;
+    type('Nom complet *', 'Afiavi Houénou');
+    type('Mot de passe *', 'Cotonou2026!');
+    type('Confirmation du mot de passe *', 'Cotonou2026!');
+    await submit();
+    expect(session.register).toHaveBeenCalledWith(
+      expect.objectContaining({
+        phone_number: `+229${phone}`,
+        role: role === 'Bailleur' ? 'landlord' : 'tenant',
+      }),
+    );
   });
 
   test('sends the landlord role once chosen and the e-mail trimmed', async () => {

@@ -19,6 +19,7 @@ import { Field } from '../../components/Field';
 import { PhoneField } from '../../components/PhoneField';
 import { Screen } from '../../components/Screen';
 import { colors, radius, shadow, spacing } from '../../theme';
+import { readInvitation } from '../../utils/invitation';
 import { isValidBjPhone, toE164 } from '../../utils/phone';
 import {
   CONFIRMATION_ERROR,
@@ -44,11 +45,12 @@ interface FieldErrors {
 // The logo scaled to fit a 120 by 46 box.
 const HERO_LOGO_HEIGHT = Math.min(46, 120 / BRAND_RATIO);
 
-export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
+export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'>) {
   const { register } = useAuth();
-  const [role, setRole] = useState<RoleValue>('tenant');
+  const [invited] = useState(() => readInvitation(route.params));
+  const [role, setRole] = useState<RoleValue>(invited.role ?? 'tenant');
   const [fullName, setFullName] = useState('');
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(invited.phone);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -24,6 +24,11 @@ jest.mock('../../api/endpoints', () => ({
   lookupTenant: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+const mockShare = jest.fn();
+jest.mock('../../platform/share', () => ({
+  shareText: (message: string) => mockShare(message),
+  webAppOrigin: () => 'https://zuna.example',
+}));
 jest.mock('../../platform/datePicker', () => ({
   DATE_INPUT_OVERLAY: false,
   DateInputOverlay: () => null,
@@ -200,6 +205,9 @@ test.each<[string, string, (() => void) | null, string | null]>([
   await settle();
   if (arrange) expect(lookup).toHaveBeenCalledWith('+22997001234');
   else expect(lookup).not.toHaveBeenCalled();
+  // Only a number that no account has is offered the invitation.
+  const invite = screen.queryByRole('button', { name: 'Inviter ce locataire' });
+  expect(invite !== null).toBe(message === NOT_FOUND_TENANT);
   if (message) {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText(/^ID ZUNA/)).toBeNull();
@@ -209,6 +217,25 @@ test.each<[string, string, (() => void) | null, string | null]>([
     expect(screen.getByText('Identité non vérifiée')).toBeTruthy();
     expect(screen.getByText('Le locataire doit déjà avoir un compte ZUNA.')).toBeTruthy();
   }
+});
+
+test('"Inviter ce locataire" shares the registration link of the number looked up', async () => {
+  await renderCreate();
+  lookup.mockRejectedValue(
+    new ApiError({ kind: 'notFound', status: 404, message: 'Aucun locataire.' }),
+  );
+  fireEvent.changeText(field('Numéro du locataire'), '01 97 12 34 56');
+  press('Rechercher le locataire');
+  await settle();
+  mockShare.mockResolvedValue('copied');
+  press('Inviter ce locataire');
+  await settle();
+  expect(mockShare).toHaveBeenCalledWith(
+    expect.stringContaining(
+      'avec le numéro +229 01 97 12 34 56 en suivant ce lien : https://zuna.example/inscription?telephone=0197123456&role=tenant',
+    ),
+  );
+  expect(screen.getByText(/^Invitation copiée/)).toBeTruthy();
 });
 
 test('the keyboard search key runs the lookup, and typing again forgets the tenant found', async () => {

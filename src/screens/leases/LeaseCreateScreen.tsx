@@ -27,6 +27,7 @@ import { monthsText } from './leaseFacts';
 import { PropertyPicker } from './PropertyPicker';
 import { FormSection } from './SectionTitle';
 import { Stepper } from './Stepper';
+import { InviteTenant } from './InviteTenant';
 import { TenantCard } from './TenantCard';
 import { useLeaseCreate } from './useLeaseCreate';
 
@@ -144,6 +145,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
             loading={form.lookupBusy}
             onPress={form.runLookup}
           />
+          {form.invitePhone ? <InviteTenant phone={form.invitePhone} /> : null}
           {tenant ? <TenantCard tenant={tenant} /> : null}
         </FormSection>
 

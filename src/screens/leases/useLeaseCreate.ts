@@ -52,6 +52,8 @@ export function useLeaseCreate(propertyId: string | undefined, onCreated: (id: I
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [tenant, setTenant] = useState<TenantFound | null>(null);
+  // The number of the latest lookup: the one to invite when no tenant has it.
+  const [lookedUp, setLookedUp] = useState('');
   const [rent, setRent] = useState('');
   const [deposit, setDeposit] = useState('');
   const [dueDay, setDueDay] = useState(5);
@@ -115,6 +117,7 @@ export function useLeaseCreate(propertyId: string | undefined, onCreated: (id: I
       setPhoneError('Saisissez un numéro béninois valide (8 chiffres).');
       return;
     }
+    setLookedUp(phone);
     void lookup.start(toE164(phone));
   };
 
@@ -173,6 +176,8 @@ export function useLeaseCreate(propertyId: string | undefined, onCreated: (id: I
     tenant,
     lookupError: phoneError ?? lookupFailure,
     lookupBusy: lookup.busy,
+    /** A valid number that no tenant account has, for "Inviter ce locataire". */
+    invitePhone: lookup.error?.kind === 'notFound' ? lookedUp : null,
     runLookup,
     rent,
     setRent,
