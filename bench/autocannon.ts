@@ -15,6 +15,8 @@ export type Autocannon = (options: {
   method?: string;
   body?: string;
   headers: Record<string, string>;
+  /** Worker threads sending the requests (the connections are shared among them). */
+  workers?: number;
 }) => Promise<LoadResult>;
 
 // autocannon ships no type declarations.

@@ -4,7 +4,10 @@
  * aimed at 10 ms). Prints throughput, p50/p99, errors, and the 4-to-1 throughput ratio.
  *   eval "$(scripts/services.sh start 5442 6391)"
  *   node --import tsx bench/load.ts [--duration 5] [--workers 1,4] [--connections 10,20,50,200]
- * Sign-in throttling is lifted here (every request comes from one address and one number).
+ *     [--generator-threads 4]
+ * The requests are sent from --generator-threads worker threads: from one, the generator itself
+ * tops out below what four server processes answer. Sign-in throttling is lifted here (every
+ * request comes from one address and one number).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -99,6 +102,7 @@ async function main(): Promise<void> {
   const duration = Number(option('--duration', '5'));
   const workerCounts = option('--workers', '1,4').split(',').map(Number);
   const connectionCounts = option('--connections', '10,20,50,200').split(',').map(Number);
+  const generatorThreads = Number(option('--generator-threads', '4'));
   const admin = new URL(databaseUrl);
   admin.pathname = '/postgres';
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zuna-load-'));
@@ -146,6 +150,7 @@ async function main(): Promise<void> {
               url: `${url}${call.path}`,
               connections,
               duration,
+              ...(generatorThreads > 1 ? { workers: generatorThreads } : {}),
               method: call.method ?? 'GET',
               body: call.body?.(env),
               headers: {
@@ -174,7 +179,8 @@ async function main(): Promise<void> {
   }
 
   console.log(
-    `\nPostgreSQL + Redis, ${duration} s per run, ${os.cpus().length} cores, Node ${process.version}\n`,
+    `\nPostgreSQL + Redis, ${duration} s per run, ${os.cpus().length} cores, Node ${process.version}, ` +
+      `load from ${generatorThreads} thread${generatorThreads > 1 ? 's' : ''}\n`,
   );
   console.log(
     `${'processes'.padEnd(10)}${'call'.padEnd(28)}${'conns'.padStart(6)}${'req/s'.padStart(9)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'errors'.padStart(8)}`,

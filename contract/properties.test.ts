@@ -2,7 +2,7 @@
 import http from 'node:http';
 
 import { storeProperty } from '../server/test-support/fixtures';
-import { smallPng, tinyJpeg } from '../server/test-support/images';
+import { photoJpeg, smallPng, tinyJpeg } from '../server/test-support/images';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../server/testing';
 import type { Property, PropertyBody } from '../src/api/records';
 import { connectApp, failure, signInAs, type AppModules } from './support/app';
@@ -192,6 +192,31 @@ describe('a landlord’s properties', () => {
     const after = await api.fetchMyProperty(property.id);
     expect(after.photos).toEqual([expect.objectContaining({ id: first.id, is_cover: true })]);
     expect((await download(config.mediaUrl(cover.image) as string)).status).toBe(404);
+  });
+
+  test('a camera photo comes back with its 480 and 960 px copies, which the card takes', async () => {
+    const { coverUri } =
+      require('../src/components/coverUri') as typeof import('../src/components/coverUri');
+    const property = await api.createProperty(formBody());
+    const bytes = await photoJpeg(1600, 1200);
+    const photo = await api.uploadPropertyPhoto(property.id, {
+      uri: 'file:///salon.jpg',
+      mimeType: 'image/jpeg',
+      file: new Blob([new Uint8Array(bytes)]),
+    });
+    expect(photo.image_small).toMatch(/^\/media\/properties\/[0-9a-f]{32}-480\.jpg$/);
+    expect(photo.image_medium).toMatch(/-960\.jpg$/);
+    const reloaded = await api.fetchMyProperty(property.id);
+    // A card 358 wide at densities 1, 2 and 3.
+    expect([1, 2, 3].map((scale) => coverUri(reloaded, 358, scale))).toEqual([
+      config.mediaUrl(photo.image_small),
+      config.mediaUrl(photo.image_medium),
+      config.mediaUrl(photo.image),
+    ]);
+    const small = await download(config.mediaUrl(photo.image_small) as string);
+    expect(small.status).toBe(200);
+    expect(small.type).toBe('image/jpeg');
+    expect(small.bytes.length * 3).toBeLessThan(bytes.length);
   });
 
   test('a text file sent as a photo is refused on image with the French message', async () => {

@@ -5,7 +5,7 @@ export interface OwnProperty {
   id: string;
   title: string;
   monthly_rent_xof: number;
-  photos: { id: string; image: string; is_cover: boolean }[];
+  photos: { id: string; image: string; image_small?: string; is_cover: boolean }[];
 }
 
 export interface OwnLease {

@@ -329,12 +329,13 @@ test('publish a property, give it photos, find it on the marketplace, change its
   await button(page, 'Terminé').click();
   await seeText(page, 'Mes biens immobiliers');
 
-  // On the marketplace the listing shows its new cover.
+  // On the marketplace the listing shows its new cover, as the copy that fills a card at 390 px.
   await tab(page, 'Annonces').click();
   await page.getByRole('textbox', { name: 'Rechercher un logement' }).fill('piscine Haie Vive');
   const card = button(page, `Voir ${TITLE}`);
   await card.waitFor();
-  const coverFile = cover.image.split('/').pop()!;
+  const coverFile = (cover.image_small ?? cover.image).split('/').pop()!;
+  expect(coverFile).toMatch(/-480\.jpg$/);
   await eventually(
     () => card.evaluate((node) => node.innerHTML),
     (html) => expect(html).toContain(coverFile),

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -209,6 +210,12 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  // Answers over 1 KB, gzip or br as the client accepts; request bodies are never inflated.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
+  });
   // Before the routes, or their limits are silently ignored.
   await app.register(rateLimit, {
     global: false,
@@ -235,7 +242,9 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '1h',
+    // Every media file has a random name of its own and is never rewritten.
+    maxAge: '365d',
+    immutable: true,
   });
 
   await app.register(async (origin) => healthRoutes(origin, ctx));

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 import type { NotificationsTable } from './notificationSchema';
 import type { RentTables } from './rentSchema';
@@ -75,6 +75,8 @@ export interface PropertyPhotosTable {
   is_cover: Flag;
   position: number;
   created_at: string;
+  /** 1 when the 480 and 960 px copies exist. */
+  variants: Generated<Flag>;
 }
 
 /** A sign-in whose access tokens are refused until `expires_at` (their longest lifetime). */
@@ -88,6 +90,8 @@ export interface RevokedSessionsTable {
 export interface MarketplaceCountsTable {
   city_key: string;
   listed: number;
+  /** Raised by every change to the city's listed rows. */
+  version: Generated<number>;
 }
 
 /** Each word of three characters or more of each listed property's search_text, kept by triggers. */

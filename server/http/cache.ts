@@ -1,29 +1,35 @@
 import { RedisCache } from './redisCache';
 
 /**
- * The state the processes share: throttling counters and answers kept for a while. In process by default (one process);
- * RedisCache (ZUNA_REDIS_URL) implements the same interface for several.
+ * The state the processes share: throttling counters and computed values. In process by
+ * default (one process); RedisCache (ZUNA_REDIS_URL) implements the same interface for several.
  */
 export interface Cache {
   readonly kind: 'memory' | 'redis';
   /** Adds one to the counter of the key in its current window; returns the new value. */
   hit(key: string, windowSeconds: number): Promise<number>;
-  /** The bytes kept by `set`, or null once they expired or were dropped. */
-  get(key: string): Promise<Buffer | null>;
-  set(key: string, value: Buffer, ttlSeconds: number): Promise<void>;
+  /** The value stored under the key, or null once it expired. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string, ttlSeconds: number): Promise<void>;
+  /** The same as bytes: an answer kept as sent is not encoded again for each request. */
+  getBytes(key: string): Promise<Buffer | null>;
+  setBytes(key: string, value: Buffer, ttlSeconds: number): Promise<void>;
   ping(): Promise<boolean>;
   close(): Promise<void>;
 }
 
-/** What one process keeps for `get` in all, in bytes. */
-const MEMORY_KEPT_LIMIT = 32 * 1024 * 1024;
+const MAX_VALUES = 5000;
+/** What one process keeps in all, in characters and bytes. */
+const MAX_VALUES_SIZE = 32 * 1024 * 1024;
+
+type Value = string | Buffer;
 
 export class MemoryCache implements Cache {
   readonly kind = 'memory' as const;
   private readonly counters = new Map<string, { count: number; resetAt: number }>();
   /** In the order last used, so the least recently used goes first when full. */
-  private readonly kept = new Map<string, { value: Buffer; expiresAt: number }>();
-  private keptBytes = 0;
+  private readonly values = new Map<string, { value: Value; expiresAt: number }>();
+  private valuesSize = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -39,24 +45,22 @@ export class MemoryCache implements Cache {
     return current.count;
   }
 
-  async get(key: string): Promise<Buffer | null> {
-    const entry = this.kept.get(key);
-    if (!entry) return null;
-    this.drop(key);
-    if (entry.expiresAt <= this.now()) return null;
-    this.kept.set(key, entry);
-    this.keptBytes += entry.value.length;
-    return entry.value;
+  async get(key: string): Promise<string | null> {
+    const value = this.read(key);
+    return value === null || typeof value === 'string' ? value : value.toString();
   }
 
-  async set(key: string, value: Buffer, ttlSeconds: number): Promise<void> {
-    this.drop(key);
-    if (value.length > MEMORY_KEPT_LIMIT) return;
-    while (this.keptBytes + value.length > MEMORY_KEPT_LIMIT) {
-      this.drop(this.kept.keys().next().value as string);
-    }
-    this.kept.set(key, { value, expiresAt: this.now() + ttlSeconds * 1000 });
-    this.keptBytes += value.length;
+  async set(key: string, value: string, ttlSeconds: number): Promise<void> {
+    this.write(key, value, ttlSeconds);
+  }
+
+  async getBytes(key: string): Promise<Buffer | null> {
+    const value = this.read(key);
+    return value === null || Buffer.isBuffer(value) ? value : Buffer.from(value);
+  }
+
+  async setBytes(key: string, value: Buffer, ttlSeconds: number): Promise<void> {
+    this.write(key, value, ttlSeconds);
   }
 
   async ping(): Promise<boolean> {
@@ -65,15 +69,36 @@ export class MemoryCache implements Cache {
 
   async close(): Promise<void> {
     this.counters.clear();
-    this.kept.clear();
-    this.keptBytes = 0;
+    this.values.clear();
+    this.valuesSize = 0;
+  }
+
+  private read(key: string): Value | null {
+    const stored = this.values.get(key);
+    if (!stored) return null;
+    this.drop(key);
+    if (stored.expiresAt <= this.now()) return null;
+    this.values.set(key, stored);
+    this.valuesSize += stored.value.length;
+    return stored.value;
+  }
+
+  private write(key: string, value: Value, ttlSeconds: number): void {
+    // The values are only ever worth recomputing: the least recently used go first.
+    this.drop(key);
+    if (value.length > MAX_VALUES_SIZE) return;
+    while (this.values.size >= MAX_VALUES || this.valuesSize + value.length > MAX_VALUES_SIZE) {
+      this.drop(this.values.keys().next().value!);
+    }
+    this.values.set(key, { value, expiresAt: this.now() + ttlSeconds * 1000 });
+    this.valuesSize += value.length;
   }
 
   private drop(key: string): void {
-    const entry = this.kept.get(key);
-    if (!entry) return;
-    this.kept.delete(key);
-    this.keptBytes -= entry.value.length;
+    const stored = this.values.get(key);
+    if (!stored) return;
+    this.values.delete(key);
+    this.valuesSize -= stored.value.length;
   }
 
   private sweep(now: number): void {

@@ -43,11 +43,19 @@ export class RedisCache implements Cache {
     return this.client.zunaHit(key, windowSeconds * 1000);
   }
 
-  get(key: string): Promise<Buffer | null> {
+  get(key: string): Promise<string | null> {
+    return this.client.get(key);
+  }
+
+  async set(key: string, value: string, ttlSeconds: number): Promise<void> {
+    await this.client.set(key, value, 'EX', ttlSeconds);
+  }
+
+  getBytes(key: string): Promise<Buffer | null> {
     return this.client.getBuffer(key);
   }
 
-  async set(key: string, value: Buffer, ttlSeconds: number): Promise<void> {
+  async setBytes(key: string, value: Buffer, ttlSeconds: number): Promise<void> {
     await this.client.set(key, value, 'EX', ttlSeconds);
   }
 

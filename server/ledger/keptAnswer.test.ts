@@ -166,7 +166,7 @@ describe('the ledger kept between requests', () => {
     const stamp = ledgerStamp(await ledgerVersion(server.db, landlord.user.id), today);
     expect(kept?.toString().startsWith(stamp)).toBe(true);
     // Changed behind the server's back: only a request served from what is kept shows it.
-    await cache.set(key, Buffer.from(`${stamp}${JSON.stringify({ ...first, year: 1 })}`), 60);
+    await cache.set(key, `${stamp}${JSON.stringify({ ...first, year: 1 })}`, 60);
     expect(await ledgerOf(landlord)).toEqual({ ...first, year: 1 });
   });
 

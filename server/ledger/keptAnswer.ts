@@ -14,12 +14,12 @@ export async function keptAnswer(
   stamp: string,
   make: () => Promise<string>,
 ): Promise<Buffer> {
-  const kept = await cache.get(key).catch(() => null);
+  const kept = await cache.getBytes(key).catch(() => null);
   if (kept && kept.length >= stamp.length && kept.toString('latin1', 0, stamp.length) === stamp) {
     return kept.subarray(stamp.length);
   }
   const stamped = Buffer.from(stamp + (await make()));
-  await cache.set(key, stamped, KEPT_SECONDS).catch(() => undefined);
+  await cache.setBytes(key, stamped, KEPT_SECONDS).catch(() => undefined);
   return stamped.subarray(stamp.length);
 }
 

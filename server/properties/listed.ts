@@ -249,3 +249,40 @@ export async function pageOfListed(
   const walk = walks(f, counted, limit, offset);
   return { count, rows: await pageQuery(listedQuery(db, f, walk), limit, offset).execute() };
 }
+
+/**
+ * The filters as a text that two requests share exactly when they list the same rows: folded,
+ * numbers as numbers, search words sorted and counted once.
+ */
+export function listedKey(filters: MarketplaceQuery): string {
+  const f = readFilters(filters);
+  const number = (text: string | undefined) => (text === undefined ? null : Number(text));
+  return JSON.stringify([
+    [...new Set([...f.indexed, ...f.short])].sort(),
+    f.city,
+    f.commune,
+    f.propertyType ?? null,
+    number(f.minPrice),
+    number(f.maxPrice),
+    number(f.rooms),
+    f.amenities,
+  ]);
+}
+
+/**
+ * The version of the listings the filters read: the city's, or the sum over the cities. It
+ * changes with every write to a listed row they could match (kept by triggers).
+ */
+export async function listedVersion(db: Db, filters: MarketplaceQuery): Promise<number> {
+  const city = readFilters(filters).city;
+  let query = db
+    .selectFrom('marketplace_counts')
+    .select(sql<number | string | null>`coalesce(sum(version), 0)`.as('v'));
+  if (city) query = query.where('city_key', '=', city);
+  return toCount((await query.executeTakeFirstOrThrow()).v);
+}
+
+/** The listed rows of the ids, newest first (a row unlisted since is left out). */
+export function listedRowsById(db: Db, ids: string[]) {
+  return pageQuery(listedQuery(db, readFilters({})).where('id', 'in', ids), ids.length, 0);
+}

@@ -2,7 +2,7 @@ import { storeProperty } from '../test-support/fixtures';
 import { call, propertyBody } from '../test-support/http';
 import { createUser, startTestServer, type CreatedUser, type TestServer } from '../testing';
 import { deleteProperty, findProperty, updateProperty } from './store';
-import { fold, searchTextOf } from './vocabulary';
+import { AMENITY_KEYS, fold, searchTextOf } from './vocabulary';
 
 let server: TestServer;
 let viewer: CreatedUser;
@@ -270,12 +270,26 @@ describe('the count and the rows follow every change of a listing', () => {
       .split(' ')
       .filter(Boolean);
     const city = fold(params.get('city') ?? '');
+    const commune = fold(params.get('commune') ?? '');
+    const number = (name: string) => (params.has(name) ? Number(params.get(name)) : null);
+    const [min, max, rooms] = [number('min_price'), number('max_price'), number('rooms_count')];
+    const type = params.get('property_type');
+    const amenities = AMENITY_KEYS.filter((key) => params.get(key) === 'true');
     const rows = await server.db.selectFrom('properties').selectAll().execute();
     const newestFirst = (a: { created_at: string; id: string }, b: typeof a) =>
       b.created_at.localeCompare(a.created_at) || (a.id < b.id ? 1 : -1);
     return rows
       .filter((row) => row.is_published === 1 && row.is_available === 1)
       .filter((row) => !city || fold(row.address_city) === city)
+      .filter((row) => fold(row.address_commune).includes(commune))
+      .filter((row) => !type || row.property_type === type)
+      .filter(
+        (row) =>
+          (min === null || row.monthly_rent_xof >= min) &&
+          (max === null || row.monthly_rent_xof <= max),
+      )
+      .filter((row) => rooms === null || row.rooms_count === rooms)
+      .filter((row) => amenities.every((key) => row[key] === 1))
       .filter((row) => words.every((word) => searchTextOf(row).includes(word)))
       .sort(newestFirst)
       .map((row) => row.id);
@@ -297,6 +311,13 @@ describe('the count and the rows follow every change of a listing', () => {
     // A word no listing holds any more.
     '?search=plage',
     '?search=cadjehoun&city=Cotonou',
+    // Combinations, whose pages are kept until a listing they read changes.
+    '?city=Cotonou&max_price=500000',
+    '?city=Cotonou&property_type=villa&has_soneb_water=true',
+    '?min_price=100000&max_price=700000&rooms_count=3',
+    '?commune=cadj&has_private_sbee_meter=true',
+    '?search=villa&max_price=800000&rooms_count=3',
+    '?city=Abomey-Calavi&property_type=apartment&min_price=100000',
   ];
 
   const made: Record<string, string> = {};
@@ -359,6 +380,10 @@ describe('the count and the rows follow every change of a listing', () => {
     ],
     ['renamed while unlisted', change('villa', { title: 'Villa Cadjehoun' })],
     ['published again', change('villa', { is_published: true })],
+    ['rent raised', change('villa', { monthly_rent_xof: 750000 })],
+    ['type and rooms changed', change('studio', { property_type: 'villa', rooms_count: 4 })],
+    ['amenity dropped', change('villa', { has_soneb_water: false })],
+    ['commune changed', change('room', { address_commune: 'Cadjèhoun', is_available: true })],
     ['unlisted and renamed at once', change('let', { is_available: false, title: 'Case' })],
     ['deleted', remove('villa')],
     ['deleted while unlisted', remove('let')],

@@ -6,16 +6,19 @@ import { parseQuery } from '../http/validation';
 import { PROPERTY_NOT_FOUND } from './access';
 import { marketplaceQuery } from './schemas';
 import { propertyRecords } from './serialize';
-import { listedProperties, pageOfListed } from './listed';
+import { listedProperties } from './listed';
+import { listedPages } from './listedPages';
 import { RECORD_COLUMNS } from './store';
 
 /** Published, available listings, newest first; any signed-in user. */
-export const marketplaceRoutes: RouteModule = (api, { db, settings }) => {
+export const marketplaceRoutes: RouteModule = (api, { db, cache, settings }) => {
+  const pageOfListed = listedPages(db, cache);
+
   api.get('/marketplace/properties/', async (request) => {
     requireUser(request);
     const filters = parseQuery(marketplaceQuery, request.query);
     const window = pageWindow(request, settings.pageSize);
-    const { count, rows } = await pageOfListed(db, filters, window.limit, window.offset);
+    const { count, rows } = await pageOfListed(filters, window.limit, window.offset);
     return pageOf(request, window, count, await propertyRecords(db, rows));
   });
 

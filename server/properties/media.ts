@@ -12,8 +12,19 @@ export function newPhotoName(kind: ImageKind): string {
 }
 
 export function photoPath(mediaRoot: string, fileName: string): string {
-  if (!/^[0-9a-f]{32}\.(jpg|png)$/.test(fileName)) throw new Error('unexpected photo file name');
+  if (!/^[0-9a-f]{32}(-\d{3,4}\.jpg|\.(jpg|png))$/.test(fileName)) {
+    throw new Error('unexpected photo file name');
+  }
   return path.join(mediaRoot, PHOTO_DIR, fileName);
+}
+
+/** The widths of the smaller copies written beside each new photo, smallest first. */
+export const VARIANT_WIDTHS = [480, 960] as const;
+export type VariantWidth = (typeof VARIANT_WIDTHS)[number];
+
+/** The file name of the photo's copy of that width (always JPEG). */
+export function variantName(fileName: string, width: VariantWidth): string {
+  return `${fileName.slice(0, 32)}-${width}.jpg`;
 }
 
 /** The media path the app loads through mediaUrl. */
@@ -30,10 +41,14 @@ export async function writePhoto(
   await writeFile(photoPath(mediaRoot, fileName), bytes, { flag: 'wx', mode: 0o644 });
 }
 
-/** Removes the files; one already gone is not an error. */
+/** Removes the files and their smaller copies; one already gone is not an error. */
 export async function removePhotos(mediaRoot: string, fileNames: string[]): Promise<void> {
+  const withVariants = fileNames.flatMap((name) => [
+    name,
+    ...VARIANT_WIDTHS.map((width) => variantName(name, width)),
+  ]);
   await Promise.all(
-    fileNames.map((name) =>
+    withVariants.map((name) =>
       unlink(photoPath(mediaRoot, name)).catch((error: NodeJS.ErrnoException) => {
         if (error.code !== 'ENOENT') throw error;
       }),

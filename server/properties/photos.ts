@@ -12,6 +12,7 @@ import { ownedProperty, PROPERTY_NOT_FOUND } from './access';
 import { checkImage, MAX_PHOTOS_PER_PROPERTY } from './images';
 import { newPhotoName, removePhotos, writePhoto } from './media';
 import { photoRecord } from './serialize';
+import { writeVariants } from './variants';
 
 const MESSAGES = {
   notMultipart: 'Envoyez la photo en multipart/form-data, dans la partie « image ».',
@@ -103,6 +104,7 @@ async function addPhoto(
   propertyId: string,
   fileName: string,
   askCover: boolean,
+  variants: boolean,
 ): Promise<PhotoRow | null> {
   return db.transaction().execute(async (trx) => {
     // Two uploads at once cannot both take the twelfth place, nor one land on a deleted property.
@@ -128,6 +130,7 @@ async function addPhoto(
       is_cover: isCover ? 1 : 0,
       position: existing.reduce((max, p) => Math.max(max, p.position), 0) + 1,
       created_at: new Date().toISOString(),
+      variants: variants ? 1 : 0,
     };
     await trx.insertInto('property_photos').values(row).execute();
     return row;
@@ -189,7 +192,8 @@ export const photoRoutes: RouteModule = (api, { db, dialect, settings }) => {
     await writePhoto(settings.mediaRoot, fileName, image.bytes);
     let row: PhotoRow | null;
     try {
-      row = await addPhoto(db, dialect, property.id, fileName, upload.isCover);
+      const variants = await writeVariants(settings.mediaRoot, fileName, image.bytes);
+      row = await addPhoto(db, dialect, property.id, fileName, upload.isCover, variants);
     } catch (error) {
       await removePhotos(settings.mediaRoot, [fileName]);
       if (isForeignKeyViolation(error)) throw notFound(PROPERTY_NOT_FOUND);

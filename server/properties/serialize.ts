@@ -1,16 +1,24 @@
 import type { Db } from '../db';
 import type { PhotoRow } from '../db/schema';
-import { photoUrl } from './media';
+import { photoUrl, variantName } from './media';
 import type { PropertyRecordRow } from './store';
 import { AMENITY_KEYS } from './vocabulary';
 
-type PhotoSummary = Pick<PhotoRow, 'id' | 'property_id' | 'file_name' | 'is_cover' | 'created_at'>;
+type PhotoSummary = Pick<
+  PhotoRow,
+  'id' | 'property_id' | 'file_name' | 'is_cover' | 'created_at' | 'variants'
+>;
 
 export function photoRecord(photo: PhotoSummary) {
   return {
     id: photo.id,
     property: photo.property_id,
     image: photoUrl(photo.file_name),
+    // Photos stored before the copies were made have only the image.
+    ...(photo.variants === 1 && {
+      image_small: photoUrl(variantName(photo.file_name, 480)),
+      image_medium: photoUrl(variantName(photo.file_name, 960)),
+    }),
     is_cover: photo.is_cover === 1,
     created_at: photo.created_at,
   };
@@ -49,7 +57,7 @@ export function propertyRecord(row: PropertyRecordRow, photos: PhotoSummary[]) {
 export function photosQuery(db: Db, ids: string[]) {
   return db
     .selectFrom('property_photos')
-    .select(['id', 'property_id', 'file_name', 'is_cover', 'created_at'])
+    .select(['id', 'property_id', 'file_name', 'is_cover', 'created_at', 'variants'])
     .where('property_id', 'in', ids)
     .orderBy('property_id')
     .orderBy('is_cover', 'desc')

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { housePicture } from '../seed/png';
 
 /**
@@ -42,4 +44,19 @@ export function jpegDeclaring(width: number, height: number): Buffer {
   jpeg.writeUInt16BE(height, sof + 5);
   jpeg.writeUInt16BE(width, sof + 7);
   return jpeg;
+}
+
+/** A camera-sized JPEG with some detail in it (sharp draws it from random noise). */
+export function photoJpeg(width: number, height: number): Promise<Buffer> {
+  return sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#7a9',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }

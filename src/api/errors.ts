@@ -78,7 +78,8 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
 
 const DEFAULT_MESSAGE = 'Une erreur est survenue. Réessayez.';
 const TIMEOUT_MESSAGE = 'Le serveur met trop de temps à répondre. Réessayez dans un instant.';
-const NETWORK_MESSAGE =
+/** What every failure to reach the server says. */
+export const NETWORK_MESSAGE =
   'Impossible de joindre le serveur ZUNA. Vérifiez votre connexion internet et réessayez.';
 const UNAUTHORIZED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
 const FORBIDDEN_MESSAGE = "Vous n'avez pas l'autorisation d'effectuer cette action.";

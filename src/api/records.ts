@@ -58,6 +58,9 @@ export type AmenityFlags = Record<AmenityKey, boolean>;
 export interface Photo {
   id: Id;
   image: string;
+  /** Copies at most 480 and 960 px wide; photos stored before them have the image alone. */
+  image_small?: string;
+  image_medium?: string;
   is_cover?: boolean;
   [member: string]: unknown;
 }

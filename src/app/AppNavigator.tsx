@@ -1,22 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ActivityScreen } from '../screens/activity/ActivityScreen';
-import { InvoicesScreen } from '../screens/invoices/InvoicesScreen';
-import { LeaseCreateScreen } from '../screens/leases/LeaseCreateScreen';
-import { LeaseDetailScreen } from '../screens/leases/LeaseDetailScreen';
-import { LeaseContractScreen } from '../screens/leases/LeaseContractScreen';
-import { LeaseTerminationScreen } from '../screens/leases/LeaseTerminationScreen';
-import { PropertyDetailScreen } from '../screens/marketplace/PropertyDetailScreen';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
-import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
-import { PropertyFormScreen } from '../screens/properties/PropertyFormScreen';
-import { PropertyPhotosScreen } from '../screens/properties/PropertyPhotosScreen';
-import { ReceiptScreen } from '../screens/receipts/ReceiptScreen';
-import { LedgerScreen } from '../screens/ledger/LedgerScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppBar } from '../components/AppBar';
 import { leaveScreen } from '../navigation/leaveScreen';
 import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from '../navigation/routes';
+import {
+  ActivityScreen,
+  InvoicesScreen,
+  LeaseContractScreen,
+  LeaseCreateScreen,
+  LeaseDetailScreen,
+  LeaseTerminationScreen,
+  LedgerScreen,
+  PaymentsScreen,
+  PropertyDetailScreen,
+  PropertyFormScreen,
+  PropertyPhotosScreen,
+  ReceiptScreen,
+  SettingsScreen,
+} from './screens';
 import { Tabs } from './Tabs';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -88,7 +90,11 @@ export function AppNavigator() {
         component={ReceiptScreen}
         options={{ title: ROUTE_TITLES.Receipt }}
       />
-      <Stack.Screen name="Ledger" component={LedgerScreen} options={{ title: ROUTE_TITLES.Ledger }} />
+      <Stack.Screen
+        name="Ledger"
+        component={LedgerScreen}
+        options={{ title: ROUTE_TITLES.Ledger }}
+      />
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}

@@ -8,11 +8,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import type { NavigationProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { LeasesScreen } from '../screens/leases/LeasesScreen';
 import { MarketplaceScreen } from '../screens/marketplace/MarketplaceScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { MyPropertiesScreen } from '../screens/properties/MyPropertiesScreen';
-import { ScoreScreen } from '../screens/score/ScoreScreen';
 import { useRentReminders } from '../screens/activity/useRentReminders';
 import { AppBar } from '../components/AppBar';
 import { useUnreadCount, useUnreadCountWatch } from '../data/unreadNotifications';
@@ -24,6 +20,7 @@ import {
   type TabName,
   type TabParamList,
 } from '../navigation/routes';
+import { LeasesScreen, MyPropertiesScreen, ProfileScreen, ScoreScreen } from './screens';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -18,6 +18,7 @@ import * as m030 from './030_payment_payer';
 import * as m032 from './032_notifications';
 import * as m033 from './033_ledger_indexes';
 import * as m034 from './034_lease_terms_text';
+import * as m035 from './035_marketplace_versions_and_photo_variants';
 import * as m036 from './036_ledger_versions';
 
 export interface RegisteredMigration {
@@ -32,7 +33,7 @@ export interface RegisteredMigration {
  * later changes, in the order they were made (020: indexes and search for a large marketplace;
  * 021: its counts and search words kept by triggers; 022: the successor of each rotated refresh
  * token; 030: the payer's number of a confirmed payment; 034: the text each lease's fingerprint
- * is the hash of).
+ * is the hash of; 035: the marketplace's versions and the photos' smaller copies).
  */
 export const migrations: RegisteredMigration[] = [
   { name: '001_users', ...m001 },
@@ -53,5 +54,6 @@ export const migrations: RegisteredMigration[] = [
   { name: '032_notifications', ...m032 },
   { name: '033_ledger_indexes', ...m033 },
   { name: '034_lease_terms_text', ...m034 },
+  { name: '035_marketplace_versions_and_photo_variants', ...m035 },
   { name: '036_ledger_versions', ...m036 },
 ];

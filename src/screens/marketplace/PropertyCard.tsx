@@ -3,7 +3,7 @@ import Check from 'lucide-react-native/icons/check';
 import Eye from 'lucide-react-native/icons/eye';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Property } from '../../api/records';
 import { AmenityTags } from '../../components/AmenityTags';
@@ -31,9 +31,11 @@ function placeOf(property: Property): string {
 function PropertyCardView({ property, onOpen }: Props) {
   const open = () => onOpen(property);
   const place = placeOf(property);
+  // A card is never wider than the window.
+  const { width } = useWindowDimensions();
   return (
     <Card padded={false} onPress={open} accessibilityLabel={`Voir ${property.title}`}>
-      <PropertyPhoto uri={coverUri(property)} height={192}>
+      <PropertyPhoto uri={coverUri(property, width)} height={192}>
         <Badge
           label={propertyTypeLabel(property.property_type)}
           tone="info"

@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-import { mediaUrl } from '../../api/config';
 import { deleteProperty, fetchMarketplaceProperty, fetchMyProperty } from '../../api/endpoints';
 import { errorMessage, toApiError } from '../../api/errors';
 import type { Property } from '../../api/records';
 import { leaveScreen } from '../../navigation/leaveScreen';
 import type { AppScreenProps } from '../../navigation/routes';
+import { photoUri } from '../../components/coverUri';
 import { ErrorState } from '../../components/ErrorState';
 import { LoadingState } from '../../components/LoadingState';
 import { ReloadNotice } from '../../components/ReloadNotice';
@@ -22,9 +23,10 @@ import { ManagementCard } from './ManagementCard';
 const OWN_LISTENS: CollectionName[] = ['properties'];
 const NOTHING: CollectionName[] = [];
 
-export function photoUris(property: Property): string[] {
+/** The gallery's pictures, each the smallest copy that fills a page as wide as the window. */
+export function photoUris(property: Property, pageWidth?: number): string[] {
   return (property.photos ?? [])
-    .map((photo) => mediaUrl(photo.image))
+    .map((photo) => photoUri(photo, pageWidth))
     .filter((uri): uri is string => !!uri);
 }
 
@@ -38,7 +40,8 @@ export function PropertyDetailScreen({ navigation, route }: AppScreenProps<'Prop
     { deps: [id, origin], invalidateOn: own ? OWN_LISTENS : NOTHING },
   );
   const property = resource.data;
-  const uris = useMemo(() => (property ? photoUris(property) : []), [property]);
+  const { width } = useWindowDimensions();
+  const uris = useMemo(() => (property ? photoUris(property, width) : []), [property, width]);
 
   const runDeletion = useCallback(async () => {
     setDeleting(true);

@@ -4,7 +4,7 @@ import FilePlus from 'lucide-react-native/icons/file-plus';
 import FileText from 'lucide-react-native/icons/file-text';
 import Pencil from 'lucide-react-native/icons/pencil';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Id, Lease, Property } from '../../api/records';
 import { AmenityTags } from '../../components/AmenityTags';
@@ -73,10 +73,11 @@ function OwnPropertyCardView({
   const facts = factsLine(property);
   const place = placeOf(property);
   const id = property.id;
+  const { width } = useWindowDimensions();
   return (
     <Card padded={false} testID={`own-property-${id}`}>
       <View role="group" accessibilityLabel={property.title}>
-        <PropertyPhoto uri={coverUri(property)} height={160}>
+        <PropertyPhoto uri={coverUri(property, width)} height={160}>
           <View style={styles.status}>
             <StatusBadge active={!!activeLease} pending={!!pendingLease} />
           </View>
