@@ -5,7 +5,8 @@
  * Prints the median time of the ledger and of its export for each, and the 200-lease figure as
  * a ratio to the 2-lease one measured in the same run. The ledger is kept between requests until
  * a write moves the landlord's version: "after a write" moves it before each request, so every
- * answer is made anew. On PostgreSQL the answers are kept in Redis with ZUNA_STACK_REDIS_URL.
+ * answer is made anew; "(br)" asks for a compressed answer, as browsers and Android do. On
+ * PostgreSQL the answers are kept in Redis with ZUNA_STACK_REDIS_URL.
  * Run: node --import tsx bench/ledger.ts [--requests 300]
  */
 import { sql } from 'kysely';
@@ -79,7 +80,11 @@ function sqliteStore(): Store {
     name: 'SQLite',
     async open() {
       const dir = mkdtempSync(path.join(os.tmpdir(), 'zuna-ledger-'));
-      const settings = loadSettings({ NODE_ENV: 'test', ZUNA_VAR_DIR: dir, ZUNA_LOG_REQUESTS: '0' });
+      const settings = loadSettings({
+        NODE_ENV: 'test',
+        ZUNA_VAR_DIR: dir,
+        ZUNA_LOG_REQUESTS: '0',
+      });
       return {
         settings,
         cache: new MemoryCache(),
@@ -153,17 +158,31 @@ async function measure(store: Store, requests: number) {
         .set((eb) => ({ version: eb('version', '+', 1) }))
         .where('landlord_id', '=', landlordId)
         .execute();
-    const targets = [
+    // What browsers and Android's HTTP client ask for.
+    const compressed = { 'accept-encoding': 'gzip, deflate, br' };
+    const targets: {
+      label: string;
+      url: string;
+      accept?: Record<string, string>;
+      before?: (landlordId: string) => Promise<unknown>;
+    }[] = [
       { label: '/api/v1/ledger/', url: `/api/v1/ledger/?year=${year}` },
+      { label: '/api/v1/ledger/ (br)', url: `/api/v1/ledger/?year=${year}`, accept: compressed },
       {
         label: '/api/v1/ledger/ (after a write)',
         url: `/api/v1/ledger/?year=${year}`,
         before: moveVersion,
       },
+      {
+        label: '/api/v1/ledger/ (br, after a write)',
+        url: `/api/v1/ledger/?year=${year}`,
+        accept: compressed,
+        before: moveVersion,
+      },
       { label: '/api/v1/ledger/export.csv', url: `/api/v1/ledger/export.csv?year=${year}` },
     ];
     const lines: string[] = [];
-    for (const { label, url, before } of targets) {
+    for (const { label, url, accept, before } of targets) {
       const times = { small: [] as number[], large: [] as number[] };
       const sizes = { small: 0, large: 0 };
       for (let i = 0; i < requests + 30; i += 1) {
@@ -174,7 +193,7 @@ async function measure(store: Store, requests: number) {
         ] as const) {
           await before?.(id);
           const started = process.hrtime.bigint();
-          const answer = await app.inject({ url, headers });
+          const answer = await app.inject({ url, headers: { ...headers, ...accept } });
           const ms = Number(process.hrtime.bigint() - started) / 1e6;
           if (answer.statusCode !== 200) throw new Error(`${url}: ${answer.statusCode}`);
           sizes[name] = answer.rawPayload.length;
@@ -184,7 +203,7 @@ async function measure(store: Store, requests: number) {
       const a = median(times.small);
       const b = median(times.large);
       lines.push(
-        `  ${label.padEnd(34)} 2 leases ${a.toFixed(2)} ms (${sizes.small} B)   ` +
+        `  ${label.padEnd(38)} 2 leases ${a.toFixed(2)} ms (${sizes.small} B)   ` +
           `200 leases ${b.toFixed(2)} ms (${sizes.large} B)   ratio ×${(b / a).toFixed(2)}`,
       );
     }

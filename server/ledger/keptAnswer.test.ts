@@ -1,6 +1,10 @@
+import { request } from 'node:http';
+import zlib from 'node:zlib';
+
 import type { Db } from '../db';
 import type { LeaseRow } from '../db/rentSchema';
 import type { Cache } from '../http/cache';
+import { encoded, type AnswerEncoding } from '../http/encoding';
 import { client } from '../test-support/leases';
 import { storeLease, storePayment } from '../test-support/ledger';
 import {
@@ -53,6 +57,35 @@ const ledgerOf = async (who: CreatedUser) => {
   expect(answer.status).toBe(200);
   return answer.body;
 };
+
+/** The ledger as it travels in one encoding, decoded here. */
+function rawLedger(who: CreatedUser, encoding: AnswerEncoding) {
+  return new Promise<{ encoding: string | undefined; vary: string; body: any }>(
+    (resolve, reject) => {
+      const headers = { authorization: `Bearer ${who.access}`, 'accept-encoding': encoding };
+      request(`${server.url}/api/v1/ledger/?year=${YEAR}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          const plain =
+            encoding === 'br'
+              ? zlib.brotliDecompressSync(bytes)
+              : encoding === 'gzip'
+                ? zlib.gunzipSync(bytes)
+                : bytes;
+          resolve({
+            encoding: res.headers['content-encoding'],
+            vary: String(res.headers.vary ?? ''),
+            body: JSON.parse(plain.toString()),
+          });
+        });
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
+}
 
 const payment = (db: Db, lease: LeaseRow, month: number) =>
   db.selectFrom('payments').where('lease_id', '=', lease.id).where('period_month', '=', month);
@@ -157,17 +190,33 @@ const WRITES: Write[] = [
 ];
 
 describe('the ledger kept between requests', () => {
-  test('is what the next request gets while nothing is written', async () => {
-    const { landlord } = await world();
-    const first = await ledgerOf(landlord);
-    const key = `ledger:${landlord.user.id}:${YEAR}`;
-    const kept = await cache.get(key);
-    const today = first.as_of as string;
-    const stamp = ledgerStamp(await ledgerVersion(server.db, landlord.user.id), today);
-    expect(kept?.toString().startsWith(stamp)).toBe(true);
-    // Changed behind the server's back: only a request served from what is kept shows it.
-    await cache.set(key, `${stamp}${JSON.stringify({ ...first, year: 1 })}`, 60);
-    expect(await ledgerOf(landlord)).toEqual({ ...first, year: 1 });
+  test.each(['identity', 'gzip', 'br'] as const)(
+    'is what the next request gets in %s while nothing is written',
+    async (encoding) => {
+      const { landlord } = await world();
+      const first = await rawLedger(landlord, encoding);
+      expect(first.encoding).toBe(encoding === 'identity' ? undefined : encoding);
+      expect(first.vary).toContain('accept-encoding');
+      expect(first.body).toEqual(await ledgerOf(landlord));
+      const key = `ledger:${landlord.user.id}:${YEAR}${encoding === 'identity' ? '' : `:${encoding}`}`;
+      const stamp = ledgerStamp(
+        await ledgerVersion(server.db, landlord.user.id),
+        first.body.as_of as string,
+      );
+      expect((await cache.getBytes(key))?.toString('latin1', 0, stamp.length)).toBe(stamp);
+      // Changed behind the server's back: only a request served from what is kept shows it.
+      const changed = encoded(Buffer.from(JSON.stringify({ ...first.body, year: 1 })), encoding);
+      await cache.setBytes(key, Buffer.concat([Buffer.from(stamp), changed]), 60);
+      expect((await rawLedger(landlord, encoding)).body).toEqual({ ...first.body, year: 1 });
+    },
+  );
+
+  test('compressed gives way to a fresh one after a write', async () => {
+    const place = await world();
+    const before = await rawLedger(place.landlord, 'gzip');
+    await storePayment(server.db, place.lease, YEAR, 4);
+    const after = await rawLedger(place.landlord, 'gzip');
+    expect(after.body.months[3].received_xof - before.body.months[3].received_xof).toBe(RENT);
   });
 
   test.each(WRITES)('gives way to a fresh one after $name', async ({ write, shows }) => {

@@ -1,5 +1,6 @@
 import { requireRole } from '../auth/guard';
 import type { RouteModule } from '../context';
+import { acceptedEncoding } from '../http/encoding';
 import { parseQuery } from '../http/validation';
 import { beninDate } from '../payments/schedule';
 import { ledgerCsv } from './csv';
@@ -25,13 +26,20 @@ export const ledgerRoutes: RouteModule = (api, { db, cache }) => {
     const today = beninDate(new Date());
     // Read before the figures, so a kept answer is never older than its version.
     const version = await ledgerVersion(db, landlord.id);
+    const encoding = acceptedEncoding(request.headers);
     const answer = await keptAnswer(
       cache,
       `ledger:${landlord.id}:${year}`,
       ledgerStamp(version, today),
+      encoding,
       async () => JSON.stringify(ledgerRecord(await ledgerOf(landlord.id, year, today))),
     );
-    return reply.type('application/json; charset=utf-8').send(answer);
+    // Compressed as kept: the server's compression leaves an encoded answer as it is.
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply
+      .header('vary', 'accept-encoding')
+      .type('application/json; charset=utf-8')
+      .send(answer);
   });
 
   api.get('/ledger/export.csv', async (request, reply) => {
