@@ -1,3 +1,4 @@
+import { DEMO_ACTIVE_LEASE_ID } from '../server/seed/ids';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -47,7 +48,7 @@ async function lookUp(page: Page, number: string, how: 'enter' | 'button'): Prom
 
 /** The "Empreinte du contrat" line of the lease in view. */
 async function fingerprintOf(page: Page): Promise<string> {
-  const line = shownText(page, /^Empreinte du contrat \(SHA-256\) : /);
+  const line = shownText(page, /^Empreinte du contrat \(SHA-256\)\s: /);
   await line.waitFor();
   return (await line.innerText()).trim();
 }
@@ -158,7 +159,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   ).waitFor();
   await lookUp(lp, DEMO_TENANT.phone, 'button');
   await shownText(lp, TENANT_NAME).waitFor();
-  await shownText(lp, /^ID ZUNA : #[0-9A-F]{8}$/).waitFor();
+  await shownText(lp, /^ID ZUNA\s: #[0-9A-F]{8}$/).waitFor();
 
   await shownButton(lp, 'Le 10').click();
   await screenshot(lp, 'lease-journey-create');
@@ -206,7 +207,7 @@ test('a landlord and a tenant sign a lease side by side; the landlord disputes, 
   await expect(tenantCard.count()).resolves.toBe(0);
   await refresh(tp);
   await refreshUntil(tp, tenantCard.getByText('En attente', { exact: true }));
-  await tenantCard.getByText(new RegExp(`Bailleur : ${LANDLORD_NAME}$`)).waitFor();
+  await tenantCard.getByText(new RegExp(`Bailleur\\s: ${LANDLORD_NAME}$`)).waitFor();
   await screenshot(tp, 'lease-journey-list-tenant');
   await tenantCard.click();
   await shownText(tp, 'Action requise').waitFor();
@@ -338,7 +339,7 @@ test('a lease on a property that already has one is refused with the backend’s
   await screenshot(lp, 'lease-create-refused');
 
   // The tenant of the seeded active lease sees no termination, even through its address.
-  const activeLease = '5eed0000-0000-4000-8000-000200000001';
+  const activeLease = DEMO_ACTIVE_LEASE_ID;
   await tp.goto(new URL(`/bail/${activeLease}`, tp.url()).href);
   await statusBadge(tp, 'Bail actif');
   await shownText(tp, 'Déclarer et confirmer vos loyers').waitFor();

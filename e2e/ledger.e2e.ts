@@ -1,3 +1,4 @@
+import { DEMO_ACTIVE_LEASE_ID } from '../server/seed/ids';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 
@@ -20,7 +21,7 @@ import {
 } from './support';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
-const ACTIVE_LEASE = '5eed0000-0000-4000-8000-000200000001';
+const ACTIVE_LEASE = DEMO_ACTIVE_LEASE_ID;
 
 interface LedgerData {
   totals: { received_xof: number; unpaid_xof: number };

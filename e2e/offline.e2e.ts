@@ -42,7 +42,7 @@ test('server unreachable at start: the standalone diagnostic, then sign-in once 
   expect(await page.getByText('Non testable : serveur injoignable', { exact: true }).count()).toBe(
     2,
   );
-  await page.getByText(/^Dernière vérification : \d\d:\d\d:\d\d$/).waitFor();
+  await page.getByText(/^Dernière vérification\s: \d\d:\d\d:\d\d$/).waitFor();
   await screenshot(page, 'offline-diagnostic');
 
   // A browser cannot open the device's settings: the app says where to look.

@@ -170,13 +170,13 @@ test('from the invoices: a month whose invoice is not certified; a month not con
   await waitForTabs(page);
 
   await openLeaseLink(page, 'Consulter les factures associées');
-  await page.getByRole('heading', { name: 'Factures e-MeCeF', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Factures e\u2011MeCeF', exact: true }).waitFor();
   await clickReceiptButton(page, String(uncertified.period_label));
   await page.getByRole('heading', { name: 'Quittance de loyer', exact: true }).waitFor();
   await seen(page, String(uncertified.invoice_number_local)).waitFor();
   await seen(
     page,
-    'Facture non certifiée par e-MeCeF (transmission en échec ou refusée) : cette quittance ne porte pas de code QR de certification.',
+    'Facture non certifiée par e\u2011MeCeF (transmission en échec ou refusée) : cette quittance ne porte pas de code QR de certification.',
   ).waitFor();
   await expect(seen(page, 'Rejetée').isVisible()).resolves.toBe(true);
   await expect(
@@ -188,7 +188,7 @@ test('from the invoices: a month whose invoice is not certified; a month not con
   const period = `${monthOf(pending.period_month)} ${pending.period_year}`;
   const back = page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true });
   await back.click();
-  await page.getByRole('heading', { name: 'Factures e-MeCeF', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Factures e\u2011MeCeF', exact: true }).waitFor();
   await back.click();
   await page.getByRole('heading', { name: 'Détails du bail', exact: true }).waitFor();
   await followLink(page, "Voir l'échéancier des paiements");

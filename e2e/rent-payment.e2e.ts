@@ -1,3 +1,4 @@
+import { DEMO_ACTIVE_LEASE_ID } from '../server/seed/ids';
 import type { Page } from 'playwright-core';
 
 import { monthName } from '../src/utils/format';
@@ -27,7 +28,7 @@ const journey = setupTwoPartyJourney({
   // The journey reads the backend itself after each payment step: sign-ins of its own.
   env: { ZUNA_ACCESS_TTL_SECONDS: String(TTL_SECONDS), ...REPEATED_SIGN_IN_ENV },
 });
-const ACTIVE_LEASE = '5eed0000-0000-4000-8000-000200000001';
+const ACTIVE_LEASE = DEMO_ACTIVE_LEASE_ID;
 
 const ACTIVE_PROPERTY = 'Appartement 3 pièces à Fidjrossè';
 const ALREADY_USED = 'Cette référence de transaction a déjà servi à confirmer un paiement.';
@@ -272,7 +273,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   const tenantInvoice = invoiceCard(tp, next);
   await tenantInvoice.getByText('Validée (mock)', { exact: true }).waitFor();
   await tenantInvoice.getByText('Total acquitté', { exact: true }).waitFor();
-  await tenantInvoice.getByText(/^Identifiant : DEMO-/).waitFor();
+  await tenantInvoice.getByText(/^Identifiant\s: DEMO-/).waitFor();
   expect(answered(tenant.apiCalls, INVOICES_LIST)).toHaveLength(1);
   await shownText(tp, 'Avertissement : mode démonstration').waitFor();
   await expect(shownButton(tp, /^Relancer la transmission/).count()).resolves.toBe(0);
@@ -376,8 +377,8 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
 
     await openInvoices(lp);
     const failed = invoiceCard(lp, later);
-    await failed.getByText('Échec e-MeCeF', { exact: true }).waitFor();
-    await failed.getByText(/^Code EMECEF_UNREACHABLE : .+ \(1 tentative\)$/).waitFor();
+    await failed.getByText('Échec e\u2011MeCeF', { exact: true }).waitFor();
+    await failed.getByText(/^Code EMECEF_UNREACHABLE\s: .+ \(1 tentative\)$/).waitFor();
     await expect(tileCount(lp, 'À relancer')).resolves.toBeGreaterThan(0);
     await screenshot(lp, 'rent-invoice-failed');
     // Relaunched while e-MeCeF still fails: it says so.
@@ -398,7 +399,7 @@ test('the road of one event: a tenant confirms a month, both parties see it and 
   await dialog.getByText('Nouveau statut : Validée (mock).', { exact: true }).waitFor();
   await answerDialog(lp, 'Transmission relancée', 'OK');
   await refreshUntil(lp, failed.getByText('Validée (mock)', { exact: true }));
-  await failed.getByText(/^Identifiant : DEMO-/).waitFor();
+  await failed.getByText(/^Identifiant\s: DEMO-/).waitFor();
   expect(lines(landlord.apiCalls, /retry-emecef\/ 200$/)).toHaveLength(1);
   await screenshot(lp, 'rent-invoice-relaunched');
 });

@@ -79,7 +79,7 @@ test('the back arrow of a reloaded stacked screen goes to the tabs, on the first
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
-test('opened from its address, a screen still leaves by its own buttons, to the tabs', async () => {
+test('opened from its address, a screen still leaves by its own buttons, to where it belongs', async () => {
   const app = await journey.open();
   const { page } = app;
   await signIn(page, DEMO_LANDLORD, { remember: true });
@@ -90,20 +90,23 @@ test('opened from its address, a screen still leaves by its own buttons, to the 
       path: `/bien/${lease.property}/photos`,
       heading: 'Conseils pour de bonnes photos',
       leave: 'Terminé',
+      lands: '/mes-biens',
     },
     {
       path: `/bien?id=${lease.property}`,
       heading: 'Informations générales',
       leave: 'Enregistrer les modifications',
       saves: true,
+      lands: '/mes-biens',
     },
     {
       path: `/bail/${lease.id}/resiliation`,
       heading: "Résiliation à l'initiative du bailleur",
       leave: 'Annuler la demande',
+      lands: `/bail/${lease.id}`,
     },
   ];
-  for (const { path, heading, leave, saves } of screens) {
+  for (const { path, heading, leave, saves, lands } of screens) {
     await page.goto(new URL(path, page.url()).href);
     const shown = page.getByText(heading, { exact: true });
     await shown.waitFor();
@@ -111,7 +114,6 @@ test('opened from its address, a screen still leaves by its own buttons, to the 
     // The form's button saves it first: under faults, pressed again while a fault shows.
     await (saves ? submitForm(page, { button }) : button.click());
     await shown.waitFor({ state: 'detached' });
-    await waitForTabs(page);
-    expect(new URL(page.url()).pathname).toBe('/');
+    await page.waitForURL((url) => url.pathname === lands);
   }
 });

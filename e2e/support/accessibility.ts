@@ -65,9 +65,91 @@ export function describeViolations(state: string, violations: Result[]): string 
   return lines.join('\n');
 }
 
+/** A field's error as the screen draws it, and what the screen reader is told of its input. */
+export interface FieldStateProblem {
+  field: string;
+  error: string;
+  invalid: string | null;
+  description: string;
+}
+
+/**
+ * Every text input shown with an error under it must be marked invalid and described by that
+ * error, so that a screen reader landing on it hears what is wrong (axe checks only that the
+ * attributes it finds are well formed). An error is a text in the theme's error colour inside
+ * the field, the smallest box around the input that holds no other input.
+ */
+export async function fieldStateProblems(page: Page): Promise<FieldStateProblem[]> {
+  return page.evaluate(() => {
+    const ERROR_COLOUR = 'rgb(186, 26, 26)';
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden="true"]');
+    };
+    const textOf = (ids: string | null) =>
+      (ids ?? '')
+        .split(/\s+/)
+        .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+        .join(' ')
+        .replace(/\s+/g, ' ')
+        .trim();
+    const problems: FieldStateProblem[] = [];
+    const inputs = Array.from(document.querySelectorAll('input, textarea')).filter(
+      (input) => !['hidden', 'file'].includes((input as HTMLInputElement).type) && shown(input),
+    );
+    for (const input of inputs) {
+      let field: Element = input;
+      for (let up = 0; up < 5 && field.parentElement; up += 1) {
+        const parent: Element = field.parentElement;
+        if (parent.querySelectorAll('input, textarea').length > 1) break;
+        field = parent;
+      }
+      const errors = Array.from(field.querySelectorAll('div, span'))
+        .filter(
+          (element) =>
+            element.children.length === 0 &&
+            (element.textContent ?? '').trim() !== '' &&
+            getComputedStyle(element).color === ERROR_COLOUR &&
+            shown(element),
+        )
+        .map((element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim());
+      if (errors.length === 0) continue;
+      const invalid = input.getAttribute('aria-invalid');
+      const description = textOf(input.getAttribute('aria-describedby'));
+      for (const error of errors) {
+        if (invalid !== 'true' || !description.includes(error)) {
+          problems.push({
+            field: input.getAttribute('aria-label') ?? input.getAttribute('name') ?? input.id,
+            error,
+            invalid,
+            description,
+          });
+        }
+      }
+    }
+    return problems;
+  });
+}
+
+export class FieldStateError extends Error {
+  constructor(state: string, problems: FieldStateProblem[]) {
+    super(
+      [
+        `${problems.length} field(s) in error not told to screen readers on "${state}":`,
+        ...problems.map(
+          (p) =>
+            `  - "${p.field}" shows "${p.error}" but has aria-invalid=${p.invalid} and the description "${p.description}"`,
+        ),
+      ].join('\n'),
+    );
+    this.name = 'FieldStateError';
+  }
+}
+
 /**
  * Runs axe on what the page shows now, once per state name in a file, and throws an
- * AccessibilityError on any serious or critical violation. Every violation, whatever its
+ * AccessibilityError on any serious or critical violation, or a FieldStateError for a field
+ * shown in error that screen readers are not told about. Every violation, whatever its
  * impact, goes to artifacts/e2e/axe/<state>.json.
  */
 export async function checkAccessibility(page: Page, state: string): Promise<void> {
@@ -105,6 +187,11 @@ export async function checkAccessibility(page: Page, state: string): Promise<voi
     (FAILING_IMPACTS as readonly string[]).includes(violation.impact ?? ''),
   );
   if (failing.length > 0 && mode() === 'fail') throw new AccessibilityError(state, failing);
+  const fields = await fieldStateProblems(page);
+  if (fields.length > 0) {
+    writeFileSync(path.join(AXE_DIR, `${file}.fields.json`), JSON.stringify(fields, null, 2));
+    if (mode() === 'fail') throw new FieldStateError(state, fields);
+  }
 }
 
 /** At a journey's end: checks each open page unless it still shows its last checked state. */

@@ -30,4 +30,6 @@ export {
   checkAccessibility,
   describeViolations,
   FAILING_IMPACTS,
+  fieldStateProblems,
+  FieldStateError,
 } from './accessibility';

@@ -145,6 +145,33 @@ describe('declaration', () => {
     },
   );
 
+  // The lease runs from 10 January 2025 to 10 January 2026: both of those months are its own.
+  test.each([
+    ['the start month', 2025, 1, 201, null],
+    ['the end month', 2026, 1, 201, null],
+    ['the month before the start', 2024, 12, 400, 'Ce mois précède la prise d’effet du bail.'],
+    ['the month after the end', 2026, 2, 400, 'Ce mois est postérieur à la fin du bail.'],
+  ])('declaring %s', async (_name, year, month, status, message) => {
+    const before = await rentCounts(server.db);
+    const answer = await call(
+      'POST',
+      '/payments/',
+      world.tenant,
+      paymentBody(lease.id, year, month),
+    );
+    expect(answer.status).toBe(status);
+    if (message) {
+      expect(answer.body.period_month).toEqual([message]);
+      expect(await rentCounts(server.db)).toEqual(before);
+    } else {
+      expect(answer.body).toMatchObject({
+        period_year: year,
+        period_month: month,
+        status: 'pending',
+      });
+    }
+  });
+
   test('a due day of 31 falls on the 28th, February included', async () => {
     const propertyId = await insertProperty(server.db, world.landlord.user.id);
     const other = await activeLease(server, { ...world, propertyId }, { payment_due_day: 31 });

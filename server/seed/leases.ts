@@ -8,6 +8,7 @@ import { dueDateOf } from '../payments/schedule';
 import { photoPath, writePhoto } from '../properties/media';
 import { createPropertyBody } from '../properties/schemas';
 import { newPropertyRow } from '../properties/store';
+import { seedRowId as id, legacySeedId } from './ids';
 import { housePicture } from './png';
 import type { SeedContext, SeedStep } from './context';
 
@@ -16,9 +17,6 @@ import type { SeedContext, SeedStep } from './context';
  * rent history (on time and late), one declared month waiting for its reference, and
  * invoices certified, in error and rejected. Fixed ids make the step idempotent.
  */
-
-const id = (kind: number, n: number) =>
-  `5eed0000-0000-4000-8000-${String(kind).padStart(4, '0')}${String(n).padStart(8, '0')}`;
 
 const PROPERTIES = [
   {
@@ -67,9 +65,23 @@ const iso = (y: number, m: number, d: number) =>
 const photoName = (n: number) =>
   `${createHash('sha256').update(`zuna-seed-lease-photo:${n}`).digest('hex').slice(0, 32)}.png`;
 
-async function insertProperties(ctx: SeedContext, landlordId: string, now: Date) {
+const secondsBefore = (time: Date, seconds: number) => new Date(time.getTime() - seconds * 1000);
+
+async function rowExists(db: SeedContext['db'], table: 'properties' | 'leases', rowId: string) {
+  const row = await db.selectFrom(table).select('id').where('id', '=', rowId).executeTakeFirst();
+  return row !== undefined;
+}
+
+async function insertProperties(ctx: SeedContext, landlordId: string, now: Date, rows: boolean) {
   const { db, settings } = ctx;
   for (const p of PROPERTIES) {
+    if (!rows) {
+      const fileName = photoName(p.n);
+      if (!existsSync(photoPath(settings.mediaRoot, fileName))) {
+        await writePhoto(settings.mediaRoot, fileName, housePicture(40 + p.n));
+      }
+      continue;
+    }
     const input = createPropertyBody.parse({
       title: p.title,
       description: 'Logement du jeu de démonstration des baux.',
@@ -88,7 +100,11 @@ async function insertProperties(ctx: SeedContext, landlordId: string, now: Date)
     });
     await db
       .insertInto('properties')
-      .values({ ...newPropertyRow(landlordId, input, now), id: id(1, p.n) })
+      // A second apart, the last newest: the lists show them in the same order whatever the ids.
+      .values({
+        ...newPropertyRow(landlordId, input, secondsBefore(now, PROPERTIES.length - p.n)),
+        id: id(1, p.n),
+      })
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
     const fileName = photoName(p.n);
@@ -129,14 +145,11 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
   if (!landlord || !tenant) throw new Error('seedLeases needs the demo landlord and tenant');
   const today = new Date();
   const now = today.toISOString();
+  // A database seeded with the first ids has its demo data already: none is added beside it.
+  const seededBefore = await rowExists(db, 'properties', legacySeedId(1, 1));
   // Idempotent on its own, and writes the photo files again into an emptied media root.
-  await insertProperties(ctx, landlord.id, today);
-  const exists = await db
-    .selectFrom('leases')
-    .select('id')
-    .where('id', '=', id(2, 1))
-    .executeTakeFirst();
-  if (exists) return;
+  await insertProperties(ctx, landlord.id, today, !seededBefore);
+  if (seededBefore || (await rowExists(db, 'leases', id(2, 1)))) return;
 
   const lease = (
     n: number,

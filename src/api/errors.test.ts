@@ -149,6 +149,16 @@ describe('toApiError', () => {
       },
     ],
     [
+      '400 on the lease of a payment',
+      answered(400, { lease: ['Un paiement ne peut être déclaré que sur un bail actif.'] }),
+      undefined,
+      {
+        kind: 'validation',
+        message: 'Bail : Un paiement ne peut être déclaré que sur un bail actif.',
+        fields: { lease: 'Un paiement ne peut être déclaré que sur un bail actif.' },
+      },
+    ],
+    [
       '400 non_field_errors',
       answered(400, { non_field_errors: ['Dates incohérentes.', 'Autre.'] }),
       undefined,

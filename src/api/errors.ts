@@ -74,6 +74,7 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   image: 'Photo',
   status: 'Statut',
   termination_reason: 'Motif',
+  lease: 'Bail',
 };
 
 const DEFAULT_MESSAGE = 'Une erreur est survenue. Réessayez.';

@@ -3,7 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NetworkLostScreen } from '../screens/network/NetworkLostScreen';
 import { AppBar } from '../components/AppBar';
 import { leaveScreen } from '../navigation/leaveScreen';
-import { propertyFormTitle, ROUTE_TITLES, type AppStackParamList } from '../navigation/routes';
+import {
+  propertyFormTitle,
+  routeForRole,
+  ROUTE_TITLES,
+  type AppStackParamList,
+} from '../navigation/routes';
+import { useAuth } from '../session/AuthProvider';
 import {
   ActivityScreen,
   InvoicesScreen,
@@ -24,6 +30,8 @@ import { Tabs } from './Tabs';
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 export function AppNavigator() {
+  const { user } = useAuth();
+  const has = (route: keyof AppStackParamList) => routeForRole(user?.role, route);
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
@@ -45,21 +53,27 @@ export function AppNavigator() {
         component={PropertyDetailScreen}
         options={{ title: ROUTE_TITLES.PropertyDetail }}
       />
-      <Stack.Screen
-        name="PropertyForm"
-        component={PropertyFormScreen}
-        options={({ route }) => ({ title: propertyFormTitle(route.params) })}
-      />
-      <Stack.Screen
-        name="PropertyPhotos"
-        component={PropertyPhotosScreen}
-        options={{ title: ROUTE_TITLES.PropertyPhotos }}
-      />
-      <Stack.Screen
-        name="LeaseCreate"
-        component={LeaseCreateScreen}
-        options={{ title: ROUTE_TITLES.LeaseCreate }}
-      />
+      {has('PropertyForm') ? (
+        <Stack.Screen
+          name="PropertyForm"
+          component={PropertyFormScreen}
+          options={({ route }) => ({ title: propertyFormTitle(route.params) })}
+        />
+      ) : null}
+      {has('PropertyPhotos') ? (
+        <Stack.Screen
+          name="PropertyPhotos"
+          component={PropertyPhotosScreen}
+          options={{ title: ROUTE_TITLES.PropertyPhotos }}
+        />
+      ) : null}
+      {has('LeaseCreate') ? (
+        <Stack.Screen
+          name="LeaseCreate"
+          component={LeaseCreateScreen}
+          options={{ title: ROUTE_TITLES.LeaseCreate }}
+        />
+      ) : null}
       <Stack.Screen
         name="LeaseDetail"
         component={LeaseDetailScreen}
@@ -90,11 +104,13 @@ export function AppNavigator() {
         component={ReceiptScreen}
         options={{ title: ROUTE_TITLES.Receipt }}
       />
-      <Stack.Screen
-        name="Ledger"
-        component={LedgerScreen}
-        options={{ title: ROUTE_TITLES.Ledger }}
-      />
+      {has('Ledger') ? (
+        <Stack.Screen
+          name="Ledger"
+          component={LedgerScreen}
+          options={{ title: ROUTE_TITLES.Ledger }}
+        />
+      ) : null}
       <Stack.Screen
         name="Settings"
         component={SettingsScreen}

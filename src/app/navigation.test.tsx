@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getStateFromPath,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +10,8 @@ import type { User } from '../api/records';
 import { stubSession, WithSession } from '../screens/auth/testing/sessionStub';
 import { colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
+import { noBreak } from '../utils/noBreak';
 import type { AppStackParamList } from '../navigation/routes';
 
 // Screens load as they open; these tests look at the frame only, so every call stays pending.
@@ -33,11 +39,12 @@ afterEach(() => jest.useRealTimers());
 /** Lets the tab view finish its switch (it clears the old tab on a short timer). */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
 
-async function renderApp(role: string) {
+async function renderApp(role: string, path?: string) {
   const ref = createNavigationContainerRef<AppStackParamList>();
+  const opened = path ? getStateFromPath(path, linking.config) : undefined;
   render(
     <WithSession session={stubSession({ user: user(role), isAuthenticated: true })}>
-      <NavigationContainer ref={ref}>
+      <NavigationContainer ref={ref} initialState={opened as never}>
         <AppNavigator />
       </NavigationContainer>
     </WithSession>,
@@ -127,21 +134,21 @@ describe('stacked routes', () => {
   });
 
   test.each([
-    ['PropertyDetail', 'Détail du logement', { id: 'p1', origin: 'marketplace' }],
-    ['PropertyPhotos', 'Photos du bien', { id: 'p1' }],
-    ['LeaseCreate', 'Créer un bail', undefined],
-    ['LeaseDetail', 'Détails du bail', { id: 'l1' }],
-    ['LeaseTerminate', 'Résiliation du bail', { id: 'l1' }],
-    ['LeaseContract', 'Contrat de bail', { id: 'l1' }],
-    ['Payments', 'Paiement du loyer', { leaseId: 'l1' }],
-    ['Invoices', 'Factures e-MeCeF', { leaseId: 'l1' }],
-    ['Settings', 'Paramètres', undefined],
-    ['NetworkLost', 'Diagnostic de connexion', undefined],
-    ['Activity', 'Activité', undefined],
-  ] as const)('%s is titled %s', async (name, title, params) => {
-    const ref = await renderApp('tenant');
+    ['PropertyDetail', 'Détail du logement', { id: 'p1', origin: 'marketplace' }, 'tenant'],
+    ['PropertyPhotos', 'Photos du bien', { id: 'p1' }, 'landlord'],
+    ['LeaseCreate', 'Créer un bail', undefined, 'landlord'],
+    ['LeaseDetail', 'Détails du bail', { id: 'l1' }, 'tenant'],
+    ['LeaseTerminate', 'Résiliation du bail', { id: 'l1' }, 'tenant'],
+    ['LeaseContract', 'Contrat de bail', { id: 'l1' }, 'tenant'],
+    ['Payments', 'Paiement du loyer', { leaseId: 'l1' }, 'tenant'],
+    ['Invoices', 'Factures e-MeCeF', { leaseId: 'l1' }, 'tenant'],
+    ['Settings', 'Paramètres', undefined, 'tenant'],
+    ['NetworkLost', 'Diagnostic de connexion', undefined, 'tenant'],
+    ['Activity', 'Activité', undefined, 'tenant'],
+  ] as const)('%s is titled %s', async (name, title, params, role) => {
+    const ref = await renderApp(role);
     await act(async () => (ref.navigate as (route: string, p?: object) => void)(name, params));
-    const heading = screen.getByRole('heading', { name: title });
+    const heading = screen.getByRole('heading', { name: noBreak(title) });
     // Long titles are cut on one line, never wrapped.
     expect(heading.props.numberOfLines).toBe(1);
   });
@@ -166,5 +173,71 @@ describe('stacked routes', () => {
     expect(selectedTab()).toBe('Profil');
     // The one tab host comes back: no second copy of it is stacked above the screen left.
     expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Tabs']);
+  });
+});
+
+describe('opened from its address, with nothing below', () => {
+  const back = async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
+    await settle();
+  };
+
+  test.each([
+    ['/bail/l1/paiements', 'Paiement du loyer'],
+    ['/bail/l1/factures', 'Factures e-MeCeF'],
+    ['/bail/l1/quittance?paymentId=p1', 'Quittance de loyer'],
+    ['/bail/l1/resiliation', 'Résiliation du bail'],
+  ])('%s (%s) goes back to its lease, then to "Mes baux"', async (path, title) => {
+    const ref = await renderApp('landlord', path);
+    expect(screen.getByRole('heading', { name: noBreak(title) })).toBeTruthy();
+    await back();
+    expect(ref.getCurrentRoute()?.name).toBe('LeaseDetail');
+    expect(ref.getCurrentRoute()?.params).toEqual({ id: 'l1' });
+    await back();
+    expect(ref.getCurrentRoute()?.name).toBe('LeasesTab');
+    expect(selectedTab()).toBe('Mes baux');
+  });
+
+  test.each([['/bien'], ['/bien?id=p1'], ['/bien/p1/photos']])(
+    '%s goes back to "Mes biens"',
+    async (path) => {
+      const ref = await renderApp('landlord', path);
+      await back();
+      expect(ref.getCurrentRoute()?.name).toBe('MyPropertiesTab');
+    },
+  );
+});
+
+describe('routes belong to a role', () => {
+  test.each([
+    ['/bien'],
+    ['/bien?id=p1'],
+    ['/bien/p1/photos'],
+    ['/bail/nouveau?propertyId=p1'],
+    ['/encaissements'],
+  ])('a tenant sent to the landlord’s %s lands on the first tab', async (path) => {
+    const ref = await renderApp('tenant', path);
+    expect(ref.getCurrentRoute()?.name).toBe('MarketplaceTab');
+    expect(selectedTab()).toBe('Annonces');
+    expect(screen.queryByRole('heading', { name: 'Publier un bien' })).toBeNull();
+  });
+
+  test('a landlord sent to the tenant’s score lands on the first tab', async () => {
+    const ref = await renderApp('landlord', '/score');
+    expect(ref.getCurrentRoute()?.name).toBe('MarketplaceTab');
+    expect(tabNames()).not.toContain('Score');
+  });
+
+  test('a tenant cannot be led to a landlord’s form from within the app either', async () => {
+    const ref = await renderApp('tenant');
+    const warn = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => ref.navigate('LeaseCreate', { propertyId: 'p1' }));
+    warn.mockRestore();
+    expect(ref.getCurrentRoute()?.name).toBe('MarketplaceTab');
+  });
+
+  test('the landlord reaches the same addresses', async () => {
+    const ref = await renderApp('landlord', '/bail/nouveau?propertyId=p1');
+    expect(ref.getCurrentRoute()?.name).toBe('LeaseCreate');
   });
 });

@@ -1,7 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { announce } from '../platform/announce';
 import { Banner, type BannerTone } from './Banner';
+
+jest.mock('../platform/announce', () => ({ announce: jest.fn() }));
 
 const styleOf = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
@@ -58,5 +61,39 @@ describe('Banner', () => {
       </Banner>,
     );
     expect(styleOf(screen.getByTestId('custom'))).toEqual({ color: 'purple' });
+  });
+
+  test.each([
+    [true, 'Création impossible. Le bail existe déjà.'],
+    [false, null],
+  ])('a failure banner (%s) is said politely as it appears: %s', (failure, spoken) => {
+    jest.mocked(announce).mockClear();
+    render(
+      <Banner tone="danger" title="Création impossible" announce={failure}>
+        Le bail existe déjà.
+      </Banner>,
+    );
+    if (spoken) expect(announce).toHaveBeenCalledWith(spoken);
+    else expect(announce).not.toHaveBeenCalled();
+  });
+
+  test('a failure banner whose message changes says the new one, and not the same one twice', () => {
+    jest.mocked(announce).mockClear();
+    const { rerender } = render(
+      <Banner tone="danger" announce>
+        Premier échec
+      </Banner>,
+    );
+    rerender(
+      <Banner tone="danger" announce>
+        Premier échec
+      </Banner>,
+    );
+    rerender(
+      <Banner tone="danger" announce>
+        Second échec
+      </Banner>,
+    );
+    expect(jest.mocked(announce).mock.calls).toEqual([['Premier échec'], ['Second échec']]);
   });
 });

@@ -3,9 +3,10 @@ import Info from 'lucide-react-native/icons/info';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import X from 'lucide-react-native/icons/x';
-import { Children, type ReactNode } from 'react';
+import { Children, useEffect, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { colors, radius, spacing, toTone } from '../theme';
 import { AppText } from './AppText';
 import { IconSlot, type IconLike } from './IconSlot';
@@ -62,13 +63,40 @@ export interface BannerProps {
   onClose?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The banner itself, so that a form can bring a failure into view. */
+  ref?: Ref<View>;
+  /**
+   * Said to the screen reader as it appears and when its text changes: a failure that the
+   * screen does not move the focus to. Banners that describe a state wait to be read.
+   */
+  announce?: boolean;
 }
 
-export function Banner({ tone, title, children, icon, onClose, style, testID }: BannerProps) {
+function spokenText(title: string | undefined, children: ReactNode): string {
+  const body = isPlainText(children) ? Children.toArray(children).join('') : '';
+  return [title, body].filter((part) => !!part).join('. ');
+}
+
+export function Banner({
+  tone,
+  title,
+  children,
+  icon,
+  onClose,
+  style,
+  testID,
+  ref,
+  announce: spokenAloud = false,
+}: BannerProps) {
   const look = BANNER_LOOKS[toTone(tone, BANNER_TONES, 'info')];
   const plain = isPlainText(children);
+  const spoken = spokenAloud ? spokenText(title, children) : '';
+  useEffect(() => {
+    if (spoken) announce(spoken);
+  }, [spoken]);
   return (
     <View
+      ref={ref}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

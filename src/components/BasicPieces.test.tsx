@@ -39,6 +39,15 @@ describe('AppText', () => {
     expect(styleOf(text)).toMatchObject({ color: expected, textAlign: 'center' });
     expect(text.props.numberOfLines).toBe(1);
   });
+
+  test.each([
+    ['one string', 'Loyer en FCFA / mois'],
+    ['pieces', ['Loyer en ', 'FCFA / mois']],
+  ])('a unit given as %s is drawn with no-break spaces', (_case, content) => {
+    render(<AppText testID="text">{content}</AppText>);
+    const drawn = [screen.getByTestId('text').props.children].flat().join('');
+    expect(drawn).toBe('Loyer en FCFA\u00A0/\u00A0mois');
+  });
 });
 
 describe('BrandMark', () => {

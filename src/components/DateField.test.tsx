@@ -132,4 +132,11 @@ describe('DateField', () => {
     expect(screen.getByText('Date requise.', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Premier jour du bail', { includeHiddenElements: true })).toBeNull();
   });
+
+  test('the field button is described by its error, for the screen reader', () => {
+    render(<DateField label="Date" error="Date requise." onChange={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Date' }).props.accessibilityHint).toBe(
+      'Date requise.',
+    );
+  });
 });

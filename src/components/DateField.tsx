@@ -1,5 +1,5 @@
 import Calendar from 'lucide-react-native/icons/calendar';
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DATE_INPUT_OVERLAY, DateInputOverlay, openDatePicker } from '../platform/datePicker';
@@ -52,6 +52,9 @@ export function DateField({
   const min = minimumDate ? toIsoDate(minimumDate) : '';
   const max = maximumDate ? toIsoDate(maximumDate) : '';
   const opening = useRef(false);
+  const messageId = useId();
+  const hasError = typeof error === 'string' && error.length > 0;
+  const message = hasError ? error : helper;
 
   const pick = (iso: string) => {
     // The limits hold even when a picker lets another day through.
@@ -81,6 +84,7 @@ export function DateField({
       hint={hint}
       error={error}
       helper={helper}
+      messageId={messageId}
       placeholder={placeholder}
       value={day ? formatShortDate(day) : ''}
       trailing={<Calendar size={20} color={colors.outline} />}
@@ -106,6 +110,8 @@ export function DateField({
             min={min || undefined}
             max={max || undefined}
             onPick={pick}
+            invalid={hasError}
+            describedBy={message ? messageId : undefined}
           />
         </View>
       ) : (

@@ -59,6 +59,20 @@ describe('DateField in a browser', () => {
     );
   });
 
+  test('the date input is invalid while the field shows an error, and described by it', () => {
+    const { rerender } = render(
+      <DateField label="Date effective" error="Choisissez la date." onChange={jest.fn()} />,
+    );
+    expect(dateInput().props['aria-invalid']).toBe(true);
+    const line = screen.getByText('Choisissez la date.', { includeHiddenElements: true });
+    expect(dateInput().props['aria-describedby']).toBe(line.props.nativeID);
+
+    rerender(<DateField label="Date effective" helper="Date prévue" onChange={jest.fn()} />);
+    expect(dateInput().props['aria-invalid']).toBeUndefined();
+    const help = screen.getByText('Date prévue', { includeHiddenElements: true });
+    expect(dateInput().props['aria-describedby']).toBe(help.props.nativeID);
+  });
+
   test.each([
     ['2025-03-01', '2025-03-01'],
     ['2024-12-31', null],

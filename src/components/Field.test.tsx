@@ -245,3 +245,54 @@ describe('Field in a browser', () => {
     os.restore();
   });
 });
+
+describe('what a screen reader is told of a field in error', () => {
+  const presets = [
+    ['Field', Field],
+    ['PhoneField', PhoneField],
+    ['MoneyField', MoneyField],
+  ] as [string, ComponentType<{ label: string; error?: string; helper?: string }>][];
+
+  test.each(presets)('%s on Android: the error, else the help, is the hint', (_name, Component) => {
+    const { rerender } = render(<Component label="Titre *" error="Le titre est obligatoire." />);
+    expect(screen.getByLabelText('Titre *').props.accessibilityHint).toBe(
+      'Le titre est obligatoire.',
+    );
+    rerender(<Component label="Titre *" helper="Visible des locataires" />);
+    expect(screen.getByLabelText('Titre *').props.accessibilityHint).toBe('Visible des locataires');
+    rerender(<Component label="Titre *" />);
+    expect(screen.getByLabelText('Titre *').props.accessibilityHint).toBeUndefined();
+  });
+
+  test.each(presets)(
+    '%s in a browser: invalid, and described by the line under the box',
+    (_name, Component) => {
+      const os = jest.replaceProperty(Platform, 'OS', 'web');
+      const { rerender } = render(<Component label="Titre *" error="Le titre est obligatoire." />);
+      const input = screen.getByLabelText('Titre *');
+      expect(input.props['aria-invalid']).toBe(true);
+      const line = screen.getByText('Le titre est obligatoire.');
+      expect(line.props.nativeID).toBeTruthy();
+      expect(input.props['aria-describedby']).toBe(line.props.nativeID);
+      rerender(<Component label="Titre *" />);
+      expect(screen.getByLabelText('Titre *').props['aria-invalid']).toBeUndefined();
+      expect(screen.getByLabelText('Titre *').props['aria-describedby']).toBeUndefined();
+      os.restore();
+    },
+  );
+
+  test('two fields in error are described each by its own line', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    render(
+      <>
+        <Field label="Rue *" error="La rue est obligatoire." />
+        <Field label="Ville *" error="La ville est obligatoire." />
+      </>,
+    );
+    const street = screen.getByLabelText('Rue *').props['aria-describedby'];
+    const city = screen.getByLabelText('Ville *').props['aria-describedby'];
+    expect(street).not.toBe(city);
+    expect(screen.getByText('La ville est obligatoire.').props.nativeID).toBe(city);
+    os.restore();
+  });
+});

@@ -1,6 +1,6 @@
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -44,6 +44,26 @@ export interface FieldProps extends Omit<
   inputStyle?: StyleProp<TextStyle>;
   /** The text input itself, so a screen can move the focus from field to field. */
   ref?: Ref<TextInput>;
+  /** Id of the error or help line under the box, for a control laid over the field. */
+  messageId?: string;
+}
+
+/**
+ * What a screen reader is told of a field's state: in error or not, and the line under the box
+ * (the error, else the help) as its description. Browsers take ARIA; Android reads the hint.
+ */
+export function fieldMessageProps(
+  invalid: boolean,
+  message: string | undefined,
+  messageId: string,
+): Record<string, unknown> {
+  if (Platform.OS === 'web') {
+    return {
+      'aria-invalid': invalid || undefined,
+      'aria-describedby': message ? messageId : undefined,
+    };
+  }
+  return { accessibilityHint: message || undefined };
 }
 
 type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
@@ -72,12 +92,17 @@ export function Field({
   accessibilityLabel,
   editable,
   ref,
+  messageId: givenMessageId,
   ...inputProps
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
+  const ownMessageId = useId();
+  const messageId = givenMessageId ?? ownMessageId;
   const hasError = typeof error === 'string' && error.length > 0;
   const pressable = onPressField !== undefined;
+  const message = hasError ? (error as string) : helper || undefined;
+  const described = fieldMessageProps(hasError, message, messageId);
 
   const box = [
     styles.box,
@@ -90,6 +115,7 @@ export function Field({
   const input = (
     <TextInput
       {...inputProps}
+      {...(pressable ? null : described)}
       ref={ref}
       accessibilityLabel={accessibilityLabel ?? label}
       editable={pressable ? false : editable}
@@ -182,6 +208,7 @@ export function Field({
           onPress={onPressField}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel ?? label}
+          {...described}
           accessibilityValue={
             typeof inputProps.value === 'string' && inputProps.value
               ? { text: inputProps.value }
@@ -194,13 +221,9 @@ export function Field({
       ) : (
         <View style={box}>{inside}</View>
       )}
-      {hasError ? (
-        <AppText variant="bodySm" color="error">
-          {error}
-        </AppText>
-      ) : helper ? (
-        <AppText variant="bodySm" color="tertiary">
-          {helper}
+      {message ? (
+        <AppText variant="bodySm" color={hasError ? 'error' : 'tertiary'} nativeID={messageId}>
+          {message}
         </AppText>
       ) : null}
     </View>

@@ -17,7 +17,9 @@ export function ReloadNotice({ failure, style }: ReloadNoticeProps) {
   if (!failure) return null;
   return (
     <View style={[styles.notice, style]} testID="reload-notice">
-      <Banner tone="warning">{failure.error.message || ERROR_FALLBACK_MESSAGE}</Banner>
+      <Banner tone="warning" announce>
+        {failure.error.message || ERROR_FALLBACK_MESSAGE}
+      </Banner>
       {/* Beside the banner, not in it: an alert is read as one block, its controls unreachable. */}
       <Button
         title="Réessayer"

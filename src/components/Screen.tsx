@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -30,6 +30,8 @@ export interface ScreenProps {
   /** Default true: room for the device's bottom inset when there is no footer. */
   bottomInset?: boolean;
   testID?: string;
+  /** The scrolling body, for a form that brings its failures into view. */
+  scrollRef?: Ref<ScrollView>;
 }
 
 /** Whether the on-screen keyboard is shown; listens only while `enabled`. */
@@ -59,6 +61,7 @@ export function Screen({
   contentStyle,
   bottomInset = true,
   testID,
+  scrollRef,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
@@ -68,6 +71,7 @@ export function Screen({
 
   const body = scroll ? (
     <ScrollView
+      ref={scrollRef}
       style={styles.fill}
       contentContainerStyle={content}
       showsVerticalScrollIndicator={false}

@@ -95,3 +95,19 @@ export function tabsForRole(role: string | null | undefined): TabName[] {
     ? ['MarketplaceTab', 'MyPropertiesTab', 'LeasesTab', 'ProfileTab']
     : ['MarketplaceTab', 'LeasesTab', 'ScoreTab', 'ProfileTab'];
 }
+
+/** Stacked routes of one role only: a property's form and photos, lease creation, the ledger. */
+export const LANDLORD_ROUTES: readonly AppRouteName[] = [
+  'PropertyForm',
+  'PropertyPhotos',
+  'LeaseCreate',
+  'Ledger',
+];
+
+/**
+ * Whether the role has this stacked route at all. A route the role lacks is not registered, so
+ * its address (or a link to it) opens the user's own first tab instead.
+ */
+export function routeForRole(role: string | null | undefined, route: AppRouteName): boolean {
+  return role === 'landlord' || !LANDLORD_ROUTES.includes(route);
+}

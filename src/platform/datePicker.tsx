@@ -16,6 +16,10 @@ export interface DateInputOverlayProps {
   min?: string;
   max?: string;
   onPick: (isoDate: string) => void;
+  /** The field is in error. */
+  invalid?: boolean;
+  /** Id of the line under the field (its error, else its help). */
+  describedBy?: string;
 }
 
 /** On Android the field opens the system dialog itself; no overlay is drawn. */

@@ -23,7 +23,15 @@ export function acceptsDay(day: string, min?: string, max?: string): boolean {
   return true;
 }
 
-export function DateInputOverlay({ label, value, min, max, onPick }: DateInputOverlayProps) {
+export function DateInputOverlay({
+  label,
+  value,
+  min,
+  max,
+  onPick,
+  invalid,
+  describedBy,
+}: DateInputOverlayProps) {
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const day = event.target.value;
     // An emptied input or a day outside the limits leaves the value as it was.
@@ -40,6 +48,8 @@ export function DateInputOverlay({ label, value, min, max, onPick }: DateInputOv
     <input
       type="date"
       aria-label={label}
+      aria-invalid={invalid || undefined}
+      aria-describedby={describedBy}
       value={value}
       min={min || undefined}
       max={max || undefined}

@@ -81,3 +81,42 @@ describe('deviceInfo', () => {
     version.mockRestore();
   });
 });
+
+describe('deviceInfo in a browser', () => {
+  const web = jest.requireActual<typeof import('./device.web')>('./device.web');
+  const device = Device as { -readonly [K in keyof typeof Device]: unknown };
+
+  test.each([
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/143.0.0.0 Safari/537.36',
+      'Chrome',
+    ],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:133.0) Gecko/20100101 Firefox/133.0', 'Firefox'],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36 Edg/131.0.0.0',
+      'Edge',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; SM-A146P) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/26.0 Chrome/122.0.0.0 Mobile Safari/537.36',
+      'Samsung Internet',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
+      'Safari',
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/143.0.0.0 Safari/537.36',
+      'Chrome',
+    ],
+    ['curl/8.5.0', null],
+  ])('%s is %s', (agent, name) => {
+    expect(web.browserName(agent)).toBe(name);
+  });
+
+  test('the browser and the system stand in for the phone', () => {
+    Object.assign(device, { brand: null, modelName: null, osName: 'Linux', osVersion: '' });
+    expect(web.deviceInfo()).toMatchObject({ brand: null, model: null, system: 'Linux' });
+    Object.assign(device, { osName: 'Windows', osVersion: '10' });
+    expect(web.deviceInfo().system).toBe('Windows 10');
+  });
+});

@@ -6,6 +6,7 @@ import type { LoginResult, SessionView } from '../../session/session';
 import { LoginScreen } from './LoginScreen';
 import { spyOnFocus } from './testing/focusSpy';
 import { deferred, stubSession, WithSession } from './testing/sessionStub';
+import { noBreak } from '../../utils/noBreak';
 
 const PHONE_ERROR = 'Saisissez un numéro béninois valide (8 chiffres).';
 const PASSWORD_ERROR = 'Saisissez votre mot de passe.';
@@ -203,7 +204,7 @@ describe('LoginScreen texts', () => {
     'Session révocable',
   ])('shows %j', (text) => {
     renderLogin();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(noBreak(text))).toBeTruthy();
   });
 
   test('the password is masked behind twelve bullets and offered to password filling', () => {

@@ -90,9 +90,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
           </Banner>
         ) : null}
 
-        {route.params?.created ? (
-          <Banner tone="success">{AUTO_LOGIN_FAILED_MESSAGE}</Banner>
-        ) : null}
+        {route.params?.created ? <Banner tone="success">{AUTO_LOGIN_FAILED_MESSAGE}</Banner> : null}
 
         <Card style={styles.form}>
           <PhoneField
@@ -122,7 +120,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
           />
           <RememberCheckbox checked={remember} onToggle={() => setRemember((value) => !value)} />
           {message ? (
-            <Banner tone="danger" title="Connexion impossible">
+            <Banner tone="danger" title="Connexion impossible" announce>
               {message}
             </Banner>
           ) : null}

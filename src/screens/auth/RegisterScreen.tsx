@@ -206,7 +206,7 @@ export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'
             returnKeyType="done"
           />
           {message ? (
-            <Banner tone="danger" title="Inscription impossible">
+            <Banner tone="danger" title="Inscription impossible" announce>
               {message}
             </Banner>
           ) : null}

@@ -2,6 +2,7 @@ import Check from 'lucide-react-native/icons/check';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { checkboxKeys } from '../../components/choiceKeys';
 import { colors, radius, spacing } from '../../theme';
 
 interface Props {
@@ -18,6 +19,7 @@ export function RememberCheckbox({ checked, onToggle }: Props) {
       aria-checked={checked}
       aria-label={LABEL}
       onPress={onToggle}
+      {...checkboxKeys(onToggle)}
       style={styles.row}
       hitSlop={{ top: 8, bottom: 8 }}
     >

@@ -5,6 +5,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import { useRadioKeys } from '../../components/choiceKeys';
 import { colors, radius, shadow, spacing } from '../../theme';
 
 export type RoleValue = 'tenant' | 'landlord';
@@ -39,8 +40,11 @@ interface Props {
   onChange: (value: RoleValue) => void;
 }
 
+const ROLE_VALUES = ROLE_OPTIONS.map((option) => option.value);
+
 export function RoleOptions({ value, onChange }: Props) {
   const chosen = ROLE_OPTIONS.find((option) => option.value === value) ?? ROLE_OPTIONS[0];
+  const roleKeys = useRadioKeys(ROLE_VALUES, value, onChange);
   return (
     <View style={styles.root}>
       <AppText variant="labelLg">Sélectionnez votre profil</AppText>
@@ -56,6 +60,7 @@ export function RoleOptions({ value, onChange }: Props) {
               aria-checked={selected}
               aria-label={option.label}
               onPress={() => onChange(option.value)}
+              {...roleKeys(option.value)}
               style={[styles.option, selected && styles.optionSelected]}
             >
               <View style={[styles.iconBadge, selected && styles.iconBadgeSelected]}>

@@ -88,7 +88,7 @@ export const InvoiceCard = memo(function InvoiceCard({
       </View>
       {isFailed(status) ? (
         <View style={[styles.box, styles.errorBox]}>
-          <WifiOff size={16} color={colors.onErrorContainer} />
+          <WifiOff size={16} color={colors.onErrorContainer} style={styles.boxIcon} />
           <AppText variant="bodySm" color="onErrorContainer" style={styles.grow}>
             {failureText(invoice)}
           </AppText>
@@ -96,7 +96,7 @@ export const InvoiceCard = memo(function InvoiceCard({
       ) : null}
       {certified ? (
         <View style={[styles.box, styles.certifiedBox]}>
-          <ScanLine size={16} color={colors.primary} />
+          <ScanLine size={16} color={colors.primary} style={styles.boxIcon} />
           <View style={styles.grow}>
             <AppText variant="bodySm" numberOfLines={1}>
               {`Identifiant : ${invoice.emecef_uid || ABSENT}`}
@@ -158,6 +158,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     padding: 12,
   },
+  // A long text beside it must not squeeze the icon.
+  boxIcon: { flexShrink: 0, marginTop: 1 },
   errorBox: { backgroundColor: colors.errorContainer },
   certifiedBox: { backgroundColor: colors.primaryFixed },
   actions: { gap: spacing.sm },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import WifiOff from 'lucide-react-native/icons/wifi-off';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { fetchInvoicesPage, fetchLease, retryEmecef } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
@@ -16,6 +17,7 @@ import { colors } from '../../theme';
 import { stubSession, WithSession } from '../auth/testing/sessionStub';
 import { LANDLORD, LEASE_ID, TENANT, invoice, lease, page } from '../payments/testing/fixtures';
 import { InvoicesScreen } from './InvoicesScreen';
+import { noBreak } from '../../utils/noBreak';
 
 jest.mock('../../api/endpoints', () => ({
   fetchLease: jest.fn(),
@@ -175,10 +177,13 @@ test.each<[Partial<Invoice>, string]>([
   'a failed card %p: its error box, "Total exigible", no certification box',
   async (overrides, text) => {
     await renderInvoices([invoice({ ...overrides, amount_ht_xof: 0, aib_amount_xof: 0 })]);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(noBreak(text))).toBeTruthy();
     expect(screen.getByText('Total exigible')).toBeTruthy();
     expect(screen.getByText('AIB locatif (0 %)')).toBeTruthy();
     expect(screen.queryByText(/^Identifiant :/)).toBeNull();
+    // The no-connection icon keeps its size beside a long text.
+    const [icon] = screen.UNSAFE_getAllByType(WifiOff).filter((found) => found.props.size === 16);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ flexShrink: 0 });
   },
 );
 
@@ -187,7 +192,7 @@ test('the tenant sees the same cards without any relaunch, and opens receipts', 
     [invoice({ id: 'i-1', period_label: 'Janvier 2025', emecef_status: 'error' })],
     TENANT,
   );
-  expect(screen.getByText('Échec e-MeCeF')).toBeTruthy();
+  expect(screen.getByText(noBreak('Échec e-MeCeF'))).toBeTruthy();
   expect(relaunchButtons()).toHaveLength(0);
   fireEvent.press(screen.getByRole('button', { name: 'Quittance Janvier 2025' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Receipt', {
@@ -327,7 +332,7 @@ describe('a relaunch whose answer was lost, then refused when sent again', () =>
     expect(alert).toHaveBeenLastCalledWith('Relance impossible', REFUSED);
     expect(alert).not.toHaveBeenCalledWith('Transmission relancée', expect.anything());
     expect(loadInvoices).toHaveBeenCalledTimes(reads);
-    expect(screen.getByText('Échec e-MeCeF')).toBeTruthy();
+    expect(screen.getByText(noBreak('Échec e-MeCeF'))).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { RevealOnShow } from '../../components/reveal';
 import { spacing } from '../../theme';
 
 interface Props {
@@ -30,16 +31,9 @@ export function scrollToBlock(scrollRef: RefObject<ScrollView | null>, y: number
   scrollRef.current?.scrollTo({ y: Math.max(0, y - spacing.sm), animated: true });
 }
 
-/**
- * Brings a refusal into view as soon as it is laid out. Scrolling when it is set is too early: the
- * browser may not have drawn it yet, and the scroll stops at the old end, the refusal out of sight.
- */
+/** A refusal of the form, brought into view with the focus once drawn. */
 export function ShownOnLayout({ scrollRef, children }: Props) {
-  return (
-    <View onLayout={(event) => scrollToBlock(scrollRef, event.nativeEvent.layout.y)}>
-      {children}
-    </View>
-  );
+  return <RevealOnShow scrollRef={scrollRef}>{children}</RevealOnShow>;
 }
 
 const styles = StyleSheet.create({

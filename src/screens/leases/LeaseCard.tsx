@@ -66,9 +66,10 @@ function LeaseCardView({ lease, landlordView, onOpen }: Props) {
       <View style={styles.bottom}>
         <View style={styles.shrink}>
           <AppText variant="currencyInline">{`${formatNumber(lease.monthly_rent_xof)}\u202fFCFA / mois`}</AppText>
-          <View style={styles.line}>
-            <Calendar size={13} color={colors.tertiary} />
-            <AppText variant="bodySm" color="tertiary" numberOfLines={1} style={styles.shrink}>
+          {/* The other party's name wraps rather than being cut. */}
+          <View style={styles.wrappingLine}>
+            <Calendar size={13} color={colors.tertiary} style={styles.lineIcon} />
+            <AppText variant="bodySm" color="tertiary" style={styles.shrink}>
               {parties}
             </AppText>
           </View>
@@ -88,6 +89,8 @@ const styles = StyleSheet.create({
   topText: { flex: 1, gap: 4 },
   refRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  wrappingLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  lineIcon: { marginTop: 2 },
   shrink: { flexShrink: 1 },
   bottom: {
     marginTop: spacing.md - 4,

@@ -14,6 +14,7 @@ import { showAlert } from '../../platform/alert';
 import { openDatePicker } from '../../platform/datePicker';
 import { LeaseCreateScreen, NOT_FOUND_TENANT } from './LeaseCreateScreen';
 import { aLease, aProperty } from './testing/fixtures';
+import { revealNode } from '../../platform/reveal';
 
 jest.mock('../../api/endpoints', () => ({
   createLease: jest.fn(),
@@ -24,6 +25,7 @@ jest.mock('../../api/endpoints', () => ({
   lookupTenant: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/reveal', () => ({ revealNode: jest.fn() }));
 const mockShare = jest.fn();
 jest.mock('../../platform/share', () => ({
   shareText: (message: string) => mockShare(message),
@@ -257,6 +259,41 @@ test('an empty form shows every message and sends nothing', async () => {
   expect(screen.getByText('Sélectionnez le bien concerné.')).toBeTruthy();
   expect(screen.getByText('Recherchez et sélectionnez le locataire.')).toBeTruthy();
   expect(screen.getByText('Saisissez un loyer supérieur à 0.')).toBeTruthy();
+});
+
+describe('a refused submit brings its first wrong part into view with the focus', () => {
+  /** The drawn element whose own node, or a parent's, was revealed alone. */
+  const revealedOnly = (element: ReturnType<typeof screen.getByText>) => {
+    const calls = jest.mocked(revealNode).mock.calls;
+    expect(calls).toHaveLength(1);
+    let node: typeof element | null = element;
+    while (node && node.instance !== calls[0][0]) node = node.parent;
+    expect(node !== null).toBe(true);
+  };
+  beforeEach(() => jest.mocked(revealNode).mockClear());
+
+  test('no property: its message', async () => {
+    await renderCreate();
+    await submit();
+    revealedOnly(screen.getByText('Sélectionnez le bien concerné.'));
+  });
+
+  test('a property but no tenant: the tenant’s message', async () => {
+    await renderCreate(PROPERTY.id);
+    await submit();
+    revealedOnly(screen.getByText('Recherchez et sélectionnez le locataire.'));
+  });
+
+  test('only the rent wrong: the rent field, which reads its error', async () => {
+    await renderCreate(PROPERTY.id);
+    await findTenant();
+    fireEvent.changeText(field('Loyer mensuel'), '');
+    await submit();
+    revealedOnly(field('Loyer mensuel'));
+    expect(field('Loyer mensuel').props.accessibilityHint).toBe(
+      'Saisissez un loyer supérieur à 0.',
+    );
+  });
 });
 
 test('the exact body: chosen due day, empty deposit as 0, no end date; then the lease replaces the form', async () => {

@@ -53,7 +53,7 @@ export function LeaseCreateScreen({ navigation, route }: AppScreenProps<'LeaseCr
 
 function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) {
   const { property, tenant, rent, deposit, dueDay, startDate, endDate, errors } = form;
-  const { scrollRef, openSheet, banner } = form;
+  const { scrollRef, openSheet, banner, propertyError, tenantError, rentInput } = form;
   const months = depositInMonths(rent, deposit);
   const rentReady = rent !== '' && toNumber(rent) > 0;
   const done = [
@@ -90,6 +90,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
         <FormSection
           onTop={(y) => form.placeSection('property', y)}
           error={errors.property}
+          errorRef={propertyError}
           title="1. Propriété rattachée"
           icon={Building2}
           action={
@@ -124,6 +125,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
         <FormSection
           onTop={(y) => form.placeSection('tenant', y)}
           error={tenant ? null : errors.tenant}
+          errorRef={tenantError}
           title="2. Locataire assigné"
           icon={UserSearch}
         >
@@ -158,6 +160,7 @@ function LeaseCreateForm({ form }: { form: ReturnType<typeof useLeaseCreate> }) 
             <MoneyField
               variant="card"
               label="Loyer mensuel"
+              ref={rentInput}
               suffix="FCFA / mois"
               value={rent}
               onChangeText={form.setRent}

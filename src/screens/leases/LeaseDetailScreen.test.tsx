@@ -12,6 +12,7 @@ import { subscribe } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { LeaseDetailScreen } from './LeaseDetailScreen';
 import { aLease, LANDLORD, LEASE_ID, TENANT } from './testing/fixtures';
+import { noBreak } from '../../utils/noBreak';
 
 jest.mock('../../api/endpoints', () => ({
   fetchLease: jest.fn(),
@@ -176,6 +177,17 @@ test.each<
   expect(screen.queryByText('Gérer le bail') !== null).toBe(expected.manage.length > 0);
 });
 
+test.each([
+  [31, 'Le 28 du mois', 'Échéance le 28 de chaque mois'],
+  [29, 'Le 28 du mois', 'Échéance le 28 de chaque mois'],
+  [28, 'Le 28 du mois', 'Échéance le 28 de chaque mois'],
+  [1, 'Le 01 du mois', 'Échéance le 1 de chaque mois'],
+])('a due day of %s shows the day payments really fall due', async (day, tile, rent) => {
+  await renderDetail(aLease({ payment_due_day: day }), LANDLORD);
+  expect(screen.getByText(tile)).toBeTruthy();
+  expect(screen.getByText(rent)).toBeTruthy();
+});
+
 test('the terms: due day on two digits and as received, deposit in months, duration, fingerprint', async () => {
   await renderDetail(aLease({ deposit_amount_xof: 225000 }), LANDLORD);
   expect(screen.getByText('Bail 7C1E2A90')).toBeTruthy();
@@ -186,7 +198,10 @@ test('the terms: due day on two digits and as received, deposit in months, durat
   expect(screen.getByText('12 mois')).toBeTruthy();
   expect(screen.getByText('01/01/2026 au 31/12/2026')).toBeTruthy();
   expect(screen.getByText('AIB appliqué : 5.5 %')).toBeTruthy();
-  expect(screen.getByText('Empreinte du contrat (SHA-256) : a1b2c3d4…eeff00')).toBeTruthy();
+  // Drawn as one word, so that it never breaks in two.
+  expect(
+    screen.getByText(noBreak('Empreinte du contrat (SHA-256) : a1b2c3d4…eeff00')),
+  ).toBeTruthy();
   expect(screen.getByText('BAILLEUR (vous)')).toBeTruthy();
   expect(screen.getAllByText('À signer')).toHaveLength(2);
 });
@@ -289,12 +304,80 @@ test('a refused signature shows the backend message and keeps the consent', asyn
   expect(screen.getByText('Action requise')).toBeTruthy();
 });
 
+describe('a signature that got no answer reads the lease: it may have been recorded', () => {
+  const signButton = () => screen.getByRole('button', { name: 'Signer électroniquement le bail' });
+
+  test.each([
+    [
+      'recorded',
+      aLease({ landlord_signed_at: SIGNED }),
+      'Signature enregistrée',
+      "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
+    ],
+    [
+      'recorded and the lease active',
+      aLease({
+        status: 'active',
+        is_fully_signed: true,
+        landlord_signed_at: SIGNED,
+        tenant_signed_at: SIGNED,
+      }),
+      'Bail activé',
+      'Les deux parties ont signé : le bail est désormais actif.',
+    ],
+  ])('%s: the success path', async (_case, read, title, message) => {
+    await renderDetail(aLease(), LANDLORD);
+    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+    sign.mockRejectedValue(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+    load.mockResolvedValue(read);
+    fireEvent.press(signButton());
+    await settle();
+    expect(alert).toHaveBeenCalledWith(title, message);
+    expect(alert).not.toHaveBeenCalledWith('Signature impossible', expect.anything());
+    expect(announced.length).toBeGreaterThan(0);
+    expect(screen.queryByRole('checkbox', { name: CONSENT })).toBeNull();
+  });
+
+  test('not recorded: the failure, the lease as it is, the consent kept', async () => {
+    await renderDetail(aLease(), LANDLORD);
+    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+    sign.mockRejectedValue(new ApiError({ kind: 'network', message: 'Pas de réseau.' }));
+    load.mockResolvedValue(aLease());
+    fireEvent.press(signButton());
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Signature impossible', 'Pas de réseau.');
+    expect(screen.getByRole('checkbox', { name: CONSENT }).props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+
+  test('sent again and refused (already signed): the lease read says it was done', async () => {
+    await renderDetail(aLease(), LANDLORD);
+    fireEvent.press(screen.getByRole('checkbox', { name: CONSENT }));
+    sign.mockRejectedValueOnce(new ApiError({ kind: 'timeout', message: 'Délai dépassé.' }));
+    // The reading right after the lost answer fails as well; the signature shows later.
+    load.mockRejectedValueOnce(new ApiError({ kind: 'network', message: 'Pas de réseau.' }));
+    fireEvent.press(signButton());
+    await settle();
+    expect(alert).toHaveBeenLastCalledWith('Signature impossible', 'Délai dépassé.');
+    sign.mockRejectedValueOnce(
+      new ApiError({ kind: 'validation', status: 400, message: 'Vous avez déjà signé ce bail.' }),
+    );
+    load.mockResolvedValue(aLease({ landlord_signed_at: SIGNED }));
+    fireEvent.press(signButton());
+    await settle();
+    expect(alert).toHaveBeenLastCalledWith(
+      'Signature enregistrée',
+      "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
+    );
+  });
+});
+
 test.each<[string, ApiError]>([
   [
     'refused',
     new ApiError({ kind: 'validation', status: 400, message: 'Vous avez déjà signé ce bail.' }),
   ],
-  ['unanswered', new ApiError({ kind: 'timeout', message: 'Délai dépassé.' })],
 ])(
   'a signature %s reads the lease again: one sent earlier may have gone through',
   async (_, error) => {
@@ -327,7 +410,8 @@ test('the reading after an unanswered signature fails too: the lease stays, the 
   load.mockResolvedValue(aLease({ landlord_signed_at: SIGNED }));
   pressReloadRetry();
   await settle();
-  expect(load).toHaveBeenCalledTimes(3);
+  // The first load, the check for the signature, the reload behind the notice, its retry.
+  expect(load).toHaveBeenCalledTimes(4);
   expect(
     screen.getByText('Vous avez signé. Le bail sera actif dès que le locataire aura signé.'),
   ).toBeTruthy();

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchLease, signLease, updateLeaseStatus } from '../../api/endpoints';
-import { errorMessage } from '../../api/errors';
+import { errorMessage, toApiError } from '../../api/errors';
 import type { Lease } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
 import type { AppScreenProps } from '../../navigation/routes';
@@ -17,6 +17,7 @@ import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { invalidate, type CollectionName } from '../../data/bus';
 import { failedReload } from '../../data/failedReload';
+import { useAction } from '../../data/useAction';
 import { useResource } from '../../data/useResource';
 import { showAlert } from '../../platform/alert';
 import { spacing } from '../../theme';
@@ -34,42 +35,56 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
   const resource = useResource<Lease>(() => fetchLease(id), { deps: [id], invalidateOn: LISTENS });
   const { setData, reload } = resource;
   const [consent, setConsent] = useState(false);
-  const [signing, setSigning] = useState(false);
   const [changing, setChanging] = useState(false);
-  const signOnce = useSingleFlight();
   const changeOnce = useSingleFlight();
+  const userId = user?.id;
 
-  const sign = useCallback(
-    () =>
-      signOnce(async () => {
-        setSigning(true);
-        try {
-          const signed = await signLease(id);
-          setData(signed);
-          invalidate('leases');
-          setConsent(false);
-          if (signed.is_fully_signed === true) {
-            showAlert('Bail activé', 'Les deux parties ont signé : le bail est désormais actif.');
-          } else {
-            showAlert(
-              'Signature enregistrée',
-              "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
-            );
-          }
-        } catch (failure) {
-          // Refused or unanswered, the lease may have changed meanwhile (a signature sent
-          // earlier that went through late): the screen shows it as it is now.
-          void reload();
+  /** The lease as it is now when it bears the user's signature, else null. */
+  const readSigned = useCallback(async (): Promise<Lease | null> => {
+    const now = await fetchLease(id);
+    const own =
+      String(now.landlord) === String(userId) ? now.landlord_signed_at : now.tenant_signed_at;
+    return own ? now : null;
+  }, [id, userId]);
+
+  const signing = useAction(
+    async () => {
+      try {
+        return await signLease(id);
+      } catch (failure) {
+        // Without an answer the signature may have been recorded all the same: the lease says.
+        if (!toApiError(failure).isNetwork) throw failure;
+        const now = await readSigned().catch(() => null);
+        if (now) return now;
+        throw failure;
+      }
+    },
+    {
+      onSuccess: (signed: Lease) => {
+        setData(signed);
+        invalidate('leases');
+        setConsent(false);
+        if (signed.is_fully_signed === true) {
+          showAlert('Bail activé', 'Les deux parties ont signé : le bail est désormais actif.');
+        } else {
           showAlert(
-            'Signature impossible',
-            errorMessage(failure, 'Le bail n’a pas pu être signé.'),
+            'Signature enregistrée',
+            "Votre signature est enregistrée. Le bail deviendra actif dès que l'autre partie aura signé.",
           );
-        } finally {
-          setSigning(false);
         }
-      }),
-    [id, reload, setData, signOnce],
+      },
+      onFailure: (error) => {
+        // Refused or unanswered, the lease may have changed meanwhile (a signature sent
+        // earlier that went through late): the screen shows it as it is now.
+        void reload();
+        showAlert('Signature impossible', error.message);
+      },
+      wasDone: readSigned,
+      fallback: 'Le bail n’a pas pu être signé.',
+      context: 'lease-sign',
+    },
   );
+  const sign = signing.start;
 
   const runChange = useCallback(
     (action: StatusAction) =>
@@ -130,8 +145,8 @@ export function LeaseDetailScreen({ navigation, route }: AppScreenProps<'LeaseDe
           onReadContract={() => navigation.navigate('LeaseContract', { id: lease.id })}
           consent={consent}
           onToggleConsent={() => setConsent((ticked) => !ticked)}
-          signing={signing}
-          onSign={sign}
+          signing={signing.busy}
+          onSign={() => void sign()}
         />
       ) : null}
       <View style={styles.links}>

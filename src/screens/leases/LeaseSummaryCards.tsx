@@ -22,6 +22,7 @@ import { STATUS_ICONS } from '../../components/statusIcons';
 import { colors, radius, spacing } from '../../theme';
 import { formatDate, formatNumber, shortRef, toNumber } from '../../utils/format';
 import { leaseStatusOf } from '../../utils/vocabulary';
+import { shownDueDay } from '../payments/schedule';
 import { twoDigits } from './createRules';
 import {
   durationMonths,
@@ -121,7 +122,7 @@ export function HousingCard({ lease, view }: { lease: Lease; view: LeaseView }) 
         <Tile icon={Banknote} label="Loyer mensuel">
           <Amount value={lease.monthly_rent_xof} />
           <AppText variant="bodySm" color="tertiary">
-            {`Échéance le ${lease.payment_due_day} de chaque mois`}
+            {`Échéance le ${shownDueDay(lease.payment_due_day)} de chaque mois`}
           </AppText>
         </Tile>
         <Tile icon={Wallet} label="Caution">
@@ -145,7 +146,7 @@ export function HousingCard({ lease, view }: { lease: Lease; view: LeaseView }) 
           </AppText>
         </Tile>
         <Tile icon={CalendarDays} label="Jour limite de paiement">
-          <AppText variant="labelLg">{`Le ${twoDigits(lease.payment_due_day)} du mois`}</AppText>
+          <AppText variant="labelLg">{`Le ${twoDigits(shownDueDay(lease.payment_due_day))} du mois`}</AppText>
           <AppText variant="bodySm" color="tertiary">
             {`AIB appliqué : ${toNumber(lease.aib_rate_percent)} %`}
           </AppText>

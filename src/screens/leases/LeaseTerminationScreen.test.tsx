@@ -6,11 +6,13 @@ import type { Lease, User } from '../../api/records';
 import { subscribe } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
 import { openDatePicker } from '../../platform/datePicker';
+import { revealNode } from '../../platform/reveal';
 import { LeaseTerminationScreen } from './LeaseTerminationScreen';
 import { aLease, LANDLORD, LEASE_ID, TENANT } from './testing/fixtures';
 
 jest.mock('../../api/endpoints', () => ({ fetchLease: jest.fn(), updateLeaseStatus: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/reveal', () => ({ revealNode: jest.fn() }));
 jest.mock('../../platform/datePicker', () => ({
   DATE_INPUT_OVERLAY: false,
   DateInputOverlay: () => null,
@@ -116,6 +118,21 @@ test('the landlord of a disputed lease gets the form with the lease and its depo
   expect(screen.getByText('Aïcha Dossou')).toBeTruthy();
   expect(screen.getByText(/^300.000.FCFA$/)).toBeTruthy();
   expect(screen.getAllByRole('radio')).toHaveLength(4);
+});
+
+test('without a reason, its message comes into view with the focus once drawn', async () => {
+  await renderTermination(ACTIVE, LANDLORD);
+  jest.mocked(revealNode).mockClear();
+  fireEvent.press(confirmButton());
+  const message = screen.getByText('Sélectionnez un motif de résiliation.');
+  const drawn = message.parent!;
+  fireEvent(drawn, 'layout', { nativeEvent: { layout: { x: 0, y: 620, width: 358, height: 18 } } });
+  const calls = jest.mocked(revealNode).mock.calls;
+  expect(calls).toHaveLength(1);
+  // The node revealed holds the message.
+  let holder: typeof message | null = message;
+  while (holder && holder.instance !== calls[0][0]) holder = holder.parent;
+  expect(holder !== null).toBe(true);
 });
 
 test('without a reason: its message, no dialog, no call', async () => {

@@ -15,6 +15,7 @@ import { Badge } from '../../components/Badge';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { useRadioKeys } from '../../components/choiceKeys';
 import { DateField } from '../../components/DateField';
 import { Field } from '../../components/Field';
 import { failedLoad, LoadGate } from '../../components/LoadGate';
@@ -29,6 +30,8 @@ import { FormScroll, ShownOnLayout } from './FormScroll';
 import { leasePlace } from './leaseFacts';
 import { ReasonChoice } from './ReasonChoice';
 import { useLeaseTermination } from './useLeaseTermination';
+
+const REASON_VALUES = TERMINATION_REASONS.map((entry) => entry.value);
 
 function NumberedCard({
   title,
@@ -102,6 +105,7 @@ function LeaseHeader({ lease }: { lease: Lease }) {
 function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }) {
   const form = useLeaseTermination(lease, onDone);
   const { errors, sending, scrollRef } = form;
+  const reasonKeys = useRadioKeys(REASON_VALUES, form.reason, form.setReason);
 
   return (
     <Screen
@@ -131,7 +135,6 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
         <NumberedCard
           title="1. Motif de résiliation"
           aside="Requis"
-          onLayout={(event) => form.placeReasons(event.nativeEvent.layout.y)}
         >
           <View
             accessibilityRole="radiogroup"
@@ -144,13 +147,16 @@ function TerminationForm({ lease, onDone }: { lease: Lease; onDone: () => void }
                 reason={entry}
                 selected={form.reason === entry.value}
                 onSelect={() => form.setReason(entry.value)}
+                keys={reasonKeys(entry.value)}
               />
             ))}
           </View>
           {errors.reason ? (
-            <AppText variant="bodySm" color="error">
-              {errors.reason}
-            </AppText>
+            <ShownOnLayout scrollRef={scrollRef}>
+              <AppText variant="bodySm" color="error">
+                {errors.reason}
+              </AppText>
+            </ShownOnLayout>
           ) : null}
         </NumberedCard>
         <NumberedCard title="2. Date effective de fin de bail">

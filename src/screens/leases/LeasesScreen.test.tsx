@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fetchLeasesPage } from '../../api/endpoints';
 import { ApiError } from '../../api/errors';
@@ -95,7 +96,9 @@ test('a card shows the lease for the landlord, and opens it', async () => {
   expect(screen.getByText('Appartement 3 pièces à Fidjrossè')).toBeTruthy();
   expect(screen.getByText('Fidjrossè, Cotonou')).toBeTruthy();
   expect(screen.getByText(`150${NNBSP}000${NNBSP}FCFA / mois`)).toBeTruthy();
-  expect(screen.getByText('Depuis le 01/01/2026 · Locataire : Aïcha Dossou')).toBeTruthy();
+  const parties = screen.getByText('Depuis le 01/01/2026 · Locataire : Aïcha Dossou');
+  // A long name wraps onto the next line instead of being cut at the card's edge.
+  expect(parties.props.numberOfLines).toBeUndefined();
   expect(screen.getByText('En attente')).toBeTruthy();
   fireEvent.press(card);
   expect(mockNavigation.navigate).toHaveBeenCalledWith('LeaseDetail', { id: LEASE_ID });
@@ -135,6 +138,16 @@ test('a failed load offers a retry; an announced change reloads the list silentl
     await Promise.resolve();
   });
   expect(screen.getByText('Le serveur a rencontré un problème.')).toBeTruthy();
+  // The error card keeps the screen's side margins.
+  const paddings: unknown[] = [];
+  for (
+    let at = screen.getByText('Le serveur a rencontré un problème.').parent;
+    at;
+    at = at.parent
+  ) {
+    paddings.push(StyleSheet.flatten(at.props.style)?.padding);
+  }
+  expect(paddings).toContain(16);
   firstPage.mockResolvedValue(page([aLease()]));
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   await act(async () => {

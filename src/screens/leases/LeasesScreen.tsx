@@ -50,7 +50,7 @@ export function LeasesScreen() {
   }
   if (list.status === 'error') {
     return (
-      <View style={styles.screen}>
+      <View style={[styles.screen, styles.errorFrame]}>
         <ErrorState
           error={list.error}
           onRetry={list.retry}
@@ -105,6 +105,7 @@ export function LeasesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  errorFrame: { justifyContent: 'center', padding: spacing.md },
   content: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: 24 },
   header: { gap: 2, marginBottom: spacing.md },
   gap: { height: spacing.md },

@@ -44,7 +44,9 @@ export function PropertyPicker({ visible, content, onChoose, onRetry, onClose }:
         {content.loading ? <LoadingState label="Chargement de vos biens…" /> : null}
         {content.error ? (
           <>
-            <Banner tone="danger">{content.error}</Banner>
+            <Banner tone="danger" announce>
+              {content.error}
+            </Banner>
             <Button title="Réessayer" variant="tonal" icon={RefreshCw} onPress={onRetry} />
           </>
         ) : null}

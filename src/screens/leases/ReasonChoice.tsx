@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
+import type { ChoiceKeyProps } from '../../components/choiceKeys';
 import { colors, radius, spacing } from '../../theme';
 import type { TerminationReason } from '../../utils/vocabulary';
 
@@ -8,13 +9,16 @@ interface Props {
   reason: TerminationReason;
   selected: boolean;
   onSelect: () => void;
+  /** The radio group's keys for this choice. */
+  keys?: ChoiceKeyProps;
 }
 
 /** One reason of termination, chosen like a radio button. */
-export function ReasonChoice({ reason, selected, onSelect }: Props) {
+export function ReasonChoice({ reason, selected, onSelect, keys }: Props) {
   return (
     <Pressable
       onPress={onSelect}
+      {...keys}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { IconSlot, type IconLike } from '../../components/IconSlot';
@@ -29,19 +29,21 @@ export function SectionTitle({ title, icon, action }: TitleProps) {
 interface SectionProps extends TitleProps {
   /** Shown under the content in the error colour. */
   error?: string | null;
+  /** The error line, so that a failed submit can bring it into view with the focus. */
+  errorRef?: Ref<Text>;
   /** Receives where the section starts in the form, to scroll back to it. */
   onTop?: (y: number) => void;
   children?: ReactNode;
 }
 
 /** A numbered section of a form: its title, its content and its field error. */
-export function FormSection({ error, onTop, children, ...title }: SectionProps) {
+export function FormSection({ error, errorRef, onTop, children, ...title }: SectionProps) {
   return (
     <View style={styles.section} onLayout={(event) => onTop?.(event.nativeEvent.layout.y)}>
       <SectionTitle {...title} />
       {children}
       {error ? (
-        <AppText variant="bodySm" color="error">
+        <AppText variant="bodySm" color="error" ref={errorRef}>
           {error}
         </AppText>
       ) : null}

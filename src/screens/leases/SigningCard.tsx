@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { checkboxKeys } from '../../components/choiceKeys';
 import { colors, radius, spacing } from '../../theme';
 
 const READ_FIRST = 'Lisez le contrat avant de signer.';
@@ -51,6 +52,7 @@ export function SigningCard({ onReadContract, consent, onToggleConsent, signing,
       </Pressable>
       <Pressable
         onPress={onToggleConsent}
+        {...checkboxKeys(onToggleConsent)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: consent }}
         aria-checked={consent}

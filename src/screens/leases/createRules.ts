@@ -3,7 +3,7 @@ import { localDay, toDate, toIsoDate, toNumber } from '../../utils/format';
 
 export const DUE_DAYS = [1, 5, 10, 15, 20, 25] as const;
 
-export const twoDigits = (day: number) => String(day).padStart(2, '0');
+export const twoDigits = (day: number | string) => String(day).padStart(2, '0');
 
 /** The same day a year later; a day the month lacks rolls into the next (29 February → 1 March). */
 export function yearAfter(iso: string): string {

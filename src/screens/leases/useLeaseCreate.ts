@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollView, Text, TextInput } from 'react-native';
 
 import {
   createLease,
@@ -10,6 +10,7 @@ import {
   lookupTenant,
 } from '../../api/endpoints';
 import type { Id, LeaseBody, Property, TenantFound } from '../../api/records';
+import { useReveal } from '../../components/reveal';
 import { invalidate } from '../../data/bus';
 import { useAction } from '../../data/useAction';
 import { useResource } from '../../data/useResource';
@@ -64,6 +65,11 @@ export function useLeaseCreate(propertyId: string | undefined, onCreated: (id: I
   const scrollRef = useRef<ScrollView>(null);
   // Where each numbered section starts, to bring the first wrong one into view.
   const sectionTops = useRef<Partial<Record<Section, number>>>({});
+  const { reveal } = useReveal(scrollRef);
+  // What a failed submit brings into view with the focus: the first wrong field or its message.
+  const propertyError = useRef<Text>(null);
+  const tenantError = useRef<Text>(null);
+  const rentInput = useRef<TextInput>(null);
 
   const applyProperty = (chosen: Property) => {
     const terms = termsOf(chosen);
@@ -155,8 +161,10 @@ export function useLeaseCreate(propertyId: string | undefined, onCreated: (id: I
     setSubmitted(true);
     create.clearError();
     if (Object.keys(found).length > 0 || !tenant) {
-      const first = found.property ? 'property' : found.tenant ? 'tenant' : 'terms';
-      scrollToBlock(scrollRef, sectionTops.current[first]);
+      if (found.property) reveal(() => propertyError);
+      else if (found.tenant) reveal(() => tenantError);
+      else if (found.rent) reveal(() => rentInput);
+      else scrollToBlock(scrollRef, sectionTops.current.terms);
       return;
     }
     void create.start(leaseBody(form), tenant);
@@ -194,6 +202,9 @@ export function useLeaseCreate(propertyId: string | undefined, onCreated: (id: I
     submitting: create.busy,
     submit,
     scrollRef,
+    propertyError,
+    tenantError,
+    rentInput,
     placeSection: (section: Section, y: number) => {
       sectionTops.current[section] = y;
     },

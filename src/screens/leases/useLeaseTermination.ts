@@ -8,7 +8,6 @@ import { useAction } from '../../data/useAction';
 import { showAlert } from '../../platform/alert';
 import { shortRef, toIsoDate } from '../../utils/format';
 import { TERMINATION_REASONS, type TerminationReason } from '../../utils/vocabulary';
-import { scrollToBlock } from './FormScroll';
 import { terminationText } from './terminationText';
 
 export type TerminationErrors = { reason?: string; date?: string };
@@ -26,7 +25,6 @@ export function useLeaseTermination(lease: Lease, onDone: () => void) {
   const [note, setNote] = useState('');
   const [errors, setErrors] = useState<TerminationErrors>({});
   const scrollRef = useRef<ScrollView>(null);
-  const reasonsTop = useRef<number | undefined>(undefined);
 
   const terminate = useAction((text: string) => updateLeaseStatus(lease.id, 'terminated', text), {
     onSuccess: () => {
@@ -47,10 +45,8 @@ export function useLeaseTermination(lease: Lease, onDone: () => void) {
     setErrors(found);
     terminate.clearError();
     const chosen = TERMINATION_REASONS.find((entry) => entry.value === reason);
-    if (found.reason || found.date || !chosen) {
-      if (found.reason) scrollToBlock(scrollRef, reasonsTop.current);
-      return;
-    }
+    // The missing reason's message brings itself into view once drawn (ShownOnLayout).
+    if (found.reason || found.date || !chosen) return;
     const text = terminationText(chosen, note, effectiveDate);
     showAlert(
       'Résilier ce bail ?',
@@ -78,9 +74,5 @@ export function useLeaseTermination(lease: Lease, onDone: () => void) {
     sending: terminate.busy,
     confirm,
     scrollRef,
-    /** Where the reasons start, to bring them into view when none is chosen. */
-    placeReasons: (y: number) => {
-      reasonsTop.current = y;
-    },
   };
 }

@@ -6,6 +6,7 @@ import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Field } from '../../components/Field';
+import { RevealOnShow } from '../../components/reveal';
 import { colors, radius, spacing } from '../../theme';
 import { formatXOF } from '../../utils/format';
 import { CardTitle, PaymentCard } from './PaymentCard';
@@ -64,9 +65,11 @@ export function ConfirmationCard({
             onSubmitEditing={onConfirm}
           />
           {problem ? (
-            <Banner tone="danger" title={problem.title}>
-              {problem.message}
-            </Banner>
+            <RevealOnShow>
+              <Banner tone="danger" title={problem.title}>
+                {problem.message}
+              </Banner>
+            </RevealOnShow>
           ) : null}
           <Button
             title="Vérifier et confirmer le paiement"

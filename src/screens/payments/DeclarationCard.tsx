@@ -8,6 +8,7 @@ import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { MoneyField } from '../../components/MoneyField';
+import { RevealOnShow } from '../../components/reveal';
 import { colors, radius, spacing, TOUCH } from '../../theme';
 import { formatDate, monthName } from '../../utils/format';
 import { PAYMENT_METHODS } from '../../utils/vocabulary';
@@ -76,7 +77,11 @@ export function DeclarationCard({
           ))}
         </View>
       </View>
-      {error ? <Banner tone="danger">{error}</Banner> : null}
+      {error ? (
+        <RevealOnShow>
+          <Banner tone="danger">{error}</Banner>
+        </RevealOnShow>
+      ) : null}
       <Button
         title="Déclarer un paiement de loyer"
         icon={Plus}

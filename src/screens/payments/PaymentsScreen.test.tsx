@@ -15,6 +15,7 @@ import {
 } from '../../components/testing/reloadNotice';
 import { invalidate, subscribe } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
+import { revealNode } from '../../platform/reveal';
 import { stubSession, WithSession } from '../auth/testing/sessionStub';
 import { LOST_ANSWER_MESSAGE, LOST_ANSWER_TITLE, PaymentsScreen } from './PaymentsScreen';
 import { LANDLORD, LEASE_ID, TENANT, lease, page, payment } from './testing/fixtures';
@@ -26,6 +27,7 @@ jest.mock('../../api/endpoints', () => ({
   confirmKkiapayPayment: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/reveal', () => ({ revealNode: jest.fn() }));
 
 const loadLease = fetchLease as jest.MockedFunction<typeof fetchLease>;
 const loadPayments = fetchPaymentsPage as jest.MockedFunction<typeof fetchPaymentsPage>;
@@ -611,5 +613,69 @@ describe('loading and failing', () => {
     await mount();
     expect(screen.getByText('Chargement des paiements…')).toBeTruthy();
     expect(screen.queryByText('Déclaration du loyer')).toBeNull();
+  });
+});
+
+describe('what review found', () => {
+  test.each(['terminated', 'expired', 'disputed', 'pending'])(
+    'on a %s lease the tenant sees neither card, and a banner says why',
+    async (status) => {
+      await renderPayments({ leaseRecord: lease({ status }) });
+      expect(screen.queryByText('Déclaration du loyer')).toBeNull();
+      expect(screen.queryByText('Validation KkiaPay')).toBeNull();
+      expect(
+        screen.getByText('Ce bail n’est plus actif : aucun paiement ne peut y être déclaré.'),
+      ).toBeTruthy();
+    },
+  );
+
+  test('on an active lease there is no such banner', async () => {
+    await renderPayments();
+    expect(screen.getByText('Déclaration du loyer')).toBeTruthy();
+    expect(screen.queryByText(/Ce bail n’est plus actif/)).toBeNull();
+  });
+
+  test('a typed reference is not dropped by "Retour" without asking', async () => {
+    const listeners: ((event: unknown) => void)[] = [];
+    const dispatch = jest.fn();
+    Object.assign(navigation, {
+      addListener: jest.fn((_type: string, listener: (event: unknown) => void) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      }),
+      dispatch,
+    });
+    try {
+      await renderPayments({ rows: [payment({ status: 'pending' })] });
+      expect(listeners).toHaveLength(0);
+      fireEvent.changeText(referenceField(), 'TX-1');
+      expect(listeners).toHaveLength(1);
+      const preventDefault = jest.fn();
+      const action = { type: 'GO_BACK' };
+      act(() => listeners[0]({ preventDefault, data: { action } }));
+      expect(preventDefault).toHaveBeenCalled();
+      const [title, , buttons] = alert.mock.calls.at(-1)!;
+      expect(title).toBe('Quitter sans enregistrer ?');
+      buttons?.find((b) => b.text === 'Quitter')?.onPress?.();
+      expect(dispatch).toHaveBeenCalledWith(action);
+      fireEvent.changeText(referenceField(), '');
+      expect(listeners).toHaveLength(0);
+    } finally {
+      Object.assign(navigation, { addListener: undefined, dispatch: undefined });
+    }
+  });
+
+  test('a refused declaration comes into view with the focus once drawn', async () => {
+    await renderPayments();
+    jest.mocked(revealNode).mockClear();
+    declareCall.mockRejectedValue(refused('Un paiement est déjà déclaré pour Février 2025.'));
+    await press('Déclarer un paiement de loyer');
+    const message = screen.getByText('Un paiement est déjà déclaré pour Février 2025.');
+    fireEvent(message, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 1 } } });
+    const calls = jest.mocked(revealNode).mock.calls;
+    expect(calls).toHaveLength(1);
+    let holder: typeof message | null = message;
+    while (holder && holder.instance !== calls[0][0]) holder = holder.parent;
+    expect(holder !== null).toBe(true);
   });
 });

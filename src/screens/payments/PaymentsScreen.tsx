@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'rea
 
 import type { Id, Lease, Payment } from '../../api/records';
 import type { AppScreenProps } from '../../navigation/routes';
+import { useConfirmLeave } from '../../navigation/useConfirmLeave';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { EmptyState } from '../../components/EmptyState';
@@ -38,6 +39,7 @@ interface PaymentsViewProps {
 function PaymentsView({ leaseId, navigation }: PaymentsViewProps) {
   const screen = usePaymentsScreen(leaseId);
   const { list, leaseResource, lease } = screen;
+  useConfirmLeave(navigation, screen.typed);
   return (
     <LoadGate
       failure={failedLoad(leaseResource, list)}
@@ -92,7 +94,12 @@ function PaymentsList({ screen, lease, leaseId, navigation }: PaymentsListProps)
         validated={screen.validated}
         today={new Date()}
       />
-      {isTenant && period && dueDate ? (
+      {isTenant && lease.status !== 'active' ? (
+        <Banner tone="info">
+          Ce bail n’est plus actif : aucun paiement ne peut y être déclaré.
+        </Banner>
+      ) : null}
+      {isTenant && lease.status === 'active' && period && dueDate ? (
         <>
           <DeclarationCard
             period={period}

@@ -46,6 +46,12 @@ export function effectiveDueDay(dueDay: unknown): number {
   return Math.min(day, LAST_DUE_DAY);
 }
 
+/** The due day as the screens show it: the day payments really fall due, "—" when none is set. */
+export function shownDueDay(dueDay: unknown): number | string {
+  if (dueDay === null || dueDay === undefined || dueDay === '') return '—';
+  return effectiveDueDay(dueDay);
+}
+
 function readCalendarDate(value: unknown): { year: number; month: number; day: number } | null {
   if (typeof value !== 'string') return null;
   const match = CALENDAR_DATE.exec(value);

@@ -250,6 +250,10 @@ export function usePaymentsScreen(leaseId: Id) {
       : null);
 
   return {
+    /** A reference typed, or an amount changed: what "Retour" would drop. */
+    typed:
+      isTenant &&
+      (reference.trim() !== '' || (period !== null && !!lease && amount !== rentText(lease))),
     leaseResource,
     list,
     lease,

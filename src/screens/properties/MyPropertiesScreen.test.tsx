@@ -95,7 +95,7 @@ describe('with leases of every status', () => {
       leasePage([
         lease('l1', 'a', 'active', { monthly_rent_xof: '1250000', payment_due_day: 3 }),
         lease('l2', 'a', 'active', { monthly_rent_xof: 999 }),
-        lease('l3', 'b', 'pending', { tenant_name: '' }),
+        lease('l3', 'b', 'pending', { tenant_name: '', payment_due_day: 31 }),
         lease('l4', 'c', 'terminated'),
         lease('l5', 'c', 'expired'),
         lease('l6', 'c', 'disputed'),
@@ -121,6 +121,8 @@ describe('with leases of every status', () => {
     expect(card(A).getByText('Loué · bail actif')).toBeTruthy();
     expect(card(A).getByText('1 pièce • Studio')).toBeTruthy();
     expect(card(A).getByText('Échéance : 3 du mois')).toBeTruthy();
+    // A due day past the 28th falls on the 28th, as the payments do.
+    expect(card(B).getByText('Échéance : 28 du mois')).toBeTruthy();
     expect(card(A).getByText('AM')).toBeTruthy();
     expect(card(B).getByText('Bail à signer')).toBeTruthy();
     expect(card(B).getByText('Locataire')).toBeTruthy();

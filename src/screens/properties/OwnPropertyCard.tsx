@@ -17,6 +17,7 @@ import { PropertyPhoto } from '../../components/PropertyPhoto';
 import { colors, radius, shadow, spacing, TOUCH } from '../../theme';
 import { formatNumber, initials, shortRef } from '../../utils/format';
 import { PROPERTY_TYPE_LABELS } from '../../utils/vocabulary';
+import { shownDueDay } from '../payments/schedule';
 import { plural } from './portfolio';
 
 export interface OwnPropertyActions {
@@ -122,7 +123,7 @@ function OwnPropertyCardView({
                   {lease.tenant_name || 'Locataire'}
                 </AppText>
                 <AppText variant="bodySm" color="onSurfaceVariant">
-                  {`Échéance : ${lease.payment_due_day} du mois`}
+                  {`Échéance : ${shownDueDay(lease.payment_due_day)} du mois`}
                 </AppText>
               </View>
             </View>

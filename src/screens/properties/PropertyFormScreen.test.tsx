@@ -5,6 +5,7 @@ import { ApiError } from '../../api/errors';
 import type { Property } from '../../api/records';
 import { subscribe } from '../../data/bus';
 import { showAlert } from '../../platform/alert';
+import { revealNode } from '../../platform/reveal';
 import { deferred } from '../marketplace/testing/fixtures';
 import { PropertyFormScreen } from './PropertyFormScreen';
 
@@ -14,6 +15,7 @@ jest.mock('../../api/endpoints', () => ({
   fetchMyProperty: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/reveal', () => ({ revealNode: jest.fn() }));
 
 const create = createProperty as jest.MockedFunction<typeof createProperty>;
 const update = updateProperty as jest.MockedFunction<typeof updateProperty>;
@@ -186,6 +188,52 @@ test('a network failure: the banner only, with the message of the failure', asyn
   await save();
   expect(screen.getByText('Impossible de joindre le serveur ZUNA.')).toBeTruthy();
   expect(screen.queryByText('Saisissez un loyer supérieur à 0.')).toBeNull();
+});
+
+describe('a failed save comes into view with the focus', () => {
+  // Compared by identity: host instances are too big to print in a failure.
+  // The element found is the drawn one; the ref the screen holds is its own or its parent's.
+  const revealedOnly = (element: ReturnType<typeof screen.getByText>) => {
+    const calls = jest.mocked(revealNode).mock.calls;
+    expect(calls).toHaveLength(1);
+    let node: typeof element | null = element;
+    while (node && node.instance !== calls[0][0]) node = node.parent;
+    expect(node !== null).toBe(true);
+  };
+
+  test('the first field in error, when the form refuses it', async () => {
+    await renderForm();
+    type('Titre *', 'Villa');
+    await save();
+    revealedOnly(screen.getByLabelText('Rue *'));
+  });
+
+  test('the banner, when the failure names no field of the form', async () => {
+    create.mockRejectedValue(
+      new ApiError({ kind: 'server', status: 500, message: 'Le serveur rencontre un problème.' }),
+    );
+    await renderForm();
+    fillRequired();
+    await save();
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent(/Enregistrement impossible/);
+    revealedOnly(banner);
+  });
+
+  test('the field the server refused, before the banner', async () => {
+    create.mockRejectedValue(
+      new ApiError({
+        kind: 'validation',
+        status: 400,
+        message: 'Ville : Ce champ est trop long.',
+        fields: { address_city: 'Ce champ est trop long.' },
+      }),
+    );
+    await renderForm();
+    fillRequired();
+    await save();
+    revealedOnly(screen.getByLabelText('Ville *'));
+  });
 });
 
 test('one save at a time', async () => {

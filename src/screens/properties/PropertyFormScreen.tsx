@@ -14,6 +14,7 @@ import { ErrorState } from '../../components/ErrorState';
 import { Field } from '../../components/Field';
 import { LoadingState } from '../../components/LoadingState';
 import { MoneyField } from '../../components/MoneyField';
+import { useReveal } from '../../components/reveal';
 import { Screen } from '../../components/Screen';
 import { invalidate } from '../../data/bus';
 import { useResource } from '../../data/useResource';
@@ -61,20 +62,25 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
   const communeInput = useRef<TextInput>(null);
   const rentInput = useRef<TextInput>(null);
   const roomsInput = useRef<TextInput>(null);
-  // The first wrong field takes the focus, which scrolls it into view: pressed from the foot of
-  // the form, the save would otherwise seem to do nothing.
-  const focusFirstError = useCallback((found: FieldErrors) => {
-    const inputs: Record<FormField, RefObject<TextInput | null>> = {
-      title: titleInput,
-      address_street: streetInput,
-      address_city: cityInput,
-      address_commune: communeInput,
-      monthly_rent_xof: rentInput,
-      rooms_count: roomsInput,
-    };
-    const first = FIELD_ORDER.find((field) => found[field]);
-    if (first) inputs[first].current?.focus();
-  }, []);
+  const bannerRef = useRef<View>(null);
+  const { scrollRef, reveal } = useReveal();
+  // The first wrong field, else the banner, comes into view with the focus: pressed from the foot
+  // of the form, the save would otherwise seem to do nothing.
+  const revealFailure = useCallback(
+    (found: FieldErrors) => {
+      const inputs: Record<FormField, RefObject<TextInput | null>> = {
+        title: titleInput,
+        address_street: streetInput,
+        address_city: cityInput,
+        address_commune: communeInput,
+        monthly_rent_xof: rentInput,
+        rooms_count: roomsInput,
+      };
+      const first = FIELD_ORDER.find((field) => found[field]);
+      reveal(() => (first ? inputs[first] : bannerRef));
+    },
+    [reveal],
+  );
 
   const resource = useResource<Property>(() => fetchMyProperty(id as string), {
     deps: [id],
@@ -105,7 +111,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
     setErrors(found);
     setBanner(null);
     if (Object.keys(found).length > 0) {
-      focusFirstError(found);
+      revealFailure(found);
       return;
     }
     const payload = propertyPayload(form);
@@ -133,17 +139,15 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
       }
     } catch (failure) {
       const error = toApiError(failure, "Impossible d'enregistrer le bien.");
-      if (error.fields) {
-        const placed = serverFieldErrors(error.fields);
-        setErrors(placed);
-        focusFirstError(placed);
-      }
+      const placed = error.fields ? serverFieldErrors(error.fields) : {};
+      if (error.fields) setErrors(placed);
       setBanner(error.message);
+      revealFailure(placed);
     } finally {
       savingRef.current = false;
       setSaving(false);
     }
-  }, [editing, focusFirstError, form, id, navigation]);
+  }, [editing, revealFailure, form, id, navigation]);
 
   if (editing && resource.status === 'error') {
     return (
@@ -166,7 +170,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
   );
 
   return (
-    <Screen keyboard footer={footer}>
+    <Screen keyboard footer={footer} scrollRef={scrollRef}>
       <Section title="Informations générales">
         <Field
           variant="card"
@@ -301,7 +305,7 @@ export function PropertyFormScreen({ navigation, route }: AppScreenProps<'Proper
       </Section>
 
       {banner ? (
-        <Banner tone="danger" title="Enregistrement impossible">
+        <Banner tone="danger" title="Enregistrement impossible" ref={bannerRef}>
           {banner}
         </Banner>
       ) : null}

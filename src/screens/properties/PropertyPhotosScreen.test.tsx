@@ -14,6 +14,7 @@ import { pickImages, type PickedAsset } from '../../platform/imagePicker';
 import { deferred } from '../marketplace/testing/fixtures';
 import { PropertyPhotosScreen } from './PropertyPhotosScreen';
 import { usePhotoUploads } from './usePhotoUploads';
+import { shrinkPhoto } from './shrinkPhoto';
 
 jest.mock('../../api/endpoints', () => ({
   fetchMyProperty: jest.fn(),
@@ -213,6 +214,33 @@ test('a batch: refused images skipped with one banner, the others sent one after
   expect(announced).toBe(2);
   await press('Fermer');
   expect(screen.queryByText(/Format non pris en charge/)).toBeNull();
+});
+
+test('the size checked is the one sent: a big original that the resize brings down goes', async () => {
+  // A browser hands over the camera's file; the resize makes it about 0.2 Mo, or leaves a
+  // picture it cannot decode as it was.
+  jest
+    .mocked(shrinkPhoto)
+    .mockImplementationOnce(async (asset) => ({
+      ...asset,
+      uri: `${asset.uri}#small`,
+      fileSize: 200_000,
+    }))
+    .mockImplementationOnce(async (asset) => asset);
+  pick.mockResolvedValue({
+    cancelled: false,
+    assets: [
+      image('phone.jpg', { fileSize: 7 * 1024 * 1024 }),
+      image('stubborn.jpg', { fileSize: 6 * 1024 * 1024 }),
+    ],
+  });
+  upload.mockResolvedValue({ id: 'n1', image: '/m/n1.jpg' });
+  await renderPhotos(photos(1));
+  await press('Ajouter une photo');
+  await settle();
+  expect(uploadedUris()).toEqual(['file:///phone.jpg#small']);
+  expect((upload.mock.calls[0][1] as PickedAsset).fileSize).toBe(200_000);
+  expect(screen.getByText('La photo dépasse la taille maximale de 5 Mo.')).toBeTruthy();
 });
 
 test('a failed upload stays with its message; the batch goes on; retry and removal', async () => {

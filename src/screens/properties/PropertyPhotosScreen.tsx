@@ -143,7 +143,7 @@ export function PropertyPhotosScreen({ navigation, route }: AppScreenProps<'Prop
       </AppText>
 
       {uploads.rejection ? (
-        <Banner tone="warning" onClose={uploads.clearRejection}>
+        <Banner tone="warning" onClose={uploads.clearRejection} announce>
           {uploads.rejection}
         </Banner>
       ) : null}

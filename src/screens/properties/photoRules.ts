@@ -9,12 +9,22 @@ const PICKER_QUALITY = 0.85;
 export const TYPE_MESSAGE = 'Format non pris en charge : utilisez une image JPG ou PNG.';
 export const SIZE_MESSAGE = 'La photo dépasse la taille maximale de 5 Mo.';
 
-/** Why a picked image is refused before any upload, or null when it may go. */
-export function refusalOf(asset: PickedAsset): string | null {
+/** Why a picked image is refused for its type, or null when it may go on. */
+export function typeRefusalOf(asset: PickedAsset): string | null {
   const type = asset.mimeType;
-  if (type && !ACCEPTED_TYPES.includes(type.toLowerCase())) return TYPE_MESSAGE;
-  if (typeof asset.fileSize === 'number' && asset.fileSize > MAX_PHOTO_BYTES) return SIZE_MESSAGE;
-  return null;
+  return type && !ACCEPTED_TYPES.includes(type.toLowerCase()) ? TYPE_MESSAGE : null;
+}
+
+/** Why an image ready to send is refused for its size (when its size is known), or null. */
+export function sizeRefusalOf(asset: PickedAsset): string | null {
+  return typeof asset.fileSize === 'number' && asset.fileSize > MAX_PHOTO_BYTES
+    ? SIZE_MESSAGE
+    : null;
+}
+
+/** Why an image is refused before any upload, or null when it may go. */
+export function refusalOf(asset: PickedAsset): string | null {
+  return typeRefusalOf(asset) ?? sizeRefusalOf(asset);
 }
 
 /** The distinct messages, in the order first met, joined by one space; null for none. */

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { PickedAsset } from '../../platform/imagePicker';
-import { releaseLocalUri } from '../../platform/localUri';
+import { localFileSize, releaseLocalUri } from '../../platform/localUri';
 
 /** Longest side sent, in pixels, and the JPEG quality of the re-encoding. */
 const MAX_PHOTO_SIDE = 1600;
@@ -42,12 +42,14 @@ export async function shrinkPhoto(asset: PickedAsset): Promise<PickedAsset> {
     const image = await context.renderAsync();
     held.push(image);
     const saved = await image.saveAsync({ compress: PHOTO_JPEG_QUALITY, format: SaveFormat.JPEG });
+    const fileSize = await localFileSize(saved.uri);
     return {
       uri: saved.uri,
       fileName: jpegName(asset.fileName),
       mimeType: 'image/jpeg',
       width: saved.width,
       height: saved.height,
+      ...(fileSize !== null ? { fileSize } : {}),
     };
   } catch {
     return asset;

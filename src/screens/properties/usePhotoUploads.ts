@@ -11,8 +11,9 @@ import {
   freeSlots,
   MAX_PHOTOS,
   pickRequest,
-  refusalOf,
   rejectionText,
+  sizeRefusalOf,
+  typeRefusalOf,
   uploadKey,
   type UploadEntry,
 } from './photoRules';
@@ -57,15 +58,15 @@ export function usePhotoUploads(propertyId: Id, photoCount: number): PhotoUpload
   );
 
   const send = useCallback(
-    async (asset: PickedAsset, asCover: boolean, replaceId: Id | null) => {
+    async (asset: PickedAsset, asCover: boolean, replaceId: Id | null, shrunk?: PickedAsset) => {
       const key = uploadKey();
       setQueue((current) => [
         ...current,
         { key, uri: asset.uri, progress: 0, error: null, asset, asCover, replaceId },
       ]);
-      let prepared: PickedAsset = asset;
+      let prepared: PickedAsset = shrunk ?? asset;
       try {
-        prepared = await shrinkPhoto(asset);
+        if (!shrunk) prepared = await shrinkPhoto(asset);
         await uploadPropertyPhoto(propertyId, prepared, {
           isCover: asCover,
           onProgress: (fraction) => patch(key, { progress: Math.min(1, Math.max(0, fraction)) }),
@@ -110,13 +111,23 @@ export function usePhotoUploads(propertyId: Id, photoCount: number): PhotoUpload
       const refused: string[] = [];
       try {
         for (const [index, asset] of result.assets.entries()) {
-          const refusal = refusalOf(asset);
-          if (refusal) {
-            refused.push(refusal);
+          const wrongType = typeRefusalOf(asset);
+          if (wrongType) {
+            refused.push(wrongType);
             releaseLocalUri(asset.uri);
             continue;
           }
-          await send(asset, index === 0 && asCover, index === 0 ? replaceId : null);
+          // The size that counts is the one sent: a browser hands over the camera's original,
+          // which the resize brings far under the limit.
+          const shrunk = await shrinkPhoto(asset);
+          const tooBig = sizeRefusalOf(shrunk);
+          if (tooBig) {
+            refused.push(tooBig);
+            if (shrunk.uri !== asset.uri) releaseLocalUri(shrunk.uri);
+            releaseLocalUri(asset.uri);
+            continue;
+          }
+          await send(asset, index === 0 && asCover, index === 0 ? replaceId : null, shrunk);
         }
       } finally {
         busyRef.current = false;

@@ -19,6 +19,7 @@ import { showAlert } from '../../platform/alert';
 import { DocumentShareError, shareDocument } from '../../platform/documentShare';
 import { ReceiptScreen } from './ReceiptScreen';
 import { HASH, invoice, lease, LEASE_ID, payment, QR_TEXT } from './testing/fixtures';
+import { noBreak } from '../../utils/noBreak';
 
 jest.mock('../../api/endpoints', () => ({
   fetchLease: jest.fn(),
@@ -131,10 +132,12 @@ test('an invoice not certified yet says so plainly, with no QR code', async () =
   });
   await renderReceipt({ paymentId: 'pay-3' });
 
-  expect(screen.getAllByText('Échec e-MeCeF')).toHaveLength(1);
+  expect(screen.getAllByText(noBreak('Échec e-MeCeF'))).toHaveLength(1);
   expect(
     text(
-      'Facture non certifiée par e-MeCeF (transmission en échec ou refusée) : cette quittance ne porte pas de code QR de certification.',
+      noBreak(
+        'Facture non certifiée par e-MeCeF (transmission en échec ou refusée) : cette quittance ne porte pas de code QR de certification.',
+      ),
     ),
   ).toBeTruthy();
   expect(screen.queryByText(/pas encore certifiée/)).toBeNull();

@@ -159,7 +159,7 @@ export interface ReceiptContent {
   sections: ReceiptSection[];
   certification: ReceiptCertification;
   issuedOn: string;
-  /** Without extension: quittance-2026-03-BAIL-5EED0000. */
+  /** Without extension: quittance-2026-03-BAIL-1A2B3C4D. */
   fileName: string;
 }
 

@@ -110,6 +110,25 @@ describe('factors', () => {
     expect(rows[1].valueText).toBe(text);
   });
 
+  test.each([
+    [0.667, '67%'],
+    [0.57, '57%'],
+    [0.294, '29%'],
+    [0.005, '1%'],
+  ])('a factor of %s reads %s, rounded to the nearest percent', (value, text) => {
+    const rows = factorRows(
+      trustScore({
+        feature_vector: {
+          regularite_3mois: value,
+          anciennete_wallet_mois: 1,
+          ratio_loyer_revenu: value,
+          centralite_reseau: value,
+        },
+      }),
+    );
+    expect([rows[0], rows[2], rows[3]].map((row) => row.valueText)).toEqual([text, text, text]);
+  });
+
   test('absent values read as 0 and draw no bar; an absent vector counts as empty', () => {
     for (const score of [
       trustScore({ feature_vector: undefined }),

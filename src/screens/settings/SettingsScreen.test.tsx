@@ -64,6 +64,18 @@ describe('configuration lines', () => {
     [{ brand: 'TECNO', model: null, osVersion: '33' }, 'TECNO · Android 33'],
     [{ brand: null, model: null, osVersion: '34' }, 'Appareil Android · Android 34'],
     [{ brand: null, model: null, osVersion: null }, 'Appareil Android · Android —'],
+    [
+      { brand: null, model: null, osVersion: null, browser: 'Chrome', system: 'Linux' },
+      'Navigateur Chrome · Linux',
+    ],
+    [
+      { brand: null, model: null, osVersion: '10', browser: 'Firefox', system: 'Windows 10' },
+      'Navigateur Firefox · Windows 10',
+    ],
+    [
+      { brand: null, model: null, osVersion: null, browser: null, system: null },
+      'Navigateur web · —',
+    ],
   ])('the device %p reads %p', (info, line) => {
     expect(deviceLine(info)).toBe(line);
   });

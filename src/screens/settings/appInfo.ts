@@ -14,6 +14,10 @@ export function serverLine(origin: string = API_BASE_URL): string {
 }
 
 export function deviceLine(device: DeviceInfo): string {
+  // A browser reports which it is instead of a phone ("Navigateur Chrome · Linux").
+  if (device.browser !== undefined || device.system !== undefined) {
+    return `Navigateur ${device.browser ?? 'web'} · ${device.system ?? '—'}`;
+  }
   const name = [device.brand, device.model].filter((part) => !!part).join(' ');
   return `${name || 'Appareil Android'} · Android ${device.osVersion ?? '—'}`;
 }
