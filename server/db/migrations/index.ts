@@ -20,6 +20,7 @@ import * as m032 from './032_notifications';
 import * as m033 from './033_ledger_indexes';
 import * as m034 from './034_lease_terms_text';
 import * as m035 from './035_marketplace_versions_and_photo_variants';
+import * as m036 from './036_ledger_versions';
 
 export interface RegisteredMigration {
   name: string;
@@ -56,4 +57,5 @@ export const migrations: RegisteredMigration[] = [
   { name: '033_ledger_indexes', ...m033 },
   { name: '034_lease_terms_text', ...m034 },
   { name: '035_marketplace_versions_and_photo_variants', ...m035 },
+  { name: '036_ledger_versions', ...m036 },
 ];
