@@ -3,7 +3,10 @@
  * 200, every lease with 36 months of payments (a few left unpaid), in the same database, on
  * SQLite and (with ZUNA_STACK_DATABASE_URL, as scripts/services.sh prints it) on PostgreSQL.
  * Prints the median time of the ledger and of its export for each, and the 200-lease figure as
- * a ratio to the 2-lease one measured in the same run.
+ * a ratio to the 2-lease one measured in the same run. The ledger is kept between requests until
+ * a write moves the landlord's version: "after a write" moves it before each request, so every
+ * answer is made anew; "(br)" asks for a compressed answer, as browsers and Android do. On
+ * PostgreSQL the answers are kept in Redis with ZUNA_STACK_REDIS_URL.
  * Run: node --import tsx bench/ledger.ts [--requests 300]
  */
 import { sql } from 'kysely';
@@ -16,7 +19,8 @@ import { buildApp } from '../server/app';
 import { loadSettings, type Settings } from '../server/config';
 import { connect, type DatabaseHandle } from '../server/db';
 import type { InvoiceRow, PaymentRow } from '../server/db/rentSchema';
-import { MemoryCache } from '../server/http/cache';
+import { MemoryCache, type Cache } from '../server/http/cache';
+import { RedisCache } from '../server/http/redisCache';
 import { paymentRows, storeLease } from '../server/test-support/ledger';
 import { createUser, testSettings } from '../server/testing';
 
@@ -37,7 +41,7 @@ async function insertAll<T>(handle: DatabaseHandle, table: 'payments' | 'invoice
   }
 }
 
-/** A landlord with `count` leases of 36 months each; returns their Authorization header. */
+/** A landlord with `count` leases of 36 months each; returns their id and Authorization header. */
 async function portfolio(handle: DatabaseHandle, settings: Settings, count: number) {
   const landlord = await createUser({ db: handle.db, settings }, { role: 'landlord' });
   const tenant = await createUser({ db: handle.db, settings }, { role: 'tenant' });
@@ -63,12 +67,12 @@ async function portfolio(handle: DatabaseHandle, settings: Settings, count: numb
   }
   await insertAll(handle, 'payments', payments);
   await insertAll(handle, 'invoices', invoices);
-  return landlord.auth;
+  return { id: landlord.user.id, headers: landlord.auth };
 }
 
 interface Store {
   name: string;
-  open(): Promise<{ settings: Settings; dispose(): Promise<void> }>;
+  open(): Promise<{ settings: Settings; cache: Cache; dispose(): Promise<void> }>;
 }
 
 function sqliteStore(): Store {
@@ -76,13 +80,21 @@ function sqliteStore(): Store {
     name: 'SQLite',
     async open() {
       const dir = mkdtempSync(path.join(os.tmpdir(), 'zuna-ledger-'));
-      const settings = loadSettings({ NODE_ENV: 'test', ZUNA_VAR_DIR: dir, ZUNA_LOG_REQUESTS: '0' });
-      return { settings, dispose: async () => rmSync(dir, { recursive: true, force: true }) };
+      const settings = loadSettings({
+        NODE_ENV: 'test',
+        ZUNA_VAR_DIR: dir,
+        ZUNA_LOG_REQUESTS: '0',
+      });
+      return {
+        settings,
+        cache: new MemoryCache(),
+        dispose: async () => rmSync(dir, { recursive: true, force: true }),
+      };
     },
   };
 }
 
-function postgresStore(url: string): Store {
+function postgresStore(url: string, redisUrl: string | undefined): Store {
   const admin = new URL(url);
   admin.pathname = '/postgres';
   const run = async (statement: string) => {
@@ -95,7 +107,7 @@ function postgresStore(url: string): Store {
     }
   };
   return {
-    name: 'PostgreSQL',
+    name: redisUrl ? 'PostgreSQL + Redis' : 'PostgreSQL',
     async open() {
       const name = 'zuna_ledger_bench';
       await run(`drop database if exists ${name}`);
@@ -111,6 +123,9 @@ function postgresStore(url: string): Store {
       });
       return {
         settings,
+        cache: redisUrl
+          ? new RedisCache(redisUrl, { prefix: `zuna-ledger-bench:${process.pid}:` })
+          : new MemoryCache(),
         dispose: async () => {
           rmSync(dir, { recursive: true, force: true });
           await run(`drop database if exists ${name}`);
@@ -134,22 +149,51 @@ async function measure(store: Store, requests: number) {
     const app = await buildApp(settings, {
       db: handle.db,
       dialect: handle.dialect,
-      cache: new MemoryCache(),
+      cache: opened.cache,
     });
     const year = FIRST_YEAR + 2;
-    const targets = [`/api/v1/ledger/?year=${year}`, `/api/v1/ledger/export.csv?year=${year}`];
+    const moveVersion = (landlordId: string) =>
+      handle.db
+        .updateTable('ledger_versions')
+        .set((eb) => ({ version: eb('version', '+', 1) }))
+        .where('landlord_id', '=', landlordId)
+        .execute();
+    // What browsers and Android's HTTP client ask for.
+    const compressed = { 'accept-encoding': 'gzip, deflate, br' };
+    const targets: {
+      label: string;
+      url: string;
+      accept?: Record<string, string>;
+      before?: (landlordId: string) => Promise<unknown>;
+    }[] = [
+      { label: '/api/v1/ledger/', url: `/api/v1/ledger/?year=${year}` },
+      { label: '/api/v1/ledger/ (br)', url: `/api/v1/ledger/?year=${year}`, accept: compressed },
+      {
+        label: '/api/v1/ledger/ (after a write)',
+        url: `/api/v1/ledger/?year=${year}`,
+        before: moveVersion,
+      },
+      {
+        label: '/api/v1/ledger/ (br, after a write)',
+        url: `/api/v1/ledger/?year=${year}`,
+        accept: compressed,
+        before: moveVersion,
+      },
+      { label: '/api/v1/ledger/export.csv', url: `/api/v1/ledger/export.csv?year=${year}` },
+    ];
     const lines: string[] = [];
-    for (const url of targets) {
+    for (const { label, url, accept, before } of targets) {
       const times = { small: [] as number[], large: [] as number[] };
       const sizes = { small: 0, large: 0 };
       for (let i = 0; i < requests + 30; i += 1) {
         // Interleaved, so the machine's noise falls on both alike.
-        for (const [name, headers] of [
+        for (const [name, { id, headers }] of [
           ['small', small],
           ['large', large],
         ] as const) {
+          await before?.(id);
           const started = process.hrtime.bigint();
-          const answer = await app.inject({ url, headers });
+          const answer = await app.inject({ url, headers: { ...headers, ...accept } });
           const ms = Number(process.hrtime.bigint() - started) / 1e6;
           if (answer.statusCode !== 200) throw new Error(`${url}: ${answer.statusCode}`);
           sizes[name] = answer.rawPayload.length;
@@ -159,11 +203,12 @@ async function measure(store: Store, requests: number) {
       const a = median(times.small);
       const b = median(times.large);
       lines.push(
-        `  ${url.replace(/\?.*/, '').padEnd(28)} 2 leases ${a.toFixed(2)} ms (${sizes.small} B)   ` +
+        `  ${label.padEnd(38)} 2 leases ${a.toFixed(2)} ms (${sizes.small} B)   ` +
           `200 leases ${b.toFixed(2)} ms (${sizes.large} B)   ratio ×${(b / a).toFixed(2)}`,
       );
     }
     await app.close();
+    await opened.cache.close();
     return lines;
   } finally {
     await handle.close();
@@ -175,7 +220,7 @@ async function main(): Promise<void> {
   const requests = Number(option('--requests', '300'));
   const stores = [sqliteStore()];
   const pg = process.env.ZUNA_STACK_DATABASE_URL;
-  if (pg) stores.push(postgresStore(pg));
+  if (pg) stores.push(postgresStore(pg, process.env.ZUNA_STACK_REDIS_URL));
   else console.log('(ZUNA_STACK_DATABASE_URL not set: SQLite only)');
   console.log(
     `median time per request, ${requests} requests each, in process; ` +

@@ -11,6 +11,7 @@ import { canonicalJson, contractHash } from '../server/leases/rules';
 import { dueDateOf } from '../server/payments/schedule';
 import { createPropertyBody } from '../server/properties/schemas';
 import { newPropertyRow } from '../server/properties/store';
+import { NO_LANDLORD_ANSWER } from '../server/payments/records';
 
 export const BENCH_LEASES = 20;
 export const BENCH_PAYMENTS = 36;
@@ -112,6 +113,7 @@ export async function prepareRentBench(env: NodeJS.ProcessEnv): Promise<string> 
         payer_phone: null,
         is_late: late > 0 && 3 + late > 5 ? 1 : 0,
         days_late: Math.max(0, 3 + late - 5),
+        ...NO_LANDLORD_ANSWER,
         created_at: paidAt,
         updated_at: paidAt,
       });

@@ -30,6 +30,7 @@ import { tenantRoutes } from './tenants/routes';
 import { leaseRoutes } from './leases/routes';
 import { contractRoutes } from './leases/contract';
 import { paymentRoutes } from './payments/routes';
+import { receivedRoutes } from './payments/received';
 import { invoiceRoutes } from './invoices/routes';
 import { scoreRoutes } from './score/routes';
 import { ledgerRoutes } from './ledger/routes';
@@ -56,6 +57,7 @@ const API_ROUTES: RouteModule[] = [
   leaseRoutes,
   contractRoutes,
   paymentRoutes,
+  receivedRoutes,
   invoiceRoutes,
   scoreRoutes,
   ledgerRoutes,

@@ -8,6 +8,7 @@ import { connect, type Db } from './db';
 import type { PaymentRow } from './db/rentSchema';
 import { createUser, testSettings, throwawayPostgres } from './testing';
 import { insertProperty } from './test-support/leases';
+import { NO_LANDLORD_ANSWER } from './payments/records';
 
 /**
  * The server killed (SIGKILL) in the middle of a stream of confirmations, then started again on
@@ -104,6 +105,7 @@ async function world(db: Db, settings: ReturnType<typeof testSettings>) {
       payer_phone: null,
       is_late: 0,
       days_late: 0,
+      ...NO_LANDLORD_ANSWER,
       created_at: now,
       updated_at: now,
     };

@@ -48,6 +48,13 @@ export interface PaymentsTable {
   payer_phone: ColumnType<string | null, string | null | undefined, string | null>;
   is_late: Flag;
   days_late: number;
+  /** "landlord" for cash or a transfer whose receipt the landlord confirmed; else null. */
+  confirmed_by: 'landlord' | null;
+  confirmed_at: string | null;
+  received_note: string | null;
+  /** Why the landlord says the money never arrived (the payment is then "failed"). */
+  decline_reason: string | null;
+  declined_at: string | null;
   created_at: string;
   updated_at: string;
 }

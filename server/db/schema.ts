@@ -105,6 +105,12 @@ export interface SearchVocabularyTable {
   word: string;
 }
 
+/** Moved by triggers with every write to what a landlord's ledger shows. */
+export interface LedgerVersionsTable {
+  landlord_id: string;
+  version: number;
+}
+
 export interface Database extends RentTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -115,6 +121,7 @@ export interface Database extends RentTables {
   property_words: PropertyWordsTable;
   search_vocabulary: SearchVocabularyTable;
   notifications: NotificationsTable;
+  ledger_versions: LedgerVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

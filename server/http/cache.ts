@@ -11,16 +11,25 @@ export interface Cache {
   /** The value stored under the key, or null once it expired. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string, ttlSeconds: number): Promise<void>;
+  /** The same as bytes: an answer kept as sent is not encoded again for each request. */
+  getBytes(key: string): Promise<Buffer | null>;
+  setBytes(key: string, value: Buffer, ttlSeconds: number): Promise<void>;
   ping(): Promise<boolean>;
   close(): Promise<void>;
 }
 
 const MAX_VALUES = 5000;
+/** What one process keeps in all, in characters and bytes. */
+const MAX_VALUES_SIZE = 32 * 1024 * 1024;
+
+type Value = string | Buffer;
 
 export class MemoryCache implements Cache {
   readonly kind = 'memory' as const;
   private readonly counters = new Map<string, { count: number; resetAt: number }>();
-  private readonly values = new Map<string, { value: string; expiresAt: number }>();
+  /** In the order last used, so the least recently used goes first when full. */
+  private readonly values = new Map<string, { value: Value; expiresAt: number }>();
+  private valuesSize = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -37,18 +46,21 @@ export class MemoryCache implements Cache {
   }
 
   async get(key: string): Promise<string | null> {
-    const stored = this.values.get(key);
-    if (!stored) return null;
-    if (stored.expiresAt > this.now()) return stored.value;
-    this.values.delete(key);
-    return null;
+    const value = this.read(key);
+    return value === null || typeof value === 'string' ? value : value.toString();
   }
 
   async set(key: string, value: string, ttlSeconds: number): Promise<void> {
-    // The oldest go first; the values are only ever worth recomputing.
-    if (this.values.size >= MAX_VALUES) this.values.delete(this.values.keys().next().value!);
-    this.values.delete(key);
-    this.values.set(key, { value, expiresAt: this.now() + ttlSeconds * 1000 });
+    this.write(key, value, ttlSeconds);
+  }
+
+  async getBytes(key: string): Promise<Buffer | null> {
+    const value = this.read(key);
+    return value === null || Buffer.isBuffer(value) ? value : Buffer.from(value);
+  }
+
+  async setBytes(key: string, value: Buffer, ttlSeconds: number): Promise<void> {
+    this.write(key, value, ttlSeconds);
   }
 
   async ping(): Promise<boolean> {
@@ -58,6 +70,35 @@ export class MemoryCache implements Cache {
   async close(): Promise<void> {
     this.counters.clear();
     this.values.clear();
+    this.valuesSize = 0;
+  }
+
+  private read(key: string): Value | null {
+    const stored = this.values.get(key);
+    if (!stored) return null;
+    this.drop(key);
+    if (stored.expiresAt <= this.now()) return null;
+    this.values.set(key, stored);
+    this.valuesSize += stored.value.length;
+    return stored.value;
+  }
+
+  private write(key: string, value: Value, ttlSeconds: number): void {
+    // The values are only ever worth recomputing: the least recently used go first.
+    this.drop(key);
+    if (value.length > MAX_VALUES_SIZE) return;
+    while (this.values.size >= MAX_VALUES || this.valuesSize + value.length > MAX_VALUES_SIZE) {
+      this.drop(this.values.keys().next().value!);
+    }
+    this.values.set(key, { value, expiresAt: this.now() + ttlSeconds * 1000 });
+    this.valuesSize += value.length;
+  }
+
+  private drop(key: string): void {
+    const stored = this.values.get(key);
+    if (!stored) return;
+    this.values.delete(key);
+    this.valuesSize -= stored.value.length;
   }
 
   private sweep(now: number): void {

@@ -51,6 +51,14 @@ export class RedisCache implements Cache {
     await this.client.set(key, value, 'EX', ttlSeconds);
   }
 
+  getBytes(key: string): Promise<Buffer | null> {
+    return this.client.getBuffer(key);
+  }
+
+  async setBytes(key: string, value: Buffer, ttlSeconds: number): Promise<void> {
+    await this.client.set(key, value, 'EX', ttlSeconds);
+  }
+
   async ping(): Promise<boolean> {
     return (await this.client.ping()) === 'PONG';
   }

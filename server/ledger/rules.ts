@@ -1,5 +1,5 @@
 import type { LeaseRow } from '../db/rentSchema';
-import { beninDate, dueDateOf, periodKey } from '../payments/schedule';
+import { beninDate, periodKey } from '../payments/schedule';
 
 /** What the ledger needs of a lease to know which months it owes. */
 export type OwingLease = Pick<
@@ -7,9 +7,12 @@ export type OwingLease = Pick<
   'status' | 'start_date' | 'end_date' | 'payment_due_day' | 'terminated_at' | 'updated_at'
 >;
 
+/** The year and month of a YYYY-MM-DD date, read without splitting it. */
+const yearOf = (isoDate: string) => Number(isoDate.slice(0, 4));
+const monthOf = (isoDate: string) => Number(isoDate.slice(5, 7));
+
 function keyOfDate(isoDate: string): number {
-  const [year, month] = isoDate.split('-').map(Number);
-  return periodKey(year, month);
+  return periodKey(yearOf(isoDate), monthOf(isoDate));
 }
 
 /**
@@ -18,9 +21,10 @@ function keyOfDate(isoDate: string): number {
  * owes the next month).
  */
 export function firstOwedKey(lease: OwingLease): number {
-  const [year, month] = lease.start_date.split('-').map(Number);
-  const key = periodKey(year, month);
-  return dueDateOf(year, month, lease.payment_due_day) < lease.start_date ? key + 1 : key;
+  const key = keyOfDate(lease.start_date);
+  return Math.min(lease.payment_due_day, 28) < Number(lease.start_date.slice(8, 10))
+    ? key + 1
+    : key;
 }
 
 /** The day the lease stopped running, if it did: its end, or its termination if earlier. */
@@ -43,8 +47,20 @@ export function lastOwedKey(lease: OwingLease): number {
   return last ? keyOfDate(last) : Number.POSITIVE_INFINITY;
 }
 
-/** The day's number since 1970-01-01, for whole-day differences. */
+/**
+ * The day's number since 1970-01-01, for whole-day differences, in integer arithmetic (the
+ * ledger counts it for every unpaid month of every lease).
+ */
+export function dayNumberOf(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
 export function dayNumber(isoDate: string): number {
-  const [year, month, day] = isoDate.split('-').map(Number);
-  return Date.UTC(year, month - 1, day) / 86_400_000;
+  return dayNumberOf(yearOf(isoDate), monthOf(isoDate), Number(isoDate.slice(8, 10)));
 }

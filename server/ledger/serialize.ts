@@ -1,6 +1,6 @@
 import { toCount } from '../db';
 import { dueDateOf, periodKey } from '../payments/schedule';
-import { dayNumber, firstOwedKey, lastOwedKey } from './rules';
+import { dayNumber, dayNumberOf, firstOwedKey, lastOwedKey } from './rules';
 import { paidOf, type LedgerLeaseRow, type LedgerMonthRow } from './store';
 
 export interface UnpaidMonth {
@@ -39,6 +39,7 @@ export function ledgerLease(row: LedgerLeaseRow, year: number, today: number): L
   const first = firstOwedKey(row);
   const last = lastOwedKey(row);
   const { mask: paidMask, received } = paidOf(row);
+  const dueDay = Math.min(row.payment_due_day, 28);
   let owedMask = 0;
   const unpaid: UnpaidMonth[] = [];
   for (let month = 1; month <= 12; month += 1) {
@@ -46,9 +47,14 @@ export function ledgerLease(row: LedgerLeaseRow, year: number, today: number): L
     if (key < first || key > last) continue;
     owedMask |= 1 << (month - 1);
     if (paidMask & (1 << (month - 1))) continue;
-    const due = dueDateOf(year, month, row.payment_due_day);
-    const late = today - dayNumber(due);
-    if (late > 0) unpaid.push({ period_month: month, due_date: due, days_late: late });
+    const late = today - dayNumberOf(year, month, dueDay);
+    if (late > 0) {
+      unpaid.push({
+        period_month: month,
+        due_date: dueDateOf(year, month, row.payment_due_day),
+        days_late: late,
+      });
+    }
   }
   if (!owedMask && !paidMask) return null;
   const monthsDue = bitCount(owedMask);

@@ -40,47 +40,49 @@ export function paidOf(row: Pick<LedgerLeaseRow, 'paid'>): { mask: number; recei
  * sum received, read from the payments index (033) without loading a payment.
  */
 export function ledgerLeasesQuery(db: Db, landlordId: string, year: number) {
-  return db
-    .selectFrom('leases')
-    .innerJoin('users as tenant', 'tenant.id', 'leases.tenant_id')
-    .leftJoin('properties', 'properties.id', 'leases.property_id')
-    .where('leases.landlord_id', '=', landlordId)
-    // An offer never signed by both parties owes nothing.
-    .where('leases.landlord_signed_at', 'is not', null)
-    .where('leases.tenant_signed_at', 'is not', null)
-    .where('leases.status', '<>', 'pending')
-    // Payments stay within a lease's months, so leases outside the year have none in it.
-    .where('leases.start_date', '<=', `${year}-12-31`)
-    .where((eb) =>
-      eb.or([eb('leases.end_date', 'is', null), eb('leases.end_date', '>=', `${year}-01-01`)]),
-    )
-    .select([
-      'leases.id',
-      'leases.status',
-      'leases.start_date',
-      'leases.end_date',
-      'leases.monthly_rent_xof',
-      'leases.payment_due_day',
-      'leases.terminated_at',
-      'leases.updated_at',
-      'leases.property_title',
-      'leases.property_commune',
-      'tenant.full_name as tenant_name',
-      'properties.title as live_title',
-      'properties.address_commune as live_commune',
-      (eb) =>
-        eb
-          .selectFrom('payments')
-          .whereRef('payments.lease_id', '=', 'leases.id')
-          .where('payments.period_year', '=', year)
-          .where('payments.status', '=', 'completed')
-          .select(
-            sql<string>`sum(cast(payments.amount_xof as bigint) * ${sql.lit(PAID_MONTHS)} + (1 << (payments.period_month - 1)))`.as(
-              'paid',
-            ),
-          )
-          .as('paid'),
-    ]);
+  return (
+    db
+      .selectFrom('leases')
+      .innerJoin('users as tenant', 'tenant.id', 'leases.tenant_id')
+      .leftJoin('properties', 'properties.id', 'leases.property_id')
+      .where('leases.landlord_id', '=', landlordId)
+      // An offer never signed by both parties owes nothing.
+      .where('leases.landlord_signed_at', 'is not', null)
+      .where('leases.tenant_signed_at', 'is not', null)
+      .where('leases.status', '<>', 'pending')
+      // Payments stay within a lease's months, so leases outside the year have none in it.
+      .where('leases.start_date', '<=', `${year}-12-31`)
+      .where((eb) =>
+        eb.or([eb('leases.end_date', 'is', null), eb('leases.end_date', '>=', `${year}-01-01`)]),
+      )
+      .select([
+        'leases.id',
+        'leases.status',
+        'leases.start_date',
+        'leases.end_date',
+        'leases.monthly_rent_xof',
+        'leases.payment_due_day',
+        'leases.terminated_at',
+        'leases.updated_at',
+        'leases.property_title',
+        'leases.property_commune',
+        'tenant.full_name as tenant_name',
+        'properties.title as live_title',
+        'properties.address_commune as live_commune',
+        (eb) =>
+          eb
+            .selectFrom('payments')
+            .whereRef('payments.lease_id', '=', 'leases.id')
+            .where('payments.period_year', '=', year)
+            .where('payments.status', '=', 'completed')
+            .select(
+              sql<string>`sum(cast(payments.amount_xof as bigint) * ${sql.lit(PAID_MONTHS)} + (1 << (payments.period_month - 1)))`.as(
+                'paid',
+              ),
+            )
+            .as('paid'),
+      ])
+  );
 }
 
 export async function ledgerLeases(
@@ -89,6 +91,16 @@ export async function ledgerLeases(
   year: number,
 ): Promise<LedgerLeaseRow[]> {
   return (await ledgerLeasesQuery(db, landlordId, year).execute()) as LedgerLeaseRow[];
+}
+
+/** The number the writes to a landlord's ledger rows move (036); 0 before the first. */
+export async function ledgerVersion(db: Db, landlordId: string): Promise<number> {
+  const row = await db
+    .selectFrom('ledger_versions')
+    .where('landlord_id', '=', landlordId)
+    .select('version')
+    .executeTakeFirst();
+  return Number(row?.version ?? 0);
 }
 
 /** The completed payments of one landlord's leases for one year, reached lease by lease. */

@@ -170,21 +170,29 @@ describe('the landlord’s answer to a cash payment', () => {
     [
       'received',
       paymentReceived,
+      'CASH',
       'payment_received: Koffi Bailleur a confirmé avoir reçu votre loyer de mars 2025 (150\u202f000\u202fFCFA).',
     ],
     [
       'declined',
       cashDeclined,
-      'cash_declined: Koffi Bailleur n’a pas confirmé avoir reçu en espèces votre loyer de mars 2025 (150\u202f000\u202fFCFA).',
+      'CASH',
+      'cash_declined: Koffi Bailleur n’a pas confirmé avoir reçu votre loyer de mars 2025 (150\u202f000\u202fFCFA) en espèces.',
     ],
-  ])('%s is told to the tenant alone', async (_answer, tell, line) => {
+    [
+      'declined transfer',
+      cashDeclined,
+      'BANK_TRANSFER',
+      'cash_declined: Koffi Bailleur n’a pas confirmé avoir reçu votre loyer de mars 2025 (150\u202f000\u202fFCFA) par virement.',
+    ],
+  ])('%s is told to the tenant alone', async (_answer, tell, method, line) => {
     const world = await rentWorld(server);
     const lease = await activeLease(server, world);
     const declared = await call(
       'POST',
       '/payments/',
       world.tenant,
-      paymentBody(lease.id, 2025, 3, { payment_method: 'CASH' }),
+      paymentBody(lease.id, 2025, 3, { payment_method: method }),
     );
     const before = await told(world);
     await server.db.transaction().execute((trx) => tell(trx, declared.body.id));

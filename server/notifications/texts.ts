@@ -41,8 +41,10 @@ export const TEXTS = {
     `${tenant} a confirmé le loyer de ${rentOf(payment)} : KkiaPay a vérifié la transaction.`,
   paymentReceived: (landlord: string, payment: RentMonth) =>
     `${landlord} a confirmé avoir reçu votre loyer de ${rentOf(payment)}.`,
-  cashDeclined: (landlord: string, payment: RentMonth) =>
-    `${landlord} n’a pas confirmé avoir reçu en espèces votre loyer de ${rentOf(payment)}.`,
+  cashDeclined: (landlord: string, payment: RentMonth & { payment_method: string }) =>
+    `${landlord} n’a pas confirmé avoir reçu votre loyer de ${rentOf(payment)} ${
+      METHOD_PHRASES[payment.payment_method] ?? `(${payment.payment_method})`
+    }.`,
   invoiceCertified: (number: string, payment: RentMonth) =>
     `La facture ${number} du loyer de ${rentOf(payment)} est certifiée par e-MeCeF (mode démonstration).`,
   invoiceRejected: (number: string, payment: RentMonth) =>

@@ -18,3 +18,17 @@ export async function paymentToConfirm(db: Db, id: string, user: UserRow): Promi
   }
   return found.payment;
 }
+
+/** A payment whose money only the lease's landlord answers for; the tenant is refused. */
+export async function paymentForLandlord(
+  db: Db,
+  id: string,
+  user: UserRow,
+  refusal: string,
+): Promise<PaymentRow> {
+  if (!isIdentifier(id)) throw notFound(PAYMENT_NOT_FOUND);
+  const found = await findPaymentWithParties(db, id);
+  if (!found || !isParty(found.parties, user.id)) throw notFound(PAYMENT_NOT_FOUND);
+  if (found.parties.landlord_id !== user.id) throw forbidden(refusal);
+  return found.payment;
+}

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 
 import type { Db, Dialect } from '../db';
 import { isUniqueViolation } from '../db/errors';
+import type { Database } from '../db/schema';
 import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { detail, HttpError } from '../http/errors';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
@@ -27,7 +28,7 @@ async function leaseTerminated(db: Db, leaseId: string) {
   return lease?.status === 'terminated';
 }
 
-const NOT_PENDING = 'Ce paiement n’est plus en attente de confirmation.';
+export const NOT_PENDING = 'Ce paiement n’est plus en attente de confirmation.';
 export const LEASE_TERMINATED_DETAIL =
   'Ce bail est résilié : ce paiement ne peut plus être confirmé.';
 
@@ -161,81 +162,19 @@ export async function confirmPayment(
   if (holder) throw detail(400, ALREADY_USED_DETAIL);
 
   const paidAt = now();
-  const stamp = paidAt.toISOString();
-  const late = daysLate(payment.due_date, paidAt);
   try {
-    const done = await db.transaction().execute(async (trx): Promise<Confirmation | null> => {
-      // The lease row is held until the commit, so a termination cannot slip in between.
-      const leaseQuery = trx
-        .selectFrom('leases')
-        .select('status')
-        .where('id', '=', payment.lease_id);
-      const { status } = await (
-        dialect === 'postgres' ? leaseQuery.forUpdate() : leaseQuery
-      ).executeTakeFirstOrThrow();
-      if (status === 'terminated') throw detail(400, LEASE_TERMINATED_DETAIL);
-      const confirmed = await trx
-        .updateTable('payments')
-        .set({
-          status: 'completed',
-          paid_at: stamp,
-          momo_transaction_ref: transactionId,
-          payer_phone: payerPhone(checked.payer),
-          is_late: late > 0 ? 1 : 0,
-          days_late: late,
-          updated_at: stamp,
-        })
-        .where('id', '=', payment.id)
-        .where('status', '=', 'pending')
-        .returningAll()
-        .executeTakeFirst();
-      if (!confirmed) return null;
-
-      const lease = await trx
-        .selectFrom('leases')
-        .select(['landlord_id', 'aib_rate_tenths', 'monthly_rent_xof'])
-        .where('id', '=', payment.lease_id)
-        .executeTakeFirstOrThrow();
-      const { last_sequence } = await trx
-        .insertInto('invoice_counters')
-        .values({ landlord_id: lease.landlord_id, last_sequence: 1 })
-        .onConflict((oc) =>
-          oc
-            .column('landlord_id')
-            .doUpdateSet({ last_sequence: sql<number>`invoice_counters.last_sequence + 1` }),
-        )
-        .returning('last_sequence')
-        .executeTakeFirstOrThrow();
-      const amounts = invoiceAmounts(confirmed.amount_xof, lease.aib_rate_tenths);
-      const invoice = await trx
-        .insertInto('invoices')
-        .values({
-          id: randomUUID(),
-          payment_id: confirmed.id,
-          lease_id: confirmed.lease_id,
-          landlord_id: lease.landlord_id,
-          tenant_id: confirmed.tenant_id,
-          period_year: confirmed.period_year,
-          period_month: confirmed.period_month,
-          period_label: periodLabel(confirmed.period_year, confirmed.period_month),
-          invoice_number_local: invoiceNumber(paidAt.getUTCFullYear(), last_sequence),
-          ...amounts,
-          aib_rate_tenths: lease.aib_rate_tenths,
-          emecef_status: 'pending',
-          emecef_error_code: null,
-          emecef_error_message: null,
-          emecef_retry_count: 0,
-          emecef_uid: null,
-          emecef_qr_code: null,
-          certified_at: null,
-          created_at: stamp,
-          updated_at: stamp,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await paymentConfirmed(trx, confirmed.id);
-      return { payment: confirmed, invoice, repeated: false };
-    });
+    const done = await completePayment(
+      db,
+      dialect,
+      payment,
+      {
+        paidAt,
+        transactionId,
+        payerPhone: payerPhone(checked.payer),
+        alongside: (trx, confirmed) => paymentConfirmed(trx, confirmed.id),
+      },
+      paidAt,
+    );
     // Another confirmation of this payment committed first.
     return (
       done ??
@@ -246,4 +185,104 @@ export async function confirmPayment(
     if (isUniqueViolation(error, 'momo_transaction_ref')) throw detail(400, ALREADY_USED_DETAIL);
     throw error;
   }
+}
+
+export interface Completion {
+  /** When the money was paid: now for a verified transaction, the day received for cash. */
+  paidAt: Date;
+  transactionId: string | null;
+  /** Who paid, as the provider names them; none for cash or a transfer. */
+  payerPhone?: string | null;
+  confirmedBy?: 'landlord';
+  receivedNote?: string | null;
+  /** Runs in the completion's own transaction, once the payment and its invoice are written. */
+  alongside?: (trx: Transaction<Database>, payment: PaymentRow) => Promise<void>;
+}
+
+/**
+ * Completes a pending payment and creates its invoice, in one transaction; whatever confirmed
+ * it (a verified transaction, the landlord's word), lateness, invoice and score follow the same
+ * rules. Null when another confirmation of the payment committed first.
+ */
+export async function completePayment(
+  db: Db,
+  dialect: Dialect,
+  payment: PaymentRow,
+  completion: Completion,
+  now: Date = new Date(),
+): Promise<Confirmation | null> {
+  const stamp = now.toISOString();
+  const late = daysLate(payment.due_date, completion.paidAt);
+  return db.transaction().execute(async (trx): Promise<Confirmation | null> => {
+    // The lease row is held until the commit, so a termination cannot slip in between.
+    const leaseQuery = trx.selectFrom('leases').select('status').where('id', '=', payment.lease_id);
+    const { status } = await (
+      dialect === 'postgres' ? leaseQuery.forUpdate() : leaseQuery
+    ).executeTakeFirstOrThrow();
+    if (status === 'terminated') throw detail(400, LEASE_TERMINATED_DETAIL);
+    const confirmed = await trx
+      .updateTable('payments')
+      .set({
+        status: 'completed',
+        paid_at: completion.paidAt.toISOString(),
+        momo_transaction_ref: completion.transactionId,
+        payer_phone: completion.payerPhone ?? null,
+        is_late: late > 0 ? 1 : 0,
+        days_late: late,
+        confirmed_by: completion.confirmedBy ?? null,
+        confirmed_at: stamp,
+        received_note: completion.receivedNote ?? null,
+        updated_at: stamp,
+      })
+      .where('id', '=', payment.id)
+      .where('status', '=', 'pending')
+      .returningAll()
+      .executeTakeFirst();
+    if (!confirmed) return null;
+
+    const lease = await trx
+      .selectFrom('leases')
+      .select(['landlord_id', 'aib_rate_tenths', 'monthly_rent_xof'])
+      .where('id', '=', payment.lease_id)
+      .executeTakeFirstOrThrow();
+    const { last_sequence } = await trx
+      .insertInto('invoice_counters')
+      .values({ landlord_id: lease.landlord_id, last_sequence: 1 })
+      .onConflict((oc) =>
+        oc
+          .column('landlord_id')
+          .doUpdateSet({ last_sequence: sql<number>`invoice_counters.last_sequence + 1` }),
+      )
+      .returning('last_sequence')
+      .executeTakeFirstOrThrow();
+    const amounts = invoiceAmounts(confirmed.amount_xof, lease.aib_rate_tenths);
+    const invoice = await trx
+      .insertInto('invoices')
+      .values({
+        id: randomUUID(),
+        payment_id: confirmed.id,
+        lease_id: confirmed.lease_id,
+        landlord_id: lease.landlord_id,
+        tenant_id: confirmed.tenant_id,
+        period_year: confirmed.period_year,
+        period_month: confirmed.period_month,
+        period_label: periodLabel(confirmed.period_year, confirmed.period_month),
+        invoice_number_local: invoiceNumber(now.getUTCFullYear(), last_sequence),
+        ...amounts,
+        aib_rate_tenths: lease.aib_rate_tenths,
+        emecef_status: 'pending',
+        emecef_error_code: null,
+        emecef_error_message: null,
+        emecef_retry_count: 0,
+        emecef_uid: null,
+        emecef_qr_code: null,
+        certified_at: null,
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await completion.alongside?.(trx, confirmed);
+    return { payment: confirmed, invoice, repeated: false };
+  });
 }

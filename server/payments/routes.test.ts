@@ -96,6 +96,11 @@ describe('declaration', () => {
       momo_transaction_ref: '',
       is_late: false,
       days_late: 0,
+      confirmed_by: null,
+      confirmed_at: null,
+      received_note: null,
+      decline_reason: null,
+      declined_at: null,
       created_at: expect.any(String),
       updated_at: expect.any(String),
     });

@@ -13,6 +13,7 @@ import { byLeaseQuery } from '../leases/schemas';
 import { findLease } from '../leases/store';
 import { formatXof } from '../money';
 import { paymentToConfirm } from './access';
+import { refuseReferenceFor } from './channels';
 import { confirmPayment } from './confirm';
 import { paymentRecord } from './records';
 import { dueDateOf, periodKey } from './schedule';
@@ -102,6 +103,7 @@ export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifie
   api.post<IdParams>('/payments/:id/confirm-kkiapay/', async (request) => {
     const user = requireUser(request);
     const payment = await paymentToConfirm(db, request.params.id, user);
+    refuseReferenceFor(payment);
     const { transaction_id: reference } = parseBody(confirmPaymentBody, request.body ?? {});
 
     const confirmed = await confirmPayment(

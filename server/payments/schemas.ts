@@ -58,3 +58,32 @@ export const confirmPaymentBody = z.strictObject({
     )
     .transform((reference) => reference.toUpperCase()),
 });
+
+export const NOTE_MAX = 200;
+
+/**
+ * The message of a member of the wrong type; one left out, and the length checks, fall through
+ * to the common messages ("Ce champ est obligatoire.", "… au plus 200 caractères.").
+ */
+const wrongType = (message: string) => (issue: { code?: string; input?: unknown }) =>
+  issue.code === 'invalid_type' && issue.input !== undefined ? message : undefined;
+
+/** The landlord's word that the cash or the transfer reached them, and on which day. */
+export const confirmReceivedBody = z.strictObject({
+  received_on: calendarDate(),
+  note: z
+    .string({ error: wrongType('Saisissez un texte valide.') })
+    .trim()
+    .max(NOTE_MAX)
+    .nullish()
+    .transform((note) => (note ? note : null)),
+});
+
+/** The landlord's word that it never did, and why. */
+export const declineReceivedBody = z.strictObject({
+  reason: z
+    .string({ error: wrongType('Saisissez un texte valide.') })
+    .trim()
+    .min(1, 'Indiquez pourquoi ce paiement n’a pas été reçu.')
+    .max(NOTE_MAX),
+});

@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import type { Transaction } from 'kysely';
 
-import { toCount, type Db } from '../db';
-import type { PaymentRow } from '../db/rentSchema';
+import { toCount, type Db, type Dialect } from '../db';
+import type { Database } from '../db/schema';
+import type { InvoiceRow, PaymentRow } from '../db/rentSchema';
 import { paymentDeclared } from '../notifications/events';
+import { NO_LANDLORD_ANSWER } from './records';
 import type { PaymentInput } from './schemas';
 
 /** A page of the payments of one lease, or of every lease the user is a party to. */
@@ -81,6 +84,7 @@ export function newPaymentRow(
     payer_phone: null,
     is_late: 0,
     days_late: 0,
+    ...NO_LANDLORD_ANSWER,
     created_at: iso,
     updated_at: iso,
   };
@@ -105,4 +109,39 @@ export async function findPaymentWithParties(db: Db, id: string) {
   if (!found) return undefined;
   const { lease_landlord, lease_tenant, ...payment } = found;
   return { payment, parties: { landlord_id: lease_landlord, tenant_id: lease_tenant } };
+}
+
+export function findPayment(db: Db, id: string): Promise<PaymentRow> {
+  return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+export function findInvoiceOfPayment(db: Db, paymentId: string): Promise<InvoiceRow | undefined> {
+  return db
+    .selectFrom('invoices')
+    .selectAll()
+    .where('payment_id', '=', paymentId)
+    .executeTakeFirst();
+}
+
+/**
+ * A pending payment marked "failed" with the landlord's reason; undefined once it is not. The
+ * lease row is held first, as a confirmation holds it, so that the two queue in one order.
+ */
+export async function declinePayment(
+  trx: Transaction<Database>,
+  dialect: Dialect,
+  payment: Pick<PaymentRow, 'id' | 'lease_id'>,
+  reason: string,
+  now = new Date(),
+): Promise<PaymentRow | undefined> {
+  const lease = trx.selectFrom('leases').select('id').where('id', '=', payment.lease_id);
+  await (dialect === 'postgres' ? lease.forUpdate() : lease).executeTakeFirst();
+  const stamp = now.toISOString();
+  return trx
+    .updateTable('payments')
+    .set({ status: 'failed', decline_reason: reason, declined_at: stamp, updated_at: stamp })
+    .where('id', '=', payment.id)
+    .where('status', '=', 'pending')
+    .returningAll()
+    .executeTakeFirst();
 }

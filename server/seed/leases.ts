@@ -11,6 +11,7 @@ import { newPropertyRow } from '../properties/store';
 import { seedRowId as id, legacySeedId } from './ids';
 import { housePicture } from './png';
 import type { SeedContext, SeedStep } from './context';
+import { NO_LANDLORD_ANSWER } from '../payments/records';
 
 /**
  * Leases of the demo landlord and tenant in every status, an active lease with a year of
@@ -250,6 +251,7 @@ export const seedLeases: SeedStep = async (ctx: SeedContext) => {
       payer_phone: null,
       is_late: late ? 1 : 0,
       days_late: late,
+      ...NO_LANDLORD_ANSWER,
       created_at: `${iso(year, month, 1)}T08:00:00.000Z`,
       updated_at: pending ? now : paidAt,
     };

@@ -5,6 +5,7 @@ import type { InvoiceRow, LeaseRow, PaymentRow } from '../db/rentSchema';
 import { invoiceAmounts, invoiceNumber, periodLabel } from '../invoices/arithmetic';
 import { insertProperty } from './leases';
 import { dueDateOf } from '../payments/schedule';
+import { NO_LANDLORD_ANSWER } from '../payments/records';
 
 /** Leases and payments written straight into the tables, for the ledger's tests and bench. */
 
@@ -99,6 +100,7 @@ export function paymentRows(
     payer_phone: null,
     is_late: 0,
     days_late: 0,
+    ...NO_LANDLORD_ANSWER,
     created_at: paidAt ?? now,
     updated_at: paidAt ?? now,
   };

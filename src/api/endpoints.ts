@@ -17,6 +17,7 @@ import type {
   Page,
   Payment,
   PaymentBody,
+  ReceivedBody,
   Photo,
   Property,
   PropertyBody,
@@ -222,6 +223,19 @@ export function createPayment(body: PaymentBody): Promise<Payment> {
 
 export function confirmKkiapayPayment(id: Id, transaction_id: string): Promise<unknown> {
   return postBody(`/payments/${id}/confirm-kkiapay/`, { transaction_id: transaction_id.trim() });
+}
+
+/** The note is sent only when something is left of it once trimmed. */
+export function confirmReceivedPayment(id: Id, body: ReceivedBody): Promise<Payment> {
+  const note = body.note?.trim();
+  return postBody(`/payments/${id}/confirm-received/`, {
+    received_on: body.received_on,
+    ...(note ? { note } : {}),
+  });
+}
+
+export function declineReceivedPayment(id: Id, reason: string): Promise<Payment> {
+  return postBody(`/payments/${id}/decline-received/`, { reason: reason.trim() });
 }
 
 export function fetchInvoicesPage(params?: { lease?: Id }): Promise<Page<Invoice>> {

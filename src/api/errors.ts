@@ -75,6 +75,10 @@ export const FIELD_LABELS: Readonly<Record<string, string>> = {
   status: 'Statut',
   termination_reason: 'Motif',
   lease: 'Bail',
+  payment_method: 'Canal de versement',
+  received_on: 'Reçu le',
+  note: 'Note',
+  reason: 'Motif',
 };
 
 const DEFAULT_MESSAGE = 'Une erreur est survenue. Réessayez.';

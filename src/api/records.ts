@@ -184,7 +184,19 @@ export interface Payment {
   payer_phone?: string | null;
   is_late?: boolean;
   days_late?: number;
+  /** "landlord" when the landlord confirmed receiving cash or a transfer. */
+  confirmed_by?: 'landlord' | string | null;
+  confirmed_at?: string | null;
+  received_note?: string | null;
+  /** Why the landlord says the money never arrived. */
+  decline_reason?: string | null;
   [member: string]: unknown;
+}
+
+/** The landlord's word that cash or a transfer arrived. */
+export interface ReceivedBody {
+  received_on: CalendarDate;
+  note?: string;
 }
 
 export interface PaymentBody {

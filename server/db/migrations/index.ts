@@ -15,10 +15,12 @@ import * as m020 from './020_marketplace_search';
 import * as m021 from './021_marketplace_counts_and_words';
 import * as m022 from './022_refresh_token_successors';
 import * as m030 from './030_payment_payer';
+import * as m031 from './031_payments_received_by_landlord';
 import * as m032 from './032_notifications';
 import * as m033 from './033_ledger_indexes';
 import * as m034 from './034_lease_terms_text';
 import * as m035 from './035_marketplace_versions_and_photo_variants';
+import * as m036 from './036_ledger_versions';
 
 export interface RegisteredMigration {
   name: string;
@@ -50,8 +52,10 @@ export const migrations: RegisteredMigration[] = [
   { name: '021_marketplace_counts_and_words', ...m021 },
   { name: '022_refresh_token_successors', ...m022 },
   { name: '030_payment_payer', ...m030 },
+  { name: '031_payments_received_by_landlord', ...m031 },
   { name: '032_notifications', ...m032 },
   { name: '033_ledger_indexes', ...m033 },
   { name: '034_lease_terms_text', ...m034 },
   { name: '035_marketplace_versions_and_photo_variants', ...m035 },
+  { name: '036_ledger_versions', ...m036 },
 ];

@@ -9,8 +9,14 @@ import { Field } from '../../components/Field';
 import { RevealOnShow } from '../../components/reveal';
 import { colors, radius, spacing } from '../../theme';
 import { formatXOF } from '../../utils/format';
+import { paymentMethodLabel } from '../../utils/vocabulary';
 import { CardTitle, PaymentCard } from './PaymentCard';
 import { periodText } from './PaymentRow';
+import {
+  AWAITING_LANDLORD_TEXT,
+  AWAITING_LANDLORD_TITLE,
+  isReceivedByLandlord,
+} from './receivedChannels';
 
 export interface ConfirmationProblem {
   /** "Confirmation refusée", or the title of an answer that never came. */
@@ -27,6 +33,19 @@ export interface ConfirmationCardProps {
   onConfirm: () => void;
 }
 
+function TargetBox({ target }: { target: Payment }) {
+  return (
+    <View style={styles.targetBox}>
+      <AppText variant="labelSm" color="tertiary">
+        Paiement à confirmer
+      </AppText>
+      <AppText variant="labelLg" color="primary">
+        {`${periodText(target)} · ${formatXOF(target.amount_xof)}`}
+      </AppText>
+    </View>
+  );
+}
+
 export function ConfirmationCard({
   target,
   reference,
@@ -35,19 +54,27 @@ export function ConfirmationCard({
   confirming,
   onConfirm,
 }: ConfirmationCardProps) {
+  if (target && isReceivedByLandlord(target)) {
+    // No reference to type: the landlord who received the money confirms it.
+    return (
+      <PaymentCard>
+        <CardTitle
+          title={AWAITING_LANDLORD_TITLE}
+          subtitle={paymentMethodLabel(target.payment_method)}
+        />
+        <TargetBox target={target} />
+        <AppText variant="bodySm" color="onSurfaceVariant">
+          {AWAITING_LANDLORD_TEXT}
+        </AppText>
+      </PaymentCard>
+    );
+  }
   return (
     <PaymentCard>
       <CardTitle title="Validation KkiaPay" subtitle="Vérification serveur de votre transaction" />
       {target ? (
         <>
-          <View style={styles.targetBox}>
-            <AppText variant="labelSm" color="tertiary">
-              Paiement à confirmer
-            </AppText>
-            <AppText variant="labelLg" color="primary">
-              {`${periodText(target)} · ${formatXOF(target.amount_xof)}`}
-            </AppText>
-          </View>
+          <TargetBox target={target} />
           <AppText variant="bodySm" color="onSurfaceVariant">
             Saisissez la référence de transaction reçue par SMS après votre paiement Mobile Money.
             Le serveur la vérifie auprès de KkiaPay avant de confirmer.

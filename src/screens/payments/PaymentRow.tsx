@@ -1,3 +1,4 @@
+import CircleCheck from 'lucide-react-native/icons/circle-check';
 import FileText from 'lucide-react-native/icons/file-text';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +12,8 @@ import { STATUS_ICONS } from '../../components/statusIcons';
 import { colors, spacing } from '../../theme';
 import { formatDate, formatXOF, monthName } from '../../utils/format';
 import { paymentMethodLabel, paymentStatusOf } from '../../utils/vocabulary';
+import { isReceivedByLandlord } from './receivedChannels';
+import type { AnswerKind } from './useReceivedAnswer';
 
 export function periodText(payment: Pick<Payment, 'period_month' | 'period_year'>): string {
   return `${monthName(payment.period_month)} ${payment.period_year}`;
@@ -28,12 +31,19 @@ export function receiptLabel(period: string): string {
   return `Quittance ${period}`;
 }
 
+/** The accessible names of the landlord's two answers on a row, one pair per month. */
+export function answerLabel(kind: AnswerKind, period: string): string {
+  return `${kind === 'confirm' ? 'Confirmer la réception' : 'Non reçu'} ${period}`;
+}
+
 export interface PaymentRowProps {
   payment: Payment;
   /** Pending rows are the tenant's to select; null for anyone else. */
   selection: 'target' | 'other' | null;
   onSelect: (payment: Payment) => void;
   onReceipt: (payment: Payment) => void;
+  /** The landlord's answers for pending cash and transfers; absent for anyone else. */
+  onAnswer?: (payment: Payment, kind: AnswerKind) => void;
 }
 
 export const PaymentRow = memo(function PaymentRow({
@@ -41,6 +51,7 @@ export const PaymentRow = memo(function PaymentRow({
   selection,
   onSelect,
   onReceipt,
+  onAnswer,
 }: PaymentRowProps) {
   const period = periodText(payment);
   const when = payment.paid_at
@@ -49,6 +60,8 @@ export const PaymentRow = memo(function PaymentRow({
   const lateness = latenessText(payment);
   const status = paymentStatusOf(payment.status);
   const selectable = selection !== null && payment.status === 'pending';
+  const answerable = !!onAnswer && payment.status === 'pending' && isReceivedByLandlord(payment);
+  const byLandlord = payment.status === 'completed' && payment.confirmed_by === 'landlord';
   return (
     <Card
       onPress={selectable ? () => onSelect(payment) : undefined}
@@ -72,6 +85,21 @@ export const PaymentRow = memo(function PaymentRow({
             {`Réf : ${payment.momo_transaction_ref}`}
           </AppText>
         ) : null}
+        {byLandlord ? (
+          <AppText variant="bodySm" color="onSurfaceVariant">
+            Réception confirmée par le bailleur
+          </AppText>
+        ) : null}
+        {byLandlord && payment.received_note ? (
+          <AppText variant="bodySm" color="onSurfaceVariant">
+            {`Note : ${payment.received_note}`}
+          </AppText>
+        ) : null}
+        {payment.status === 'failed' && payment.decline_reason ? (
+          <AppText variant="bodySm" color="error">
+            {`Non reçu par le bailleur : ${payment.decline_reason}`}
+          </AppText>
+        ) : null}
         {lateness ? (
           <AppText variant="bodySm" color="warning">
             {lateness}
@@ -83,6 +111,24 @@ export const PaymentRow = memo(function PaymentRow({
               ? 'Sélectionné pour confirmation'
               : 'Toucher pour confirmer ce paiement'}
           </AppText>
+        ) : null}
+        {answerable ? (
+          <View style={styles.answers}>
+            <Button
+              title="Confirmer la réception"
+              accessibilityLabel={answerLabel('confirm', period)}
+              compact
+              icon={CircleCheck}
+              onPress={() => onAnswer(payment, 'confirm')}
+            />
+            <Button
+              title="Non reçu"
+              accessibilityLabel={answerLabel('decline', period)}
+              variant="dangerTonal"
+              compact
+              onPress={() => onAnswer(payment, 'decline')}
+            />
+          </View>
         ) : null}
         {payment.status === 'completed' ? (
           <Button
@@ -108,4 +154,5 @@ const styles = StyleSheet.create({
   frame: { borderWidth: 2, borderColor: 'transparent' },
   target: { borderColor: colors.primaryContainer },
   receipt: { alignSelf: 'flex-start', marginTop: spacing.xs },
+  answers: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
 });

@@ -15,6 +15,7 @@ import { ConfirmationCard } from './ConfirmationCard';
 import { DeclarationCard } from './DeclarationCard';
 import { LeaseHeading, SummaryCard } from './LeaseSummary';
 import { PaymentRow } from './PaymentRow';
+import { ReceivedDialog } from './ReceivedDialog';
 import { usePaymentsScreen } from './usePaymentsScreen';
 
 export { LOST_ANSWER_MESSAGE, LOST_ANSWER_TITLE, REFUSED_TITLE } from './usePaymentsScreen';
@@ -60,7 +61,7 @@ interface PaymentsListProps extends PaymentsViewProps {
 }
 
 function PaymentsList({ screen, lease, leaseId, navigation }: PaymentsListProps) {
-  const { list, leaseResource, rows, isTenant, period, dueDate, target } = screen;
+  const { list, leaseResource, rows, isTenant, isLandlord, period, dueDate, target } = screen;
   const reloadAll = useCallback(() => {
     void list.reload();
     void leaseResource.reload();
@@ -72,6 +73,7 @@ function PaymentsList({ screen, lease, leaseId, navigation }: PaymentsListProps)
     (payment: Payment) => navigation.navigate('Receipt', { leaseId, paymentId: payment.id }),
     [leaseId, navigation],
   );
+  const openAnswer = screen.answer.open;
   const targetId = target?.id ?? null;
   const renderItem: ListRenderItem<Payment> = useCallback(
     ({ item }) => (
@@ -80,9 +82,10 @@ function PaymentsList({ screen, lease, leaseId, navigation }: PaymentsListProps)
         selection={isTenant ? (item.id === targetId ? 'target' : 'other') : null}
         onSelect={selectPayment}
         onReceipt={openReceipt}
+        onAnswer={isLandlord ? openAnswer : undefined}
       />
     ),
-    [isTenant, openReceipt, selectPayment, targetId],
+    [isLandlord, isTenant, openAnswer, openReceipt, selectPayment, targetId],
   );
 
   const header = (
@@ -165,6 +168,7 @@ function PaymentsList({ screen, lease, leaseId, navigation }: PaymentsListProps)
         reloadFailure={failedReload([list, leaseResource])}
         keyboardShouldPersistTaps="handled"
       />
+      <ReceivedDialog answer={screen.answer} lease={lease} />
     </KeyboardAvoidingView>
   );
 }

@@ -15,7 +15,9 @@ import { showAlert } from '../../platform/alert';
 import { useAuth } from '../../session/AuthProvider';
 import { toNumber } from '../../utils/format';
 import type { ConfirmationProblem } from './ConfirmationCard';
+import { AWAITING_LANDLORD_TEXT, isReceivedByLandlord } from './receivedChannels';
 import { dueDateOf, firstPeriod, shift, validatedCount, type Period } from './schedule';
+import { useReceivedAnswer } from './useReceivedAnswer';
 
 const LEASE_LISTENS: CollectionName[] = ['leases'];
 const PAYMENT_LISTENS: CollectionName[] = ['payments'];
@@ -38,6 +40,7 @@ function rentText(lease: Lease): string {
 interface Declared {
   id: Id;
   month: Period;
+  channel: string;
 }
 
 /**
@@ -67,6 +70,7 @@ export function usePaymentsScreen(leaseId: Id) {
     [list.items, leaseId],
   );
   const isTenant = !!lease && !!user && String(lease.tenant) === String(user.id);
+  const isLandlord = !!lease && !!user && String(lease.landlord) === String(user.id);
   // The server counts the lease's completed payments on every page; the loaded rows, only
   // those loaded so far.
   const serverCount = list.pageInfo?.completed_count;
@@ -114,21 +118,23 @@ export function usePaymentsScreen(leaseId: Id) {
   const completed = (id: Id) => (payment: Payment) =>
     payment.id === id && payment.status === 'completed';
 
-  const declared = ({ id, month }: Declared) => {
+  const declared = ({ id, month, channel }: Declared) => {
     lostMonth.current = null;
     setAmountError(null);
     setSelectedId(id);
     setPeriod(shift(month, 1));
     showAlert(
       'Paiement déclaré',
-      'Saisissez maintenant l’identifiant de transaction pour le confirmer.',
+      isReceivedByLandlord({ payment_method: channel })
+        ? AWAITING_LANDLORD_TEXT
+        : 'Saisissez maintenant l’identifiant de transaction pour le confirmer.',
     );
   };
   const declaration = useAction(
     async (month: Period, body: PaymentBody): Promise<Declared> => {
       const created = await createPayment(body);
       invalidate('payments');
-      return { id: created.id, month };
+      return { id: created.id, month, channel: String(body.payment_method) };
     },
     {
       onSuccess: declared,
@@ -139,14 +145,14 @@ export function usePaymentsScreen(leaseId: Id) {
         void readBack(declaredIn(month)).then((row) => {
           if (!row || !samePeriod(lostMonth.current, month)) return;
           declaration.clearError();
-          declared({ id: row.id, month });
+          declared({ id: row.id, month, channel: String(row.payment_method) });
         });
       },
       // A retry refused after that may mean it was recorded late.
       wasDone: async (month) => {
         if (!samePeriod(lostMonth.current, month)) return null;
         const row = await readBack(declaredIn(month));
-        return row ? { id: row.id, month } : null;
+        return row ? { id: row.id, month, channel: String(row.payment_method) } : null;
       },
       fallback: 'Le paiement n’a pas pu être déclaré.',
       context: 'payment-declare',
@@ -241,6 +247,9 @@ export function usePaymentsScreen(leaseId: Id) {
         : { title: REFUSED_TITLE, message: failure.message }
       : null);
 
+  // The landlord's answer for cash and transfers, read back the same way.
+  const answer = useReceivedAnswer(readBack);
+
   return {
     /** A reference typed, or an amount changed: what "Retour" would drop. */
     typed:
@@ -252,6 +261,8 @@ export function usePaymentsScreen(leaseId: Id) {
     rows,
     validated,
     isTenant,
+    isLandlord,
+    answer,
     period,
     dueDate,
     previousMonth: () => setPeriod((current) => current && shift(current, -1)),

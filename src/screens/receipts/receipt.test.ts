@@ -59,6 +59,50 @@ test('the document escapes what the records carry', () => {
   expect(content.fileName).toBe('quittance-2026-03-BAIL-3F2A9C1B');
 });
 
+describe('the payment’s reference line', () => {
+  const rowsOf = (paid: ReturnType<typeof payment>) =>
+    receiptContent(lease(), paid, invoice()).sections.find((s) => s.key === 'payment')!.rows;
+
+  test('a mobile-money month shows its transaction reference', () => {
+    expect(rowsOf(payment())).toContainEqual({
+      label: 'Référence de transaction',
+      value: 'TX-2026030001',
+    });
+  });
+
+  test.each([
+    [
+      'CASH',
+      'Paiement en espèces',
+      'Remis en main propre',
+      [['Note du bailleur', 'Remis en main propre']],
+    ],
+    ['BANK_TRANSFER', 'Paiement par virement', '  ', []],
+  ])(
+    '%s confirmed by the landlord: said so, with the note when there is one',
+    (method, how, note, extra) => {
+      const rows = rowsOf(
+        payment({
+          payment_method: method,
+          momo_transaction_ref: '',
+          confirmed_by: 'landlord',
+          confirmed_at: '2026-03-14T09:00:00.000Z',
+          received_note: note,
+        }),
+      );
+      const labels = rows.map((row) => row.label);
+      expect(labels).not.toContain('Référence de transaction');
+      expect(rows.slice(labels.indexOf('Confirmation'))).toEqual([
+        {
+          label: 'Confirmation',
+          value: `${how}, réception confirmée par le bailleur le 14/03/2026`,
+        },
+        ...extra.map(([label, value]) => ({ label, value })),
+      ]);
+    },
+  );
+});
+
 describe('the amounts, as the invoice states them', () => {
   const NNBSP = '\u202f';
   const rowsOf = (content: ReturnType<typeof receiptContent>) =>

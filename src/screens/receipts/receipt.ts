@@ -14,6 +14,7 @@ import {
 } from '../../utils/format';
 import { aibRateText } from '../../utils/aibRate';
 import { amountInWords } from '../../utils/numberWords';
+import { referenceRows } from './receiptReference';
 import {
   emecefStatusOf,
   paymentMethodLabel,
@@ -348,7 +349,7 @@ export function receiptContent(
           { label: 'Montant en lettres', value: words },
           { label: 'Date du paiement', value: formatDate(payment.paid_at) },
           { label: 'Canal', value: paymentMethodLabel(payment.payment_method) },
-          { label: 'Référence de transaction', value: orAbsent(payment.momo_transaction_ref) },
+          ...referenceRows(payment),
         ],
       },
       { key: 'invoice', title: 'Facture e-MeCeF', rows: invoiceRows },
