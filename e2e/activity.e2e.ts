@@ -162,7 +162,7 @@ test('each party’s bell shows what the other did, and "Activité" leads to it'
   await reminder
     .getByText(
       new RegExp(
-        `^Loyer d(e |’)${MONTH_NAMES[next.month - 1]} : ${grouped(terms)}\\sFCFA à régler avant le 5\\.$`,
+        `^Loyer d(e |’)${MONTH_NAMES[next.month - 1]}\\s:\\s${grouped(terms)}\\sFCFA à régler avant le 5\\.$`,
       ),
     )
     .waitFor();

@@ -19,6 +19,7 @@ import {
 } from './support';
 import { flatText, printToPdf } from './support/pdf';
 import { answerDialog, shownButton, shownText } from './support/twoParties';
+import { noBreak } from '../src/utils/noBreak';
 
 const journey = setupJourney({ seed: true, env: REPEATED_SIGN_IN_ENV });
 
@@ -113,7 +114,8 @@ test('the tenant reads the contract, checks its fingerprint, signs, and prints t
     .click();
   await page.getByRole('heading', { name: contract.title, exact: true }).waitFor();
   for (const section of contract.sections) {
-    await shownText(page, section.heading).waitFor();
+    // Drawn as the app draws every text: its joins made unbreakable.
+    await shownText(page, noBreak(section.heading)).waitFor();
   }
   await shownText(page, 'Empreinte vérifiée sur cet appareil').waitFor();
   await expect(shownText(page, String(pending.contract_hash_sha256)).count()).resolves.toBe(1);
@@ -191,7 +193,7 @@ test('the tenant reads the contract, checks its fingerprint, signs, and prints t
     'AIB locatif (5.5 %)',
     xof(invoice.aib_amount_xof),
   ]) {
-    await expect(shownText(page, text).first().isVisible()).resolves.toBe(true);
+    await expect(shownText(page, noBreak(text)).first().isVisible()).resolves.toBe(true);
   }
   await shownText(
     page,
