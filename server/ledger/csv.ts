@@ -1,5 +1,5 @@
 import { periodLabel } from '../invoices/arithmetic';
-import { beninDate, dueDateOf } from '../payments/schedule';
+import { beninDate, dueDateOf, frenchDate } from '../payments/schedule';
 import { FRENCH_ORDER, type Ledger } from './serialize';
 import type { LedgerPaymentRow } from './store';
 
@@ -45,11 +45,6 @@ function textCell(value: string): string {
 
 function quoted(cell: string): string {
   return /[";\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
-}
-
-function frenchDate(isoDate: string): string {
-  const [year, month, day] = isoDate.split('-');
-  return `${day}/${month}/${year}`;
 }
 
 export function shortLeaseRef(id: string): string {

@@ -13,17 +13,12 @@ import { paymentForLandlord } from './access';
 import { refuseLandlordAnswerFor } from './channels';
 import { completePayment, NOT_PENDING, type Confirmation } from './confirm';
 import { paymentRecord } from './records';
-import { beninDate } from './schedule';
+import { beninDate, frenchDate } from './schedule';
 import { confirmReceivedBody, declineReceivedBody } from './schemas';
 import { declinePayment, findInvoiceOfPayment, findPayment } from './store';
 
 /** Only the landlord answers these calls. */
 const FOR_LANDLORD = { forLandlord: true };
-
-function frenchDate(iso: string) {
-  const [y, m, d] = iso.split('-');
-  return `${d}/${m}/${y}`;
-}
 
 /** Noon in Porto-Novo (UTC+1 all year) of the day the money was received. */
 function noonInBenin(day: string): Date {

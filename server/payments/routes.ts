@@ -16,14 +16,9 @@ import { paymentToConfirm } from './access';
 import { refuseReferenceFor } from './channels';
 import { confirmPayment } from './confirm';
 import { paymentRecord } from './records';
-import { dueDateOf, periodKey } from './schedule';
+import { dueDateOf, frenchDate, periodKey } from './schedule';
 import { confirmPaymentBody, declarePaymentBody } from './schemas';
 import { completedPaymentsOf, insertPayment, newPaymentRow, pageOfPayments } from './store';
-
-function frenchDate(iso: string) {
-  const [y, m, d] = iso.split('-');
-  return `${d}/${m}/${y}`;
-}
 
 export const paymentRoutes: RouteModule = (api, { db, dialect, settings, verifier }) => {
   const emecef = emecefClient(settings.emecefMode);

@@ -17,6 +17,12 @@ export function beninDate(instant: Date): string {
   return new Date(instant.getTime() + BENIN_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** A calendar date `YYYY-MM-DD` as French messages and files write it: `DD/MM/YYYY`. */
+export function frenchDate(isoDate: string): string {
+  const [year, month, day] = isoDate.split('-');
+  return `${day}/${month}/${year}`;
+}
+
 function dayNumber(isoDate: string): number {
   return Math.round(Date.parse(`${isoDate}T00:00:00Z`) / DAY_MS);
 }
