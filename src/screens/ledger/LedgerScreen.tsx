@@ -1,10 +1,9 @@
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Download from 'lucide-react-native/icons/download';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Ledger, LedgerLease } from '../../api/records';
+import { StepArrow } from '../../components/StepArrow';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
@@ -15,7 +14,7 @@ import { ReloadNotice } from '../../components/ReloadNotice';
 import { Screen } from '../../components/Screen';
 import { failedReload } from '../../data/failedReload';
 import type { AppScreenProps } from '../../navigation/routes';
-import { colors, radius, spacing, TOUCH } from '../../theme';
+import { colors, radius, spacing } from '../../theme';
 import { formatXOF } from '../../utils/format';
 import { LedgerChart } from './LedgerChart';
 import { LedgerLeaseCard } from './LedgerLeaseCard';
@@ -140,34 +139,12 @@ function YearBar({
 }) {
   return (
     <View style={styles.yearBar}>
-      <Arrow label="Année précédente" onPress={onPrevious} icon={ChevronLeft} />
+      <StepArrow label="Année précédente" onPress={onPrevious} direction="previous" />
       <AppText variant="headlineMd" role="heading" testID="ledger-year">
         {String(year)}
       </AppText>
-      <Arrow label="Année suivante" onPress={onNext} icon={ChevronRight} />
+      <StepArrow label="Année suivante" onPress={onNext} direction="next" />
     </View>
-  );
-}
-
-function Arrow({
-  label,
-  icon: Icon,
-  onPress,
-}: {
-  label: string;
-  icon: typeof ChevronLeft;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-      style={({ pressed }) => [styles.arrow, pressed ? styles.pressed : null]}
-    >
-      <Icon size={22} color={colors.primary} />
-    </Pressable>
   );
 }
 
@@ -212,14 +189,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     paddingHorizontal: spacing.xs,
   },
-  arrow: {
-    width: TOUCH,
-    height: TOUCH,
-    borderRadius: radius.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.surfaceHigh },
   tiles: { flexDirection: 'row', gap: spacing.sm },
   tile: {
     flexGrow: 1,

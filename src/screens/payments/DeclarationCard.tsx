@@ -1,15 +1,14 @@
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Plus from 'lucide-react-native/icons/plus';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { StepArrow } from '../../components/StepArrow';
 import { AppText } from '../../components/AppText';
 import { Banner } from '../../components/Banner';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { MoneyField } from '../../components/MoneyField';
 import { RevealOnShow } from '../../components/reveal';
-import { colors, radius, spacing, TOUCH } from '../../theme';
+import { colors, radius, spacing } from '../../theme';
 import { formatDate, monthName } from '../../utils/format';
 import { PAYMENT_METHODS } from '../../utils/vocabulary';
 import { CardTitle, PaymentCard } from './PaymentCard';
@@ -48,11 +47,11 @@ export function DeclarationCard({
       <View style={styles.group}>
         <AppText variant="labelMd">Période concernée</AppText>
         <View style={styles.periodBox}>
-          <Arrow label="Mois précédent" onPress={onPrevious} icon="previous" />
+          <StepArrow label="Mois précédent" onPress={onPrevious} direction="previous" />
           <AppText variant="headlineSm" style={styles.periodText} accessibilityLiveRegion="polite">
             {`${monthName(period.month)} ${period.year}`}
           </AppText>
-          <Arrow label="Mois suivant" onPress={onNext} icon="next" />
+          <StepArrow label="Mois suivant" onPress={onNext} direction="next" />
         </View>
         <AppText variant="bodySm" color="tertiary">
           {`Échéance : ${formatDate(dueDate)}`}
@@ -92,29 +91,6 @@ export function DeclarationCard({
   );
 }
 
-function Arrow({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: 'previous' | 'next';
-  onPress: () => void;
-}) {
-  const Icon = icon === 'previous' ? ChevronLeft : ChevronRight;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-      style={({ pressed }) => [styles.arrow, pressed ? styles.pressed : null]}
-    >
-      <Icon size={22} color={colors.primary} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   group: { gap: spacing.sm },
   periodBox: {
@@ -126,13 +102,5 @@ const styles = StyleSheet.create({
     padding: spacing.xs,
   },
   periodText: { flexShrink: 1, textAlign: 'center' },
-  arrow: {
-    width: TOUCH,
-    height: TOUCH,
-    borderRadius: radius.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.surfaceHigh },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
